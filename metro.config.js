@@ -1,0 +1,10 @@
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+// expo-sqlite on the web runs wa-sqlite from a wasm file; the content ships as sqlite/data files.
+config.resolver.assetExts.push('wasm', 'sqlite', 'data');
+// Server, content tools, benchmarks and browser tests run in Node only; Metro never bundles them.
+const root = path.resolve(__dirname).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+config.resolver.blockList = [new RegExp(`^${root}/(server|content|bench|e2e|scripts)/`)];
+module.exports = config;
