@@ -1,0 +1,74 @@
+// Shared set-up of the browser tests: the real server on a free loopback port, serving the
+// exported web app, and Debian's Chromium driven by Playwright at the phone-sized reference layout.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { startServer } from '../../server/src/index';
+
+export const VIEWPORT = { width: 375, height: 667 };
+export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
+      .toString()
+      .trim();
+  } catch {
+    throw new Error('e2e: no chromium on PATH (set CHROMIUM_PATH)');
+  }
+}
+
+export interface AppUnderTest {
+  baseUrl: string;
+  /** A fresh browser profile with a phone-sized page; uncaught page errors are collected. */
+  newPage(): Promise<{ page: Page; context: BrowserContext; pageErrors: Error[] }>;
+  screenshot(page: Page, name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startApp(): Promise<AppUnderTest> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'mirelo-e2e-'));
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dbFile: path.join(dataDir, 'server.db'),
+    webDir: path.resolve(__dirname, '..', '..', 'dist'),
+    log: false,
+  });
+  const browser: Browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  const contexts: BrowserContext[] = [];
+  return {
+    baseUrl: server.url,
+    async newPage() {
+      const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+      contexts.push(context);
+      const page = await context.newPage();
+      const pageErrors: Error[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error));
+      return { page, context, pageErrors };
+    },
+    async screenshot(page, name) {
+      await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,28 @@
+#!/usr/bin/env bash
+# npm test: install what is missing, then every check; exits non-zero when any step fails.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh chromium espeak-ng lame fonts-noto-cjk fonts-arphic-ukai unzip || exit 1
+
+passed=0
+failed=0
+step() {
+  local name=$1
+  shift
+  echo "== $name"
+  if "$@"; then
+    passed=$((passed + 1))
+  else
+    failed=$((failed + 1))
+    echo "== $name FAILED"
+  fi
+}
+
+step typecheck npx tsc --noEmit
+step lint npx eslint --max-warnings 0 .
+step format npx prettier --check .
+step jest npx jest --ci
+step e2e bash scripts/e2e.sh
+
+echo "steps: $passed passed, $failed failed"
+[ "$failed" -eq 0 ]
