@@ -4,7 +4,6 @@ type Level = 'info' | 'warn' | 'error';
 type Sink = (level: Level, message: string, details: unknown[]) => void;
 
 const consoleSink: Sink = (level, message, details) => {
-  // eslint-disable-next-line no-console
   console[level](message, ...details);
 };
 
