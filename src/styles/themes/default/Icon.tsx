@@ -1,0 +1,22 @@
+import { Ionicons } from '@expo/vector-icons';
+import React from 'react';
+
+// The icon names the screens use, drawn from Ionicons.
+const ICONS = {
+  'md-search': 'search',
+  'md-albums': 'albums',
+  'md-refresh': 'refresh',
+  'md-help': 'help-circle',
+  'md-school': 'school',
+  'md-backspace': 'backspace',
+  'md-log-out': 'log-out',
+  download: 'cloud-download',
+  close: 'close-circle',
+  checkmark: 'checkmark',
+} as const;
+
+export type IconName = keyof typeof ICONS;
+
+export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
+  return <Ionicons name={ICONS[name]} size={size} color={color} />;
+}
