@@ -57,6 +57,7 @@ export interface FilesPort {
   makeDirectory(path: string): Promise<void>;
   readDirectory(path: string): Promise<string[]>;
   readFile(path: string): Promise<Uint8Array>;
+  /** Replaces the file, creating its missing folders. */
   writeFile(path: string, data: Uint8Array): Promise<void>;
   delete(path: string): Promise<void>;
   /** An address the platform's image and sound views can load the file from. */
@@ -65,6 +66,7 @@ export interface FilesPort {
 
 export interface DownloadProgress {
   bytesWritten: number;
+  /** -1 when the server does not say. */
   contentLength: number;
 }
 
@@ -74,6 +76,10 @@ export interface DownloadResult {
 }
 
 export interface DownloadPort {
+  /**
+   * Reports once when the answer begins, then as bytes arrive; resolves with the HTTP status.
+   * The file appears at `toPath` only when a 2xx answer arrived whole.
+   */
   download(
     url: string,
     toPath: string,
@@ -111,9 +117,15 @@ export interface Scene {
   params?: Record<string, unknown>;
 }
 
+export interface ShowOptions {
+  /** Push `decks` instead of replacing the top scene (sub-deck lists). */
+  push?: boolean;
+}
+
 /** The router operations the workflows use. Scenes are named by their key. */
 export interface NavigationPort {
-  show(key: string, params?: Record<string, unknown>): void;
+  /** Pushes the scene; `decks` replaces the top scene unless `options.push` is set. */
+  show(key: string, params?: Record<string, unknown>, options?: ShowOptions): void;
   pop(): void;
   refresh(params: Record<string, unknown>): void;
   emit(event: 'ideograph_pop_scene', payload?: unknown): void;

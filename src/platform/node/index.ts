@@ -1,0 +1,74 @@
+import { randomUUID } from 'node:crypto';
+
+import { configureServer } from '@/api/settings';
+import { config } from '@/config';
+
+import { createRecordingAlert, type RecordingAlert } from '../alert/alert.node';
+import { createAnalytics } from '../analytics/analytics';
+import { createDecryptFile } from '../decryptFile/decryptFile';
+import { nodeDevice } from '../device/device.node';
+import { createNodeDownload } from '../download/download.node';
+import { createNodeFiles } from '../files/files.node';
+import { createNodePreferences } from '../preferences/preferences.node';
+import { createNodeSecureStore } from '../secureStore/secureStore.node';
+import { createRecordingSound, type RecordingSound } from '../sound/sound.node';
+import { createNodeSqlite } from '../sqlite/sqlite.node';
+import type { Services } from '../types';
+import { createUnzip } from '../unzip/unzip';
+import { createHeadlessNavigation, type HeadlessNavigation } from './navigation';
+
+export interface NodeServicesOptions {
+  /** The services folder: databases, preferences, credentials, `documents/`, `caches/`. */
+  dir: string;
+  /** The content server the API client talks to, such as "127.0.0.1:41234". */
+  apiHost?: string;
+  apiProtocol?: 'http' | 'https';
+  http?: typeof fetch;
+  pictureKey?: string;
+  analyticsCollectUrl?: string;
+}
+
+/** The Node services, with the headless parts typed so tests can read what was shown and played. */
+export interface NodeServices extends Services {
+  navigation: HeadlessNavigation;
+  sound: RecordingSound;
+  alert: RecordingAlert['alert'];
+  alerts: RecordingAlert;
+}
+
+/**
+ * Every port for Node: real files and SQLite databases in `dir`, real HTTP, and recording
+ * stand-ins for the screen, the speaker and the alerts. Naming a server points the API client at it.
+ */
+export function createNodeServices(options: NodeServicesOptions): NodeServices {
+  const { dir, http = (input, init) => fetch(input, init) } = options;
+  if (options.apiHost || options.apiProtocol) {
+    configureServer({ apiHost: options.apiHost, apiProtocol: options.apiProtocol, http });
+  }
+  const files = createNodeFiles(dir);
+  const clock = { now: () => Date.now() };
+  const alerts = createRecordingAlert();
+  return {
+    sqlite: createNodeSqlite(dir),
+    files,
+    preferences: createNodePreferences(dir),
+    secureStore: createNodeSecureStore(dir),
+    http,
+    download: createNodeDownload(http),
+    unzip: createUnzip(files),
+    sound: createRecordingSound(),
+    uuid: randomUUID,
+    device: nodeDevice,
+    analytics: createAnalytics({
+      http,
+      collectUrl: options.analyticsCollectUrl ?? config.analyticsCollectUrl,
+      clientId: randomUUID(),
+      clock,
+    }),
+    navigation: createHeadlessNavigation(),
+    alert: alerts.alert,
+    alerts,
+    decryptFile: createDecryptFile({ files, pictureKey: options.pictureKey ?? config.pictureKey }),
+    clock,
+  };
+}
