@@ -1,0 +1,16 @@
+// Workflows import from '@/store/actions' and '@/store/selectors' rather than from here: this
+// module pulls in the root saga through `createAppStore`, and the detour would be a cycle.
+export {
+  type ActionName,
+  ACTIONS,
+  type AppAction,
+  CLEAR_DECKS_STORE,
+  entityActionName,
+  RESET_APP_STORE,
+} from './actions';
+export { type AppStore, createAppStore } from './createAppStore';
+export { mapActionsToComponentInterface } from './mapActionsToComponentInterface';
+export { initialState, rootReducer, type RootState } from './reducers';
+export { formActions, type FormState } from './reducers/form';
+export { ROUTE_FOCUSED } from './reducers/routes';
+export type * from './types';

@@ -1,0 +1,33 @@
+import { ACTIONS, type AppAction } from '@/store/actions';
+import {
+  initialTutorialPopUps,
+  initialTutorialSteps,
+  type TutorialPopUps,
+  type TutorialSteps,
+} from '@/tutorial/initialState';
+
+export function tutorialSteps(
+  state: TutorialSteps = initialTutorialSteps,
+  action: AppAction,
+): TutorialSteps {
+  if (action.type !== ACTIONS.R_SET_TUTORIAL_STEP) return state;
+  const payload = action.payload as { step: string; [field: string]: unknown };
+  return { ...state, [payload.step]: { ...state[payload.step], ...payload } };
+}
+
+export function tutorialPopUps(
+  state: TutorialPopUps = initialTutorialPopUps,
+  action: AppAction,
+): TutorialPopUps {
+  switch (action.type) {
+    case ACTIONS.R_SET_TUTORIAL_POPUPS: {
+      const payload = action.payload as { id: number | string; [field: string]: unknown };
+      return { ...state, [payload.id]: { ...state[payload.id], ...payload } };
+    }
+    case ACTIONS.R_INIT_TUTORIAL_POPUPS:
+      // The stored records (each shown once already or not) take the place of the built-in ones.
+      return { ...initialTutorialPopUps, ...(action.payload as TutorialPopUps) };
+    default:
+      return state;
+  }
+}
