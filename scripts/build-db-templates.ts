@@ -4,9 +4,10 @@
 //   assets/db/template.sqlite (empty content tables; only when missing, since the content
 //   pipeline fills and owns that file).
 // Run: npx tsx scripts/build-db-templates.ts
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { CONTENT_TABLE_STATEMENTS, toScript, USER_TEMPLATE_STATEMENTS } from '@/storage/schema';
 

@@ -1,0 +1,88 @@
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import type { DatabaseTemplate, SqliteConnection, SqlitePort, SqlValue } from '../types';
+import { TEMPLATE_FILES } from './templates';
+
+const repositoryTemplates = path.resolve(__dirname, '../../../assets/db');
+
+// better-sqlite3 binds every JS number as REAL; whole numbers go in as INTEGER, as on devices.
+function bindable(params: readonly SqlValue[]): unknown[] {
+  return params.map((value) => {
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
+    if (value instanceof Uint8Array) return Buffer.from(value);
+    return value;
+  });
+}
+
+async function exists(file: string): Promise<boolean> {
+  try {
+    await fs.access(file);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function connect(file: string, fileName: string): SqliteConnection {
+  const db = new Database(file);
+  const statements = new Map<string, Database.Statement>();
+  const prepare = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+  return {
+    fileName,
+    async getAll(sql, params = []) {
+      const statement = prepare(sql);
+      if (!statement.reader) {
+        statement.run(...bindable(params));
+        return [];
+      }
+      return statement.all(...bindable(params)) as Record<string, SqlValue>[];
+    },
+    async run(sql, params = []) {
+      const result = prepare(sql).run(...bindable(params));
+      return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+    },
+    async exec(sql) {
+      db.exec(sql);
+    },
+    async close() {
+      statements.clear();
+      db.close();
+    },
+  };
+}
+
+/**
+ * Database files in `dir`; a missing file is first copied from its template in `templatesDir`
+ * (default: the app's `assets/db`). An existing file is never replaced.
+ */
+export function createNodeSqlite(dir: string, templatesDir = repositoryTemplates): SqlitePort {
+  const pathOf = (fileName: string) => path.join(dir, fileName);
+  return {
+    pathOf,
+    async open(fileName: string, template: DatabaseTemplate) {
+      const file = pathOf(fileName);
+      if (!(await exists(file))) {
+        // Copied beside the target first, so an interrupted copy never leaves a half database.
+        const partial = `${file}.partial`;
+        try {
+          await fs.mkdir(dir, { recursive: true });
+          await fs.copyFile(path.join(templatesDir, TEMPLATE_FILES[template]), partial);
+          await fs.rename(partial, file);
+        } catch (error) {
+          throw new Error(`sqlite: cannot create ${fileName} from its template: ${String(error)}`);
+        }
+      }
+      return connect(file, fileName);
+    },
+  };
+}
