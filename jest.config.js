@@ -1,6 +1,12 @@
 // Logic (store, workflows, storage, API, server) runs in plain Node on real SQLite files and a real
 // server; screens run under the React Native preset.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+// Expo's list of packages Babel compiles, plus @noble (published as ES modules only).
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble))',
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+];
 
 module.exports = {
   projects: [
@@ -9,12 +15,14 @@ module.exports = {
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/{src,server,content,scripts}/**/__tests__/**/*.test.ts'],
       moduleNameMapper: alias,
+      transformIgnorePatterns,
     },
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx'],
       moduleNameMapper: alias,
+      transformIgnorePatterns,
     },
   ],
 };

@@ -27,8 +27,14 @@ export function createNodeFiles(dir: string): FilesPort {
     // A Buffer is a Uint8Array: handed on without a copy.
     readFile: (filePath) => fs.readFile(filePath),
     async writeFile(filePath, data) {
-      await fs.mkdir(path.dirname(filePath), { recursive: true });
-      await fs.writeFile(filePath, data);
+      try {
+        await fs.writeFile(filePath, data);
+      } catch (error) {
+        // The folder is made only when missing: one call less per file when unpacking bundles.
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+        await fs.mkdir(path.dirname(filePath), { recursive: true });
+        await fs.writeFile(filePath, data);
+      }
     },
     async delete(filePath) {
       await fs.rm(filePath, { recursive: true, force: true });

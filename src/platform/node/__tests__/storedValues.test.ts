@@ -1,0 +1,59 @@
+import { promises as fs } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { createNodeServices } from '@/platform/node';
+
+let dir: string;
+beforeEach(async () => {
+  dir = await fs.mkdtemp(path.join(tmpdir(), 'mirelo-stored-'));
+});
+afterEach(() => fs.rm(dir, { recursive: true, force: true }));
+
+describe('preferences', () => {
+  it('survive a new services instance, and a key never written reads as none', async () => {
+    const first = createNodeServices({ dir }).preferences;
+    await first.setItem('__countAL', '1');
+    await first.setItem('isFinishedOnboarding', 'true');
+    await first.setItem('__countAL', '2');
+    await first.removeItem('isFinishedOnboarding');
+
+    const second = createNodeServices({ dir }).preferences;
+    expect(await second.getItem('__countAL')).toBe('2');
+    expect(await second.getItem('isFinishedOnboarding')).toBeNull();
+    expect(await second.getItem('toString')).toBeNull();
+  });
+
+  it('keep every one of many writes started at once', async () => {
+    const preferences = createNodeServices({ dir }).preferences;
+    const keys = Array.from({ length: 20 }, (_, index) => `key${index}`);
+    await Promise.all(keys.map((key) => preferences.setItem(key, key.toUpperCase())));
+
+    const reread = createNodeServices({ dir }).preferences;
+    expect(await Promise.all(keys.map((key) => reread.getItem(key)))).toEqual(
+      keys.map((key) => key.toUpperCase()),
+    );
+  });
+
+  it('report a damaged file instead of reading it as empty', async () => {
+    await fs.writeFile(path.join(dir, 'preferences.json'), '{"__countAL": "1"');
+    await expect(createNodeServices({ dir }).preferences.getItem('__countAL')).rejects.toThrow(
+      SyntaxError,
+    );
+  });
+});
+
+describe('secure store', () => {
+  it('round-trips passwords by user id in a file only its owner can read', async () => {
+    const secureStore = createNodeServices({ dir }).secureStore;
+    await secureStore.setItem('7', 's3cret-pass');
+    await secureStore.setItem('8', 'other');
+    await secureStore.deleteItem('8');
+
+    const file = path.join(dir, 'credentials.json');
+    expect((await fs.stat(file)).mode & 0o777).toBe(0o600);
+    const reread = createNodeServices({ dir }).secureStore;
+    expect(await reread.getItem('7')).toBe('s3cret-pass');
+    expect(await reread.getItem('8')).toBeNull();
+  });
+});
