@@ -1,0 +1,185 @@
+import type { SqlValue } from '@/platform/types';
+import { USER_DATABASE_FILE } from '@/storage';
+
+import { createFixture, type Fixture, insertRows } from './fixture';
+
+let fixture: Fixture;
+afterEach(() => fixture.cleanUp());
+
+const shipped = {
+  deck: [{ id: 1, name: 'Starter', position: 1, created: 100, last_update: 100 }],
+  ideograph: [
+    {
+      id: 10,
+      ideograph: '大',
+      meaning: 'big',
+      pinyin: 'dà',
+      pinyin_no_accents: 'da',
+      last_update: 100,
+    },
+    {
+      id: 11,
+      ideograph: '人',
+      meaning: 'person',
+      pinyin: 'rén',
+      pinyin_no_accents: 'ren',
+      last_update: 100,
+    },
+  ],
+  deck_item: [
+    {
+      id: 1,
+      deck_id: 1,
+      position: 1,
+      ideograph_id: 10,
+      lesson_number: 0,
+      created: 1,
+      last_update: 100,
+    },
+  ],
+  story_image: [
+    {
+      id: 1,
+      ideograph_id: 10,
+      media_id: 5,
+      filename: 'a.png',
+      content_type: 'image/png',
+      last_update: 100,
+    },
+  ],
+  saga: [{ id: 1, ideograph_id: 10, position: 1, word: '大人', last_update: 100 }],
+};
+
+const countsOf = (fixture: Fixture) => {
+  const db = fixture.direct(USER_DATABASE_FILE);
+  return Object.fromEntries(
+    Object.keys(shipped).map((table) => [
+      table,
+      (db.prepare(`SELECT COUNT(*) AS n FROM main.${table}`).get() as { n: number }).n,
+    ]),
+  );
+};
+
+const userRow = (fixture: Fixture, table: string, id: number) =>
+  fixture.direct(USER_DATABASE_FILE).prepare(`SELECT * FROM main.${table} WHERE id = ?`).get(id) as
+    Record<string, SqlValue> | undefined;
+
+/** Puts newer shipped rows into the content file, as an app update would ship them. */
+const ship = (fixture: Fixture, rows: Parameters<typeof insertRows>[1]) => {
+  const content = fixture.direct('mirelo.1.64.db');
+  for (const table of Object.keys(rows)) {
+    for (const row of rows[table]) content.prepare(`DELETE FROM ${table} WHERE id = ?`).run(row.id);
+  }
+  insertRows(content, rows);
+};
+
+describe('copying shipped content', () => {
+  it('copies every shipped row on first start and nothing more on the next', async () => {
+    fixture = createFixture({ content: shipped });
+    await fixture.start();
+    expect(countsOf(fixture)).toEqual({
+      deck: 1,
+      ideograph: 2,
+      deck_item: 1,
+      story_image: 1,
+      saga: 1,
+    });
+
+    fixture.direct(USER_DATABASE_FILE).prepare('UPDATE main.ideograph SET assets_ts = 99').run();
+    await fixture.restart();
+    expect(countsOf(fixture)).toEqual({
+      deck: 1,
+      ideograph: 2,
+      deck_item: 1,
+      story_image: 1,
+      saga: 1,
+    });
+    expect(userRow(fixture, 'ideograph', 10)?.assets_ts).toBe(99);
+  });
+
+  it('replaces a row only when the shipped one is newer, resetting its audio time stamp', async () => {
+    fixture = createFixture({ content: shipped });
+    await fixture.start();
+    const user = fixture.direct(USER_DATABASE_FILE);
+    user.prepare('UPDATE main.ideograph SET assets_ts = 99').run();
+    await fixture.storage.markIdeographSkipped(3, 10, 2, false);
+
+    ship(fixture, {
+      ideograph: [
+        {
+          id: 10,
+          ideograph: '大',
+          meaning: 'large',
+          pinyin: 'dà',
+          pinyin_no_accents: 'da',
+          last_update: 200,
+        },
+        {
+          id: 11,
+          ideograph: '人',
+          meaning: 'human',
+          pinyin: 'rén',
+          pinyin_no_accents: 'ren',
+          last_update: 50,
+        },
+      ],
+    });
+    await fixture.restart();
+
+    expect(userRow(fixture, 'ideograph', 10)).toMatchObject({ meaning: 'large', assets_ts: 0 });
+    expect(userRow(fixture, 'ideograph', 11)).toMatchObject({ meaning: 'person', assets_ts: 99 });
+    expect(await fixture.storage.getIdeographsStateForUser([10], 3)).toEqual({
+      10: { ideograph_id: 10, state: 2 },
+    });
+  });
+
+  // SQLite's ordering: NULL never compares as less, and every number sorts below every text.
+  it.each([
+    { kept: 'a date-time text written at run time', userLastUpdate: '2026-01-01 10:00:00' },
+    { kept: 'a NULL', userLastUpdate: null },
+  ])('keeps a user row whose last_update is $kept', async ({ userLastUpdate }) => {
+    fixture = createFixture({ content: shipped });
+    await fixture.start();
+    fixture
+      .direct(USER_DATABASE_FILE)
+      .prepare("UPDATE main.deck SET name = 'From the server', last_update = ?")
+      .run(userLastUpdate);
+
+    ship(fixture, { deck: [{ id: 1, name: 'Starter v2', position: 1, last_update: 9999999999 }] });
+    await fixture.restart();
+
+    expect(userRow(fixture, 'deck', 1)).toMatchObject({
+      name: 'From the server',
+      last_update: userLastUpdate,
+    });
+  });
+
+  it('keeps rows only the user database holds', async () => {
+    fixture = createFixture({ content: shipped });
+    await fixture.start();
+    await fixture.storage.transaction((tx) =>
+      fixture.storage.persistDeckTX(tx, { id: 50, name: 'Class deck', classId: 3, items: [] }),
+    );
+    await fixture.restart();
+
+    expect(userRow(fixture, 'deck', 50)).toMatchObject({ name: 'Class deck' });
+  });
+
+  it('fails whole, logged, when the content database is not attached', async () => {
+    fixture = createFixture({ content: shipped });
+    await fixture.storage.openDatabases();
+    await fixture.storage.execMigrations();
+    await fixture.storage.execDataUpdates();
+
+    expect(countsOf(fixture)).toEqual({
+      deck: 0,
+      ideograph: 0,
+      deck_item: 0,
+      story_image: 0,
+      saga: 0,
+    });
+    expect(fixture.logs.map((line) => line.message)).toContain(
+      'executeSqlStatementsInTransaction error',
+    );
+  });
+});
