@@ -31,7 +31,7 @@ async function listTree(root: string): Promise<string[]> {
 const sound = (seed: number) => Uint8Array.from({ length: 3000 }, (_, i) => (i * seed) % 251);
 
 describe('unzip', () => {
-  it.each([
+  it.each<[string, 0 | 6]>([
     ['stored', 0],
     ['deflated', 6],
   ])('unpacks %s entries below the folder, keeping their paths', async (_name, level) => {
