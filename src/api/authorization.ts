@@ -37,3 +37,9 @@ export function* putAccessTokenInRequestHeader(email?: string, password?: string
   setAuthenticationToken(authorization);
   ApiManager.extendHeader({ authorization });
 }
+
+/** Later requests go without authorization. */
+export function clearAccessToken(): void {
+  setAuthenticationToken(null);
+  ApiManager.removeHeaderProperty('authorization');
+}

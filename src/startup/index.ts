@@ -1,11 +1,57 @@
 import type { Saga } from 'redux-saga';
 import { spawn } from 'redux-saga/effects';
 
+import { watchForgotPassword, watchSignIn, watchSignUp } from '@/api/accountWorkflows';
+import { synchronizationLoop } from '@/api/sync';
+
+import { watchAppStarted } from './appStarted';
+import { watchDownloadFileChannel } from './downloadChannel';
+import { watchLogoutUser } from './logout';
+
+export { checkAuthUser } from './checkAuthUser';
+export { downloadFileChannel, watchDownloadFileChannel } from './downloadChannel';
+export { getFromStorage, saveToStorage } from './preferences';
 export { takeFirst } from './takeFirst';
 
 // Each watcher runs detached, in this order: a failure that its handler does not catch ends that
-// watcher only.
-const watchers: Saga[] = [];
+// watcher only. A commented line is the place of a watcher that its area adds.
+const watchers: Saga[] = [
+  watchAppStarted, // 1 S_APP_STARTED, once
+  // 2 S_IDEOGRAPH_CONTAINER_MOUNTED, every
+  // 3 U_START_TUTORIAL, one at a time
+  // 4 S_DECKS_CONTAINER_MOUNTED, every
+  // 5 S_LESSONS_CONTAINER_MOUNTED, every
+  // 6 S_LESSON_CONTAINER_MOUNTED, every
+  // 7 S_PARSED_TEXT, every
+  // 8 S_IDEOGRAPH_HAS_COMPONENT_SLIDE, one at a time
+  // 9 S_IDEOGRAPH_IS_FRAGMENT, one at a time
+  // 10 U_ROUTE_IDEOGRAPH_VIEW, one at a time
+  // 11 U_ROUTE_QUIZ, one at a time
+  // 12 U_ROUTE_SPACED_REP, every
+  // 13 U_ROUTE_LESSONS, every
+  // 14 U_ROUTE_BACK_IDEOGRAPH, one at a time
+  // 15 U_SEARCH_TEXT, every
+  // 16 S_RELOAD_DECKITEMS_BY_DECKID, every
+  // 17 U_FIND_SCHOOL, one at a time
+  // 18 U_JOIN_SCHOOL_CLASS, one at a time
+  // 19 U_LEAVE_CLASS, one at a time
+  // 20 U_FINISH_ONBOARDING, every
+  watchSignIn, // 21 U_SIGN_IN, one at a time
+  watchSignUp, // 22 U_SIGN_UP, one at a time
+  watchForgotPassword, // 23 U_FORGOT_PASSWORD, one at a time
+  watchLogoutUser, // 24 U_LOGOUT_USER, one at a time
+  // 25 U_TOGGLE_SEARCH_BAR, every
+  // 26 U_NEXT_TUTORIAL_STEP, one at a time
+  // 27 U_START_LESSON, one at a time
+  // 28 U_START_LESSON_SKIPPING_FUNCTION, one at a time
+  // 29 U_TOGGLE_IDEOGRAPH_SKIPPED, every
+  // 30 U_UPDATE_DATA, one at a time
+  // 31 U_BACK_BUTTON, one at a time
+  // 32 U_START_LEARNING, every
+  synchronizationLoop, // 33 synchronization loop (no action)
+  // 34 S_PRELOAD_DECK, every
+  watchDownloadFileChannel, // 35 download progress relay (no action)
+];
 
 export function* rootSaga() {
   for (const watcher of watchers) {

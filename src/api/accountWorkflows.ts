@@ -1,0 +1,139 @@
+import { call, getContext, put } from 'typed-redux-saga';
+
+import { logger } from '@/logger';
+import type { Services } from '@/platform/types';
+import { checkAuthUser } from '@/startup/checkAuthUser';
+import { takeFirst } from '@/startup/takeFirst';
+import { ACTIONS, type AppAction } from '@/store/actions';
+
+import {
+  doPostUserAndLogin,
+  loginUser,
+  persistUser,
+  updateFinishedLessons,
+  updateLearningStats,
+} from './accounts';
+import { ApiRequestFailure } from './ApiManager';
+import {
+  basicAuthorization,
+  clearAccessToken,
+  putAccessTokenInRequestHeader,
+  UnsendableCredentialsError,
+} from './authorization';
+
+interface SignInForm {
+  email: string;
+  password: string;
+}
+
+interface SignUpForm extends SignInForm {
+  name: string;
+}
+
+function signInFailureMessage(err: unknown): string {
+  if (err instanceof UnsendableCredentialsError) return err.message;
+  const status = err instanceof ApiRequestFailure ? err.resp?.status : undefined;
+  if (status === undefined) return 'Network request failed.';
+  return status === 401 ? 'Access denied or invalid password.' : 'Unable to log in.';
+}
+
+/** After a failed sign-in the requests go on under the account that is still signed in. */
+function* restoreAccessToken() {
+  clearAccessToken();
+  yield* call(putAccessTokenInRequestHeader);
+}
+
+export function* signIn(action: AppAction) {
+  const { email, password } = action.payload as SignInForm;
+  yield* put({ type: ACTIONS.R_SET_LOADING_LOGIN, payload: true });
+  const previousUser = yield* call(checkAuthUser);
+  const { resp, err } = yield* call(loginUser, email, password, previousUser);
+  yield* put({ type: ACTIONS.R_SET_LOADING_LOGIN, payload: false });
+
+  if (!resp || resp.state !== 'success' || !resp.user) {
+    const errorMsgSignIn = resp ? resp.error : signInFailureMessage(err);
+    yield* put({ type: ACTIONS.R_SET_SIGNUP_ERROR, payload: { errorMsgSignIn } });
+    yield* call(restoreAccessToken);
+    return;
+  }
+
+  const stored = yield* call(persistUser, {
+    ...resp.user,
+    id: Number(resp.user.id),
+    email: resp.user.email ?? email,
+    username: resp.user.username ?? null,
+    password,
+    auth: 1,
+  });
+  if (stored.userId === undefined) {
+    yield* put({
+      type: ACTIONS.R_SET_SIGNUP_ERROR,
+      payload: { errorMsgSignIn: 'Unable to log in.' },
+    });
+    yield* call(restoreAccessToken);
+    return;
+  }
+  const user = { id: stored.userId };
+  if (Array.isArray(resp.learningStats) && resp.learningStats.length > 0) {
+    try {
+      yield* call(updateLearningStats, user, resp.learningStats);
+    } catch (error) {
+      logger.error('ERROR @ loginUser::learningStats: ', error);
+    }
+  }
+  if (Array.isArray(resp.finishedLessons) && resp.finishedLessons.length > 0) {
+    try {
+      yield* call(updateFinishedLessons, user, resp.finishedLessons);
+    } catch (error) {
+      logger.error('ERROR @ loginUser::finishedLessons : ', error);
+    }
+  }
+  yield* put({ type: ACTIONS.R_SET_AUTH_USER, payload: { id: stored.userId, isAuth: true } });
+  yield* call(putAccessTokenInRequestHeader);
+  yield* call(checkAuthUser);
+  const { navigation } = yield* getContext<Services>('services');
+  navigation.pop();
+}
+
+export function* signUp(action: AppAction) {
+  const { name, email, password } = action.payload as SignUpForm;
+  try {
+    // An account whose credentials Basic authorization cannot carry could never sync.
+    basicAuthorization(email, password);
+  } catch (error) {
+    const errorMsgSignUp = error instanceof Error ? error.message : String(error);
+    yield* put({ type: ACTIONS.R_SET_SIGNUP_ERROR, payload: { errorMsgSignUp } });
+    return;
+  }
+  const previousUser = yield* call(checkAuthUser);
+  try {
+    yield* call(doPostUserAndLogin, { name, username: name, email, password }, previousUser);
+  } catch (error) {
+    logger.error('U_SIGN_UP: the account could not be stored', error);
+    yield* put({ type: ACTIONS.R_SET_LOADING_LOGIN, payload: false });
+    yield* put({
+      type: ACTIONS.R_SET_SIGNUP_ERROR,
+      payload: { errorMsgSignUp: 'Unable to store the account on this device.' },
+    });
+    return;
+  }
+  yield* call(putAccessTokenInRequestHeader);
+  yield* call(checkAuthUser);
+  const { navigation } = yield* getContext<Services>('services');
+  navigation.pop();
+}
+
+export function forgotPassword() {}
+
+// one at a time: a second tap on the form's button while its request runs is dropped
+export function* watchSignIn() {
+  yield takeFirst(ACTIONS.U_SIGN_IN, signIn);
+}
+
+export function* watchSignUp() {
+  yield takeFirst(ACTIONS.U_SIGN_UP, signUp);
+}
+
+export function* watchForgotPassword() {
+  yield takeFirst(ACTIONS.U_FORGOT_PASSWORD, forgotPassword);
+}

@@ -1,0 +1,264 @@
+import { call, getContext, put } from 'typed-redux-saga';
+
+import { config } from '@/config';
+import { logger } from '@/logger';
+import type { Services } from '@/platform/types';
+import { getFromStorage, saveToStorage } from '@/startup/preferences';
+import { sharedDataStorage, type UserRecord as StoredUserRecord, type UserRow } from '@/storage';
+import { ACTIONS } from '@/store/actions';
+
+import { LoginAPI } from './ApiManager';
+import { basicAuthorization, putAccessTokenInRequestHeader } from './authorization';
+import { serverSettings, transport } from './settings';
+
+/** An account as the device creates it; `name` becomes the user name sent to the server. */
+export interface AccountRecord {
+  id?: number;
+  name?: string;
+  username?: string;
+  email: string;
+  password: string;
+}
+
+export interface ServerUser {
+  id: number | string;
+  email?: string;
+  username?: string;
+  [field: string]: unknown;
+}
+
+export interface AccountAnswer {
+  state: 'success' | 'error';
+  user?: ServerUser;
+  error?: string;
+}
+
+export interface LoginAnswer extends AccountAnswer {
+  learningStats?: { ideograph_id: number; state: number }[];
+  finishedLessons?: { deck_id: number; lesson: number }[];
+}
+
+/** A signed-in account as loaded from the device, with its password from the secure storage. */
+export interface AuthUser {
+  id: number;
+  email: string | null;
+  username: string | null;
+  password: string | null;
+  auth: number;
+  isTempUser: boolean;
+}
+
+type PersistResult = { userId: number; err?: undefined } | { userId?: undefined; err: unknown };
+
+type PreviousUser = Pick<UserRow, 'id' | 'email' | 'username' | 'password'> | null | undefined;
+
+export function isTempUserEmail(email: string | null | undefined): boolean {
+  return (email ?? '').indexOf(`@${config.tempUserEmailDomain}`) > 0;
+}
+
+// Accounts written on the device whose creation never reached the server, each with the account
+// whose progress it takes over; a later synchronization pass registers them.
+const UNREGISTERED_USERS_KEY = 'unregisteredUsers';
+export type UnregisteredUsers = Record<string, number | null>;
+
+export function* unregisteredUsers() {
+  return (yield* call(getFromStorage<UnregisteredUsers>, UNREGISTERED_USERS_KEY)) ?? {};
+}
+
+function* markUnregistered(userId: number, previousUserId: number | null) {
+  const pending = yield* call(unregisteredUsers);
+  yield* call(saveToStorage, UNREGISTERED_USERS_KEY, { ...pending, [userId]: previousUserId });
+}
+
+export function* markRegistered(...userIds: number[]) {
+  const pending = { ...(yield* call(unregisteredUsers)) };
+  if (!userIds.some((id) => String(id) in pending)) return;
+  for (const id of userIds) delete pending[id];
+  yield* call(saveToStorage, UNREGISTERED_USERS_KEY, pending);
+}
+
+/** The previous account as the server may hear of it: only one that the server knows. */
+function* knownToServer(previousUser: PreviousUser) {
+  if (!previousUser) return null;
+  const pending = yield* call(unregisteredUsers);
+  return String(previousUser.id) in pending ? null : previousUser;
+}
+
+/** Stores the account on the device and puts the stored row into the store. */
+export function* persistUser(user: StoredUserRecord) {
+  try {
+    const storage = sharedDataStorage();
+    const userId = yield* call([storage, storage.persistUser], user);
+    const row = yield* call([storage, storage.getUserById], userId);
+    yield* put({ type: ACTIONS.R_ADD_ENTITIES_USERS, payload: { [userId]: row } });
+    const stored: PersistResult = { userId };
+    return stored;
+  } catch (err) {
+    yield* put({ type: ACTIONS.S_GLOBAL_ERROR, payload: err });
+    const failed: PersistResult = { err };
+    return failed;
+  }
+}
+
+export function* getAuthUser() {
+  try {
+    const storage = sharedDataStorage();
+    const row = yield* call([storage, storage.getAuthUser]);
+    const user: AuthUser = {
+      id: row.id,
+      email: row.email,
+      username: row.username,
+      password: row.password,
+      auth: row.auth,
+      isTempUser: isTempUserEmail(row.email),
+    };
+    return { user };
+  } catch (err) {
+    return { err };
+  }
+}
+
+/** Sends the account creation request; never fails towards the caller. */
+export function* postUser(account: AccountRecord, previousUser: PreviousUser) {
+  try {
+    const { name, ...record } = account;
+    const previous = yield* call(knownToServer, previousUser);
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    };
+    // The server merges the previous account's progress only for a request that proves it owns it.
+    if (previous?.email && previous.password) {
+      headers.Authorization = basicAuthorization(previous.email, previous.password);
+    }
+    const body = {
+      ...record,
+      username: name ?? record.username,
+      previousUserId: previous ? previous.id : null,
+    };
+    const response = yield* call(transport, `${serverSettings._HOST}/appCreateUser`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+    });
+    const resp = JSON.parse(yield* call([response, response.text])) as AccountAnswer;
+    if (resp.state === 'success' && resp.user && previousUser) {
+      const storage = sharedDataStorage();
+      void storage.convertUser(previousUser.id, resp.user.id, false);
+      yield* call(markRegistered, previousUser.id);
+    }
+    return { resp };
+  } catch (err) {
+    return { err, resp: { state: 'error' } as AccountAnswer };
+  }
+}
+
+/**
+ * Writes the account as the signed-in row, then asks the server to create it. Completes with the
+ * server's user record, or with the stored account when the server did not create it.
+ */
+export function* doPostUserAndLogin(account: AccountRecord, previousUser: PreviousUser) {
+  yield* put({ type: ACTIONS.R_SET_LOADING_LOGIN, payload: true });
+  const { password: _password, ...loggable } = account;
+  logger.info('Persist User', loggable, previousUser ? { id: previousUser.id } : null);
+
+  const stored = yield* call(persistUser, {
+    id: account.id,
+    email: account.email,
+    username: account.username ?? account.name ?? null,
+    password: account.password,
+    auth: 1,
+  });
+  if (stored.userId === undefined) throw stored.err;
+  const record: AccountRecord = { ...account, id: stored.userId };
+
+  const answer = yield* call(postUser, record, previousUser);
+  yield* put({ type: ACTIONS.R_SET_LOADING_LOGIN, payload: false });
+
+  if (answer.err !== undefined) {
+    logger.warn('U_SIGN_UP: something bad happened', answer.err);
+    // No answer: the account stays signed in on the device and is registered by a later pass.
+    yield* call(markUnregistered, stored.userId, previousUser?.id ?? null);
+    return record;
+  }
+  const { resp } = answer;
+  if (resp.state === 'success' && resp.user) {
+    const serverId = Number(resp.user.id);
+    if (serverId !== stored.userId) void sharedDataStorage().convertUser(stored.userId, serverId);
+    yield* put({ type: ACTIONS.R_SET_AUTH_USER, payload: { id: serverId, isAuth: true } });
+    return resp.user;
+  }
+  yield* put({ type: ACTIONS.R_SET_SIGNUP_ERROR, payload: { errorMsgSignUp: resp.error } });
+  if (previousUser) {
+    // A refused account must not stay signed in: the server would turn away all its uploads.
+    yield* call(persistUser, {
+      id: previousUser.id,
+      email: previousUser.email,
+      username: previousUser.username,
+      password: previousUser.password,
+      auth: 1,
+    });
+  } else {
+    yield* call(markUnregistered, stored.userId, null);
+  }
+  return record;
+}
+
+/** Creates, stores (signed in) and registers a temporary account. */
+export function* createTempUser() {
+  try {
+    const { uuid, device } = yield* getContext<Services>('services');
+    const name = `${device.platform}.${uuid()}`;
+    const password = uuid().slice(0, 16);
+    const email = `${name}@${config.tempUserEmailDomain}`;
+    return yield* call(doPostUserAndLogin, { name, email, username: email, password }, null);
+  } catch (error) {
+    logger.error('Error while creating Temp user', error);
+    return undefined;
+  }
+}
+
+/** Signs in with the entered credentials; never fails towards the caller. */
+export function* loginUser(email: string, password: string, previousUser: PreviousUser) {
+  try {
+    yield* call(putAccessTokenInRequestHeader, email, password);
+    const previous = yield* call(knownToServer, previousUser);
+    const resp = yield* call([LoginAPI, LoginAPI.post<LoginAnswer>], {
+      previousUserId: previous ? previous.id : null,
+    });
+    if (resp.state === 'success' && resp.user && previousUser) {
+      void sharedDataStorage().convertUser(previousUser.id, resp.user.id);
+      yield* call(markRegistered, previousUser.id);
+    }
+    return { resp };
+  } catch (err) {
+    logger.error('ERR', err);
+    return { err };
+  }
+}
+
+/** Records the server's character states for the account, without queueing them back. */
+export async function updateLearningStats(
+  user: { id: number },
+  learningStats: readonly { ideograph_id: number; state: number }[],
+): Promise<void> {
+  const storage = sharedDataStorage();
+  await storage.transaction(async (tx) => {
+    for (const entry of learningStats) {
+      await storage._markIdeographSkipped(tx, user.id, entry.ideograph_id, entry.state, false);
+    }
+  });
+}
+
+/** Records the server's finished lessons for the account, without queueing them back. */
+export async function updateFinishedLessons(
+  user: { id: number },
+  finishedLessons: readonly { deck_id: number; lesson: number }[],
+): Promise<void> {
+  const storage = sharedDataStorage();
+  await storage.transaction(async (tx) => {
+    for (const entry of finishedLessons) {
+      await storage._insertLessonFinished(tx, user.id, entry.deck_id, entry.lesson, 1, false);
+    }
+  });
+}

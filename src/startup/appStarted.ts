@@ -1,0 +1,77 @@
+import { call, getContext, put, take } from 'typed-redux-saga';
+
+import { createTempUser } from '@/api/accounts';
+import { config } from '@/config';
+import { logger } from '@/logger';
+import type { Services } from '@/platform/types';
+import { DataStorage } from '@/storage';
+import { ACTIONS } from '@/store/actions';
+
+import { checkAuthUser } from './checkAuthUser';
+import { getFromStorage, saveToStorage } from './preferences';
+
+export const ANALYTICS_DISPATCH_INTERVAL_S = 30;
+
+/** Whether the tutorial counts as finished for this launch whatever was stored. */
+function tutorialSwitchedOff(device: Services['device'], launchCount: number): boolean {
+  return (
+    device.modelName.toLowerCase() === 'iphone 4' ||
+    device.platform === 'android' ||
+    launchCount > 1
+  );
+}
+
+function* appStarted() {
+  const services = yield* getContext<Services>('services');
+  const storage = new DataStorage('en', services);
+  yield* call([storage, storage.openDatabases]);
+  try {
+    yield* call([storage, storage.attachDatabase]);
+  } catch (error) {
+    logger.error('S_APP_STARTED:', error);
+  }
+  yield* call([storage, storage.execMigrations]);
+  yield* call([storage, storage.execDataUpdates]);
+
+  services.analytics.configure(config.analyticsTrackerId, ANALYTICS_DISPATCH_INTERVAL_S);
+
+  const launchCount = ((yield* call(getFromStorage<number>, '__countAL')) ?? 0) + 1;
+  yield* call(saveToStorage, '__countAL', launchCount);
+
+  const isFinishedOnboarding = yield* call(getFromStorage, 'isFinishedOnboarding');
+  const storedFinishedTutorial = yield* call(getFromStorage, 'isFinishedTutorial');
+  const tutorialPopUps = yield* call(getFromStorage, 'tutorialPopUps');
+  const isFinishedTutorial =
+    tutorialSwitchedOff(services.device, launchCount) || storedFinishedTutorial === true;
+
+  if (tutorialPopUps !== undefined && tutorialPopUps !== null) {
+    yield* put({ type: ACTIONS.R_INIT_TUTORIAL_POPUPS, payload: tutorialPopUps });
+  }
+  yield* put({
+    type: ACTIONS.R_SET_AUTH_USER,
+    payload: { isFinishedOnboarding: isFinishedOnboarding === true },
+  });
+  yield* put({ type: ACTIONS.R_SET_IS_FINISHED_TUTORIAL, payload: isFinishedTutorial });
+  // Slot: when the tutorial does not count as finished, the tutorial starter is spawned here,
+  // without waiting for it.
+
+  let user = yield* call(checkAuthUser);
+  if (!user) {
+    const created = yield* call(createTempUser);
+    // The new account's row may have moved to the server's id: load it as the signed-in one, so
+    // that the store holds it and its authorization is sent.
+    if (created?.id !== undefined) user = yield* call(checkAuthUser);
+  }
+  if (!user) throw new Error('USER is missing');
+
+  yield* put({ type: ACTIONS.R_SET_LOADING_INITAL, payload: { isInitialized: true } });
+
+  const currentClass = yield* call(getFromStorage, `currentClass.${user.id}`);
+  yield* put({ type: ACTIONS.S_SET_CURRENT_CLASS, payload: currentClass ?? null });
+}
+
+// once: later S_APP_STARTED actions are not handled
+export function* watchAppStarted() {
+  yield* take(ACTIONS.S_APP_STARTED);
+  yield* call(appStarted);
+}

@@ -1,0 +1,26 @@
+import { call, getContext, put } from 'typed-redux-saga';
+
+import { getAuthUser } from '@/api/accounts';
+import { putAccessTokenInRequestHeader } from '@/api/authorization';
+import { logger } from '@/logger';
+import type { Services } from '@/platform/types';
+import { ACTIONS } from '@/store/actions';
+
+/** Loads the signed-in account into the store and sends its authorization from now on. */
+export function* checkAuthUser() {
+  const { user } = yield* call(getAuthUser);
+  if (!user) return undefined;
+  const { analytics } = yield* getContext<Services>('services');
+  try {
+    analytics.setUserId(String(user.id));
+  } catch (error) {
+    logger.error('Error ::checkAuthUser', error);
+  }
+  yield* put({ type: ACTIONS.R_ADD_ENTITIES_USERS, payload: { [user.id]: user } });
+  yield* put({
+    type: ACTIONS.R_SET_AUTH_USER,
+    payload: { id: user.id, isAuth: true, isTempUser: user.isTempUser },
+  });
+  yield* call(putAccessTokenInRequestHeader);
+  return user;
+}

@@ -1,0 +1,16 @@
+import { type Action } from 'redux';
+import { buffers, channel } from 'redux-saga';
+import { put, take } from 'typed-redux-saga';
+
+/**
+ * The audio download runs outside any workflow and queues its progress actions here; the relay
+ * dispatches them in queue order. Nothing may be dropped, so the buffer grows as needed.
+ */
+export const downloadFileChannel = channel<Action>(buffers.expanding(16));
+
+export function* watchDownloadFileChannel() {
+  while (true) {
+    const action = yield* take(downloadFileChannel);
+    yield* put(action);
+  }
+}

@@ -1,0 +1,35 @@
+import { call, getContext, put, select } from 'typed-redux-saga';
+
+import { createTempUser, persistUser } from '@/api/accounts';
+import { clearAccessToken } from '@/api/authorization';
+import type { Services } from '@/platform/types';
+import { ACTIONS } from '@/store/actions';
+import { currentUserSelector } from '@/store/selectors';
+
+import { checkAuthUser } from './checkAuthUser';
+import { takeFirst } from './takeFirst';
+
+function* logoutUser() {
+  const user = yield* select(currentUserSelector);
+  if (user) {
+    yield* call(persistUser, {
+      id: user.id,
+      email: typeof user.email === 'string' ? user.email : null,
+      username: typeof user.username === 'string' ? user.username : null,
+      password: typeof user.password === 'string' ? user.password : null,
+      auth: 0,
+    });
+  }
+  clearAccessToken();
+  yield* put({ type: ACTIONS.R_LOGOUT_USER });
+  yield* call(createTempUser);
+  yield* call(checkAuthUser);
+  const { navigation } = yield* getContext<Services>('services');
+  navigation.toggleDrawer();
+  navigation.show('decks');
+}
+
+// one at a time: a second tap on "Logout" while the first runs is dropped
+export function* watchLogoutUser() {
+  yield takeFirst(ACTIONS.U_LOGOUT_USER, logoutUser);
+}
