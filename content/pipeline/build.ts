@@ -1,0 +1,203 @@
+// `npm run content`: rebuilds every content output from content/ (see content/FORMAT.md).
+// `npm run content -- --dictionary` first writes the dictionary extract anew from node_modules.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { config } from '@/config';
+import { logger } from '@/logger';
+
+import type { AudioClip } from './audio';
+import { checkAudioTools, makeAudio } from './audio';
+import { zipAudioBundle } from './bundle';
+import { encipherPicture } from './cipher';
+import { CharacterIndex, deckItems, writeTemplateDatabase } from './database';
+import { extractDictionary, readDictionary } from './dictionary';
+import { OUTPUT_DIRS, writeManifest } from './manifest';
+import {
+  characterPictureSvg,
+  checkPictureTools,
+  deckPictureSvg,
+  renderPng,
+  storySceneSvg,
+} from './pictures';
+import type { ContentSources, EntrySource } from './sources';
+import { ContentError, lintSources, readSources } from './sources';
+
+export interface BuildOptions {
+  /** Repository root that the outputs are written under. */
+  root: string;
+  /** The folder with decks/, dictionary/ and audio/. */
+  contentDir: string;
+  schemaFile: string;
+  pictureKey: string;
+}
+
+export interface BuildReport {
+  characters: number;
+  storyPictures: number;
+  /** Bytes per output group, and per bundle by deck id. */
+  sizes: Record<string, number>;
+}
+
+function write(file: string, bytes: Buffer | string): number {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, bytes);
+  return Buffer.byteLength(bytes);
+}
+
+function clipsOf(entry: EntrySource): AudioClip[] {
+  const clips: AudioClip[] = [];
+  if (entry.audio !== null)
+    clips.push({ mediaId: entry.audio, text: entry.glyph || entry.meaning });
+  for (const word of entry.words) {
+    if (word.wordAudio !== undefined) clips.push({ mediaId: word.wordAudio, text: word.word });
+    if (word.phraseAudio !== undefined && word.phrase)
+      clips.push({ mediaId: word.phraseAudio, text: word.phrase });
+  }
+  return clips;
+}
+
+function componentGlyphs(entry: EntrySource, index: CharacterIndex): string[] {
+  return entry.components.map((reference) => {
+    if (typeof reference === 'string') return reference;
+    return (
+      index.writtenById.get(reference)?.glyph ??
+      index.dictionary.find((c) => c.id === reference)?.glyph ??
+      ''
+    );
+  });
+}
+
+/** Checks the sources; throws ContentError listing every problem. */
+export function loadCheckedSources(contentDir: string): {
+  sources: ContentSources;
+  index: CharacterIndex;
+} {
+  const sources = readSources(path.join(contentDir, 'decks'));
+  const dictionary = readDictionary(contentDir);
+  const problems = lintSources(sources, dictionary);
+  if (problems.length > 0) throw new ContentError(problems);
+  return { sources, index: new CharacterIndex(sources, dictionary) };
+}
+
+export async function buildContent(options: BuildOptions): Promise<BuildReport> {
+  const { root, contentDir } = options;
+  checkPictureTools();
+  await checkAudioTools();
+  const { sources, index } = loadCheckedSources(contentDir);
+  const sizes: Record<string, number> = {
+    template: 0,
+    storyPictures: 0,
+    characterPictures: 0,
+    deckPictures: 0,
+  };
+
+  for (const dir of OUTPUT_DIRS) fs.rmSync(path.join(root, dir), { recursive: true, force: true });
+
+  const templateFile = path.join(root, 'assets/db/template.sqlite');
+  fs.mkdirSync(path.dirname(templateFile), { recursive: true });
+  writeTemplateDatabase(templateFile, fs.readFileSync(options.schemaFile, 'utf8'), sources, index);
+  sizes.template = fs.statSync(templateFile).size;
+
+  let storyPictures = 0;
+  for (const entry of sources.entries) {
+    const glyphs = componentGlyphs(entry, index);
+    for (const picture of entry.pictures) {
+      const png = renderPng(storySceneSvg(entry, picture, glyphs));
+      const data = encipherPicture(png, picture.media, options.pictureKey);
+      sizes.storyPictures += write(
+        path.join(root, `assets/content/story/m${picture.media}.data`),
+        data,
+      );
+      storyPictures++;
+    }
+    if (entry.picture) {
+      const png = renderPng(characterPictureSvg(entry));
+      sizes.characterPictures += write(
+        path.join(root, `assets/content/ideographs/m${entry.picture.image}.png`),
+        png,
+      );
+    }
+  }
+
+  const clips = new Map<number, AudioClip[]>();
+  const classDecks = [];
+  for (const deck of sources.decks) {
+    const items = deckItems(deck, index);
+    const entries = deck.lessons
+      .flat()
+      .map((token) => index.entryOf(token))
+      .filter((e): e is EntrySource => !!e);
+    const png = renderPng(
+      deckPictureSvg(deck.id, deck.name, entries.map((e) => e.glyph).filter(Boolean)),
+    );
+    sizes.deckPictures += write(path.join(root, `content/out/server/media/${deck.image}.png`), png);
+    if (deck.classKey === null)
+      write(path.join(root, `assets/content/decks/${deck.image}.png`), png);
+    else {
+      classDecks.push({
+        id: deck.id,
+        name: deck.name,
+        position: deck.position,
+        imageId: deck.image,
+        classKey: deck.classKey,
+        items: items.map(({ ideographId, position, lesson }) => ({
+          ideographId,
+          position,
+          lesson,
+        })),
+      });
+    }
+    if (entries.length > 0) clips.set(deck.id, entries.flatMap(clipsOf));
+  }
+  write(
+    path.join(root, 'content/out/server/classDecks.json'),
+    `${JSON.stringify(classDecks, null, 2)}\n`,
+  );
+
+  const unique = new Map([...clips.values()].flat().map((clip) => [clip.mediaId, clip]));
+  const audio = await makeAudio([...unique.values()], path.join(contentDir, 'audio'));
+  for (const [deckId, deckClips] of clips) {
+    const files = new Map(
+      deckClips.map((clip) => [clip.mediaId, audio.get(clip.mediaId) as Buffer]),
+    );
+    sizes[`bundle ${deckId}`] = write(
+      path.join(root, `content/out/server/bundles/${deckId}.zip`),
+      zipAudioBundle(files),
+    );
+  }
+  return { characters: sources.entries.length + index.dictionary.length, storyPictures, sizes };
+}
+
+async function main(): Promise<void> {
+  const root = path.resolve(__dirname, '../..');
+  const contentDir = path.join(root, 'content');
+  if (process.argv.includes('--dictionary')) {
+    logger.info(
+      `content: dictionary extract written with ${extractDictionary(contentDir)} characters`,
+    );
+  }
+  const started = Date.now();
+  const report = await buildContent({
+    root,
+    contentDir,
+    schemaFile: path.join(root, 'src/storage/schema/content.sql'),
+    pictureKey: config.pictureKey,
+  });
+  writeManifest(root);
+  const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
+  logger.info(
+    `content: built ${report.characters} characters and ${report.storyPictures} story pictures in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+  for (const [name, bytes] of Object.entries(report.sizes))
+    logger.info(`content:   ${name}: ${kb(bytes)}`);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    logger.error(
+      error instanceof ContentError ? error.message : `content: build failed: ${String(error)}`,
+    );
+    process.exit(1);
+  });
+}
