@@ -4,7 +4,14 @@ import Fastify, { type FastifyError } from 'fastify';
 
 import { logger } from '@/logger';
 
+import { accountRoutes } from './accounts';
+import { Authenticator } from './auth';
+import { openDatabase } from './db';
+import { mediaRoutes } from './media';
 import { defaultPaths } from './paths';
+import { schoolRoutes } from './schools';
+import { DEFAULT_DEMO_PASSWORD, seedDemoAccount, seedDemoSchool } from './seed';
+import { syncRoutes } from './sync';
 import { webAppHandler } from './webApp';
 
 export interface ServerOptions {
@@ -13,6 +20,8 @@ export interface ServerOptions {
   dbFile?: string;
   webDir?: string;
   contentDir?: string;
+  /** Password of the demo account; a development value when none is given. */
+  demoPassword?: string;
   /** One line per request through the logger; false keeps test runs quiet. */
   log?: boolean;
 }
@@ -28,8 +37,20 @@ const BODY_LIMIT = 1024 * 1024;
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const webDir = options.webDir ?? defaultPaths.webDir;
+  const contentDir = options.contentDir ?? defaultPaths.contentDir;
+
+  const db = openDatabase(options.dbFile ?? defaultPaths.dbFile);
+  try {
+    seedDemoSchool(db, contentDir);
+    await seedDemoAccount(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const auth = new Authenticator(db);
 
   const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false });
+  app.addHook('onClose', async () => db.close());
 
   // The web app runs SQLite in a worker on shared memory, which needs a cross-origin isolated page.
   app.addHook('onSend', async (_request, reply) => {
@@ -54,6 +75,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const message = error.validation ? `Invalid request: ${error.message}` : error.message;
     return reply.code(status).send({ message });
   });
+  accountRoutes(app, db, auth);
+  syncRoutes(app, db, auth);
+  schoolRoutes(app, db, auth);
+  mediaRoutes(app, contentDir, auth);
   app.setNotFoundHandler(webAppHandler(webDir));
 
   await app.listen({ host, port: options.port ?? 0 });

@@ -35,7 +35,8 @@ export function contentTypeOf(file: string): string {
 /** Paths that belong to the API: a miss there is a 404, never the app's page. */
 const API_PATHS = /^\/(quarlo|media|appCreateUser)(\/|$)/;
 
-async function fileSize(file: string): Promise<number | null> {
+/** The size of a regular file, or null when there is none. */
+export async function fileSize(file: string): Promise<number | null> {
   try {
     const info = await stat(file);
     return info.isFile() ? info.size : null;

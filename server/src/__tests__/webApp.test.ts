@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { type RunningServer, startServer } from '../index';
+import { makeContentDir } from './serverFixture';
 
 let server: RunningServer;
 const dir = mkdtempSync(path.join(tmpdir(), 'mirelo-web-'));
@@ -18,7 +19,12 @@ beforeAll(async () => {
   writeFileSync(path.join(webDir, 'assets/app.css'), 'body{}');
   writeFileSync(path.join(webDir, 'assets/hero.png'), 'png');
   writeFileSync(path.join(dir, 'secret.txt'), 'outside the web folder');
-  server = await startServer({ webDir, dbFile: path.join(dir, 'server.db'), log: false });
+  server = await startServer({
+    webDir,
+    dbFile: path.join(dir, 'server.db'),
+    contentDir: makeContentDir(),
+    log: false,
+  });
 });
 
 afterAll(() => server.close());

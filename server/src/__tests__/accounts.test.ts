@@ -1,0 +1,263 @@
+import Database from 'better-sqlite3';
+
+import { setLogSink } from '@/logger';
+
+import { FAILURE_LIMITS } from '../auth';
+import type { RunningServer } from '../index';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../seed';
+import { basic, createAccount, post, startTestServer, syncItem } from './serverFixture';
+
+let server: RunningServer;
+let dbFile: string;
+
+beforeAll(async () => {
+  dbFile = `/tmp/mirelo-accounts-${process.pid}-${Date.now()}.db`;
+  server = await startTestServer({ dbFile });
+});
+afterAll(() => server.close());
+
+const newUser = (email: string, password = 'a-good-password') => ({
+  email,
+  username: 'android.1d2c',
+  password,
+  id: 3,
+  previousUserId: null,
+});
+
+describe('account creation', () => {
+  test('creates an account and answers the server id', async () => {
+    const { status, body } = await post(server, '/appCreateUser', newUser('mia@example.org'));
+    expect(status).toBe(200);
+    expect(body).toEqual({
+      state: 'success',
+      user: { id: expect.any(Number), email: 'mia@example.org', username: 'android.1d2c' },
+    });
+  });
+
+  test.each([
+    [
+      'an e-mail already taken',
+      newUser('Mia@Example.org'),
+      409,
+      'This e-mail address is already taken.',
+    ],
+    [
+      'an e-mail that is no address',
+      newUser('mia.example.org'),
+      400,
+      'Please enter a valid e-mail address.',
+    ],
+    [
+      'a short password',
+      newUser('leo@example.org', 'short'),
+      400,
+      'The password must have at least 8 characters.',
+    ],
+    [
+      'a missing password',
+      { email: 'leo@example.org', username: 'Leo' },
+      400,
+      expect.stringContaining('password'),
+    ],
+    [
+      'a password of the wrong type',
+      { ...newUser('leo@example.org'), password: ['x'] },
+      400,
+      expect.stringContaining('password'),
+    ],
+  ])('refuses %s with a readable error', async (_case, body, status, error) => {
+    const answer = await post(server, '/appCreateUser', body);
+    expect(answer).toEqual({ status, body: { state: 'error', error, message: error } });
+  });
+
+  test('keeps passwords only as scrypt hashes', async () => {
+    const { password } = await createAccount(server);
+    const db = new Database(dbFile, { readonly: true });
+    const hashes = db.prepare('SELECT password_hash FROM account').pluck().all() as string[];
+    db.close();
+    for (const hash of hashes) {
+      expect(hash).toMatch(/^scrypt\$16384\$8\$1\$/);
+      expect(hash).not.toContain(password);
+    }
+  });
+});
+
+describe('sign-in', () => {
+  test('answers the account with its learning state and finished lessons', async () => {
+    const learner = await createAccount(server);
+    await post(
+      server,
+      '/quarlo/synchronization',
+      {
+        items: [
+          syncItem(learner.id, 'markIdeographSkipped', { ideographId: 31, state: 1 }),
+          syncItem(learner.id, 'markIdeographSkipped', { ideographId: 30, state: 2 }),
+          syncItem(learner.id, 'lessonFinished', {
+            deckId: '12',
+            lessonNumber: '3',
+            isFinishedInt: 1,
+          }),
+        ],
+      },
+      learner.authorization,
+    );
+    const { status, body } = await post(
+      server,
+      '/quarlo/login',
+      { previousUserId: null },
+      learner.authorization,
+    );
+    expect(status).toBe(200);
+    expect(body).toEqual({
+      state: 'success',
+      user: { id: learner.id, email: learner.email, username: expect.any(String) },
+      learningStats: [
+        { ideograph_id: 30, state: 2 },
+        { ideograph_id: 31, state: 1 },
+      ],
+      finishedLessons: [{ deck_id: 12, lesson: 3 }],
+    });
+  });
+
+  test('the demo account signs in with the development password', async () => {
+    const answer = await post(
+      server,
+      '/quarlo/login',
+      {},
+      basic(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD),
+    );
+    expect(answer.status).toBe(200);
+  });
+
+  test.each([
+    ['an unknown e-mail', () => basic('nobody@example.org', 'a-good-password')],
+    ['a wrong password', () => basic('mia@example.org', 'not-the-password')],
+    ['no authorization', () => undefined],
+    ['a header that is not Basic', () => 'Bearer abc'],
+    ['Basic without a colon', () => 'Basic ' + Buffer.from('mia@example.org').toString('base64')],
+  ])('refuses %s with 401 and a message', async (_case, authorization) => {
+    const answer = await post(server, '/quarlo/login', {}, authorization());
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ message: expect.any(String) });
+  });
+
+  test('a password changed since it was cached is not accepted on the old header', async () => {
+    // The cache is keyed by the whole header, so a different password is always verified anew.
+    const learner = await createAccount(server);
+    expect((await post(server, '/quarlo/login', {}, learner.authorization)).status).toBe(200);
+    const wrong = basic(learner.email, learner.password + 'x');
+    expect((await post(server, '/quarlo/login', {}, wrong)).status).toBe(401);
+  });
+});
+
+describe('merging a previous account', () => {
+  async function tempAccountWithProgress() {
+    const temp = await createAccount(server);
+    const { body } = await post(
+      server,
+      '/quarlo/synchronization',
+      { items: [syncItem(temp.id, 'markIdeographSkipped', { ideographId: 5, state: 1 })] },
+      temp.authorization,
+    );
+    expect(body).toMatchObject({ applied: 1 });
+    return temp;
+  }
+
+  const stateOf = async (authorization: string) =>
+    ((await post(server, '/quarlo/login', {}, authorization)).body as { learningStats: unknown })
+      .learningStats;
+
+  test('takes the progress along when the request proves the previous account', async () => {
+    const temp = await tempAccountWithProgress();
+    const real = await createAccount(server, {
+      previousUserId: temp.id,
+      authorization: temp.authorization,
+    });
+    expect(await stateOf(real.authorization)).toEqual([{ ideograph_id: 5, state: 1 }]);
+    // Commands the temporary account queued before the merge still count for the new one.
+    const late = syncItem(temp.id, 'markIdeographSkipped', { ideographId: 6, state: 2 });
+    const { body } = await post(
+      server,
+      '/quarlo/synchronization',
+      { items: [late] },
+      real.authorization,
+    );
+    expect(body).toMatchObject({ applied: 1, ignored: 0 });
+  });
+
+  test.each([
+    ['without authorization', () => undefined],
+    ['with a wrong password', (email: string) => basic(email, 'wrong-password')],
+    ['with the authorization of another account', () => basic(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD)],
+  ])('leaves the progress where it is %s', async (_case, authorizationFor) => {
+    const temp = await tempAccountWithProgress();
+    const real = await createAccount(server, {
+      previousUserId: temp.id,
+      authorization: authorizationFor(temp.email),
+    });
+    expect(await stateOf(real.authorization)).toEqual([]);
+    expect(await stateOf(temp.authorization)).toEqual([{ ideograph_id: 5, state: 1 }]);
+    const late = syncItem(temp.id, 'markIdeographSkipped', { ideographId: 6, state: 2 });
+    const { body } = await post(
+      server,
+      '/quarlo/synchronization',
+      { items: [late] },
+      real.authorization,
+    );
+    expect(body).toMatchObject({ applied: 0, ignored: 1 });
+  });
+});
+
+describe('failed sign-ins are throttled', () => {
+  let throttled: RunningServer;
+  beforeEach(async () => {
+    throttled = await startTestServer();
+  });
+  afterEach(() => throttled.close());
+
+  test('per account: even the right password waits, other accounts do not', async () => {
+    const victim = await createAccount(throttled);
+    const other = await createAccount(throttled);
+    const wrong = basic(victim.email, 'guessed-password');
+    for (let attempt = 0; attempt < FAILURE_LIMITS.perAccount; attempt += 1) {
+      expect((await post(throttled, '/quarlo/login', {}, wrong)).status).toBe(401);
+    }
+    const blocked = await post(throttled, '/quarlo/login', {}, victim.authorization);
+    expect(blocked).toEqual({ status: 429, body: { message: expect.any(String) } });
+    expect((await post(throttled, '/quarlo/login', {}, other.authorization)).status).toBe(200);
+  });
+
+  test('per address: guessing across many accounts is stopped', async () => {
+    const learner = await createAccount(throttled);
+    for (let attempt = 0; attempt < FAILURE_LIMITS.perAddress; attempt += 1) {
+      const guess = basic(`guess${attempt}@example.org`, 'guessed-password');
+      expect((await post(throttled, '/quarlo/login', {}, guess)).status).toBe(401);
+    }
+    expect((await post(throttled, '/quarlo/login', {}, learner.authorization)).status).toBe(429);
+  });
+});
+
+test('logs one line per request, without bodies, passwords or authorization', async () => {
+  const lines: string[] = [];
+  const restore = setLogSink((_level, message, details) => {
+    lines.push([message, ...details.map((detail) => JSON.stringify(detail))].join(' '));
+  });
+  const logged = await startTestServer({ log: true });
+  try {
+    const learner = await createAccount(logged);
+    await post(logged, '/quarlo/login', {}, learner.authorization);
+    await post(logged, '/quarlo/login', {}, basic(learner.email, 'wrong-password'));
+    // A request's line is written once its answer is out; closing waits for the last one.
+    await logged.close();
+    expect(lines).toEqual([
+      expect.stringMatching(/^server: POST \/appCreateUser 200 /),
+      expect.stringMatching(/^server: POST \/quarlo\/login 200 /),
+      expect.stringMatching(/^server: POST \/quarlo\/login 401 /),
+    ]);
+    const all = lines.join('\n');
+    expect(all).not.toContain(learner.password);
+    expect(all).not.toContain(learner.authorization.slice(6));
+  } finally {
+    restore();
+  }
+});

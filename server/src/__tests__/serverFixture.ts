@@ -1,0 +1,130 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { type RunningServer, type ServerOptions, startServer } from '../index';
+
+export const CLASS_DECKS = [
+  {
+    id: 9001,
+    name: 'Numbers',
+    position: 1,
+    imageId: 7,
+    classKey: 'A',
+    items: [
+      { ideographId: 12, position: 2, lesson: 0 },
+      { ideographId: 11, position: 1, lesson: 0 },
+    ],
+  },
+  {
+    id: 9002,
+    name: 'Family',
+    position: 2,
+    imageId: null,
+    classKey: 'B',
+    items: [{ ideographId: 21, position: 1, lesson: 0 }],
+  },
+];
+
+export const PNG_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+export const ZIP_BYTES = Buffer.from('PK\u0003\u0004 a small bundle', 'latin1');
+
+/** A folder with a content output of its own: one deck picture, one bundle, two class decks. */
+export function makeContentDir(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'mirelo-content-'));
+  mkdirSync(path.join(dir, 'media'));
+  mkdirSync(path.join(dir, 'bundles'));
+  writeFileSync(path.join(dir, 'media/7.png'), PNG_BYTES);
+  writeFileSync(path.join(dir, 'bundles/9001.zip'), ZIP_BYTES);
+  writeFileSync(path.join(dir, 'classDecks.json'), JSON.stringify(CLASS_DECKS));
+  writeFileSync(path.join(dir, 'secret.txt'), 'not for download');
+  return dir;
+}
+
+export async function startTestServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'mirelo-server-'));
+  return startServer({
+    dbFile: path.join(dir, 'server.db'),
+    webDir: path.join(dir, 'dist'),
+    contentDir: makeContentDir(),
+    log: false,
+    ...options,
+  });
+}
+
+export function basic(email: string, password: string): string {
+  return 'Basic ' + Buffer.from(`${email}:${password}`, 'latin1').toString('base64');
+}
+
+export interface Answer {
+  status: number;
+  body: unknown;
+}
+
+export async function post(
+  server: RunningServer,
+  address: string,
+  body: unknown,
+  authorization?: string,
+): Promise<Answer> {
+  const response = await fetch(server.url + address, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json; charset=utf-8',
+      ...(authorization ? { authorization } : {}),
+    },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : null };
+}
+
+export interface TestAccount {
+  id: number;
+  email: string;
+  password: string;
+  authorization: string;
+}
+
+let counter = 0;
+
+export async function createAccount(
+  server: RunningServer,
+  extra: { previousUserId?: number; authorization?: string } = {},
+): Promise<TestAccount> {
+  counter += 1;
+  const email = `learner${counter}.${process.pid}@example.org`;
+  const password = `password-${counter}`;
+  const answer = await post(
+    server,
+    '/appCreateUser',
+    {
+      email,
+      username: `learner ${counter}`,
+      password,
+      id: 1,
+      previousUserId: extra.previousUserId,
+    },
+    extra.authorization,
+  );
+  const body = answer.body as { state: string; user: { id: number } };
+  if (body.state !== 'success') throw new Error(`account not created: ${JSON.stringify(body)}`);
+  return { id: body.user.id, email, password, authorization: basic(email, password) };
+}
+
+let uuidCounter = 0;
+
+/** One `sync_command` row as the app uploads it. */
+export function syncItem(userId: number, command: string, value: object | string) {
+  uuidCounter += 1;
+  return {
+    id: uuidCounter,
+    uuid: `00000000-0000-4000-8000-${String(uuidCounter).padStart(12, '0')}`,
+    user_id: userId,
+    state: 0,
+    command,
+    value: typeof value === 'string' ? value : JSON.stringify(value),
+    created: 1766400000,
+    synchronized: null,
+  };
+}

@@ -1,0 +1,116 @@
+import type { RunningServer } from '../index';
+import { createAccount, post, startTestServer, syncItem, type TestAccount } from './serverFixture';
+
+let server: RunningServer;
+let learner: TestAccount;
+let other: TestAccount;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  learner = await createAccount(server);
+  other = await createAccount(server);
+});
+afterAll(() => server.close());
+
+const upload = (items: unknown[], authorization = learner.authorization) =>
+  post(server, '/quarlo/synchronization', { items }, authorization);
+
+const learnerState = async (account: TestAccount) =>
+  (await post(server, '/quarlo/login', {}, account.authorization)).body as {
+    learningStats: { ideograph_id: number; state: number }[];
+    finishedLessons: { deck_id: number; lesson: number }[];
+  };
+
+const skip = (ideographId: number, state: number, userId = learner.id) =>
+  syncItem(userId, 'markIdeographSkipped', { ideographId, state });
+
+describe('synchronization', () => {
+  test('applies each command once, keyed by its uuid', async () => {
+    const items = [skip(101, 1), skip(102, 2)];
+    expect(await upload(items)).toEqual({
+      status: 200,
+      body: { state: 'success', applied: 2, ignored: 0 },
+    });
+    // The app sends the same rows again when marking them as sent failed on the device.
+    const later = skip(101, 0);
+    expect((await upload([...items, later])).body).toMatchObject({ applied: 1, ignored: 2 });
+    const { learningStats } = await learnerState(learner);
+    expect(learningStats.filter((row) => row.ideograph_id > 100)).toEqual([
+      { ideograph_id: 102, state: 2 },
+    ]);
+  });
+
+  test('applies the commands of a batch in their order', async () => {
+    await upload([skip(201, 1), skip(201, 2), skip(202, 2), skip(202, 0), skip(203, 1)]);
+    const { learningStats } = await learnerState(learner);
+    expect(learningStats.filter((row) => row.ideograph_id > 200)).toEqual([
+      { ideograph_id: 201, state: 2 },
+      { ideograph_id: 203, state: 1 },
+    ]);
+  });
+
+  test('a lesson once finished stays finished', async () => {
+    const lesson = (deckId: string, lessonNumber: string, isFinishedInt: number) =>
+      syncItem(learner.id, 'lessonFinished', { deckId, lessonNumber, isFinishedInt });
+    const answer = await upload([lesson('7', '0', 0), lesson('7', '1', 1), lesson('7', '1', 0)]);
+    expect(answer.body).toMatchObject({ applied: 3, ignored: 0 });
+    expect((await learnerState(learner)).finishedLessons).toEqual([{ deck_id: 7, lesson: 1 }]);
+  });
+
+  test('ignores the items of an account that did not sign the request', async () => {
+    const answer = await upload([skip(301, 1, other.id), skip(302, 1)]);
+    expect(answer.body).toMatchObject({ applied: 1, ignored: 1 });
+    expect((await learnerState(other)).learningStats).toEqual([]);
+    // The foreign uuid was not used up: its owner can still send it.
+    const foreign = skip(303, 2, other.id);
+    await upload([foreign]);
+    expect((await upload([foreign], other.authorization)).body).toMatchObject({ applied: 1 });
+  });
+
+  test.each([
+    ['an unknown command', () => ({ ...skip(401, 1), command: 'deleteEverything' })],
+    ['a value that is no JSON', () => ({ ...skip(402, 1), value: '{ideographId: 402' })],
+    [
+      'a value sent as a record, not a string',
+      () => ({ ...skip(403, 1), value: { ideographId: 403 } }),
+    ],
+    ['a state outside 0 to 2', () => skip(404, 7)],
+    ['a character id that is no number', () => skip(Number.NaN, 1)],
+    [
+      'a lesson without a deck',
+      () => syncItem(learner.id, 'lessonFinished', { lessonNumber: '1' }),
+    ],
+    ['no uuid', () => ({ ...skip(405, 1), uuid: undefined })],
+    ['no user id', () => ({ ...skip(406, 1), user_id: undefined })],
+  ])('ignores %s without failing the rest of the batch', async (_case, bad) => {
+    const answer = await upload([bad(), skip(499, 1)]);
+    expect(answer).toEqual({ status: 200, body: { state: 'success', applied: 1, ignored: 1 } });
+  });
+
+  test.each([
+    ['no authorization', undefined, 401],
+    [
+      'a wrong password',
+      () => `Basic ${Buffer.from(`${learner.email}:nope`).toString('base64')}`,
+      401,
+    ],
+  ])('refuses %s', async (_case, authorization, status) => {
+    const answer = await post(
+      server,
+      '/quarlo/synchronization',
+      { items: [skip(501, 1)] },
+      authorization?.(),
+    );
+    expect(answer).toEqual({ status, body: { message: expect.any(String) } });
+  });
+
+  test.each([
+    ['malformed JSON', '{"items": [', 400],
+    ['a body without items', '{}', 400],
+    ['items that are no list', '{"items": "all"}', 400],
+    ['a body of 2 MB', JSON.stringify({ items: [{ value: 'x'.repeat(2 * 1024 * 1024) }] }), 413],
+  ])('answers %s with %i and a message', async (_case, body, status) => {
+    const answer = await post(server, '/quarlo/synchronization', body, learner.authorization);
+    expect(answer).toEqual({ status, body: { message: expect.any(String) } });
+  });
+});

@@ -1,0 +1,145 @@
+import type { FastifyInstance } from 'fastify';
+
+import { logger } from '@/logger';
+
+import { type Account, type Authenticator, parseBasicAuthorization } from './auth';
+import type { ServerDatabase } from './db';
+import { hashPassword } from './passwords';
+
+export const MIN_PASSWORD_LENGTH = 8;
+// Lenient on purpose: the temporary accounts' domain is a setting and may have no dot.
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+$/;
+
+interface CreateUserBody {
+  email: string;
+  username: string;
+  password: string;
+  id?: number | null;
+  previousUserId?: number | null;
+}
+
+const createUserSchema = {
+  body: {
+    type: 'object',
+    required: ['email', 'username', 'password'],
+    properties: {
+      email: { type: 'string', maxLength: 254 },
+      username: { type: 'string', minLength: 1, maxLength: 200 },
+      password: { type: 'string', maxLength: 400 },
+      id: { type: ['integer', 'null'] },
+      previousUserId: { type: ['integer', 'null'] },
+    },
+  },
+} as const;
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    properties: { previousUserId: { type: ['integer', 'null'] } },
+  },
+} as const;
+
+function now() {
+  return Math.floor(Date.now() / 1000);
+}
+
+function publicUser(account: Account) {
+  return { id: account.id, email: account.email, username: account.username };
+}
+
+/**
+ * Moves the learner state of `fromId` (and of the accounts merged into it earlier) to `toId`, and
+ * remembers the merge so that their queued commands are still accepted under the new account.
+ */
+function mergeAccount(db: ServerDatabase, fromId: number, toId: number) {
+  db.transaction(() => {
+    for (const table of ['ideograph_state', 'lesson_finished', 'applied_command']) {
+      db.prepare(`UPDATE OR IGNORE ${table} SET account_id = ? WHERE account_id = ?`).run(
+        toId,
+        fromId,
+      );
+      db.prepare(`DELETE FROM ${table} WHERE account_id = ?`).run(fromId);
+    }
+    db.prepare('UPDATE account SET merged_into = ? WHERE id = ? OR merged_into = ?').run(
+      toId,
+      fromId,
+      fromId,
+    );
+  })();
+}
+
+export function accountRoutes(app: FastifyInstance, db: ServerDatabase, auth: Authenticator) {
+  app.post<{ Body: CreateUserBody }>(
+    '/appCreateUser',
+    {
+      schema: createUserSchema,
+      // The app reads `state` and `error` whatever the status, so refusals keep that shape.
+      errorHandler: (error, _request, reply) => {
+        const status = error.statusCode ?? 500;
+        if (status >= 500) logger.error('server: account creation failed', error);
+        const text = status >= 500 ? 'The account could not be created.' : error.message;
+        return reply.code(status).send({ state: 'error', error: text, message: text });
+      },
+    },
+    async (request, reply) => {
+      const { email, username, password, previousUserId } = request.body;
+      const refuse = (status: number, error: string) =>
+        reply.code(status).send({ state: 'error', error, message: error });
+      if (!EMAIL_PATTERN.test(email)) {
+        return refuse(400, 'Please enter a valid e-mail address.');
+      }
+      if (password.length < MIN_PASSWORD_LENGTH) {
+        return refuse(400, `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
+      }
+      if (db.prepare('SELECT 1 FROM account WHERE email = ?').get(email)) {
+        return refuse(409, 'This e-mail address is already taken.');
+      }
+      const previous = await provenPreviousAccount(request.headers.authorization, previousUserId);
+      const passwordHash = await hashPassword(password);
+      const result = db
+        .prepare(
+          'INSERT OR IGNORE INTO account (email, username, password_hash, created) VALUES (?, ?, ?, ?)',
+        )
+        .run(email, username, passwordHash, now());
+      // Two creations of one address can race past the check above while scrypt runs.
+      if (result.changes === 0) return refuse(409, 'This e-mail address is already taken.');
+      const account: Account = { id: Number(result.lastInsertRowid), email, username };
+      if (previous) mergeAccount(db, previous.id, account.id);
+      return { state: 'success', user: publicUser(account) };
+
+      async function provenPreviousAccount(
+        header: string | undefined,
+        previousId: number | null | undefined,
+      ): Promise<Account | null> {
+        if (previousId == null) return null;
+        if (!parseBasicAuthorization(header)) {
+          logger.warn(`server: account creation names previous account ${previousId} unproven`);
+          return null;
+        }
+        try {
+          const owner = await auth.authenticate(request);
+          if (owner.id === previousId) return owner;
+        } catch {
+          // A wrong or throttled authorization only means that nothing is merged.
+        }
+        logger.warn(`server: previous account ${previousId} not proven; progress not merged`);
+        return null;
+      }
+    },
+  );
+
+  app.post('/quarlo/login', { schema: loginSchema }, async (request) => {
+    const account = await auth.authenticate(request);
+    const learningStats = db
+      .prepare(
+        'SELECT ideograph_id, state FROM ideograph_state WHERE account_id = ? ORDER BY ideograph_id',
+      )
+      .all(account.id);
+    const finishedLessons = db
+      .prepare(
+        'SELECT deck_id, lesson FROM lesson_finished WHERE account_id = ? AND finished = 1 ORDER BY deck_id, lesson',
+      )
+      .all(account.id);
+    return { state: 'success', user: publicUser(account), learningStats, finishedLessons };
+  });
+}

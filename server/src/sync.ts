@@ -1,0 +1,110 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Authenticator } from './auth';
+import type { ServerDatabase } from './db';
+
+/** A queued command as the app uploads it: one `sync_command` row. */
+interface SyncItem {
+  uuid?: unknown;
+  user_id?: unknown;
+  command?: unknown;
+  value?: unknown;
+}
+
+type Command =
+  | { kind: 'markIdeographSkipped'; ideographId: number; state: 0 | 1 | 2 }
+  | { kind: 'lessonFinished'; deckId: number; lesson: number; finished: 0 | 1 };
+
+const syncSchema = {
+  body: {
+    type: 'object',
+    required: ['items'],
+    properties: {
+      // Items are checked one by one: a malformed item is ignored rather than failing the batch,
+      // which the app would otherwise send again on every pass.
+      items: { type: 'array', maxItems: 1000, items: { type: 'object' } },
+    },
+  },
+} as const;
+
+function asCount(value: unknown): number | null {
+  const number = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof number === 'number' && Number.isSafeInteger(number) && number >= 0 ? number : null;
+}
+
+/** The command an item carries, or null when it is not one this server understands. */
+export function parseCommand(command: unknown, value: unknown): Command | null {
+  if (typeof value !== 'string') return null;
+  let args: Record<string, unknown>;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    if (typeof parsed !== 'object' || parsed === null) return null;
+    args = parsed as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+  if (command === 'markIdeographSkipped') {
+    const ideographId = asCount(args.ideographId);
+    const { state } = args;
+    if (ideographId === null || (state !== 0 && state !== 1 && state !== 2)) return null;
+    return { kind: command, ideographId, state };
+  }
+  if (command === 'lessonFinished') {
+    const deckId = asCount(args.deckId);
+    const lesson = asCount(args.lessonNumber);
+    const finished = args.isFinishedInt;
+    if (deckId === null || lesson === null || (finished !== 0 && finished !== 1)) return null;
+    return { kind: command, deckId, lesson, finished };
+  }
+  return null;
+}
+
+export function syncRoutes(app: FastifyInstance, db: ServerDatabase, auth: Authenticator) {
+  const mergedAccounts = db.prepare('SELECT id FROM account WHERE merged_into = ?').pluck();
+  const markApplied = db.prepare(
+    'INSERT OR IGNORE INTO applied_command (account_id, uuid, applied) VALUES (?, ?, ?)',
+  );
+  const removeState = db.prepare(
+    'DELETE FROM ideograph_state WHERE account_id = ? AND ideograph_id = ?',
+  );
+  const setState = db.prepare(
+    `INSERT INTO ideograph_state (account_id, ideograph_id, state, updated) VALUES (?, ?, ?, ?)
+     ON CONFLICT (account_id, ideograph_id) DO UPDATE SET state = excluded.state, updated = excluded.updated`,
+  );
+  // A lesson once finished stays finished; a later "not finished" only records the lesson.
+  const setLesson = db.prepare(
+    `INSERT INTO lesson_finished (account_id, deck_id, lesson, finished, updated) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (account_id, deck_id, lesson) DO UPDATE SET finished = MAX(finished, excluded.finished)`,
+  );
+
+  const apply = db.transaction((accountId: number, items: SyncItem[]) => {
+    const owners = new Set<unknown>([accountId, ...(mergedAccounts.all(accountId) as number[])]);
+    const now = Math.floor(Date.now() / 1000);
+    let applied = 0;
+    for (const item of items) {
+      const command = parseCommand(item.command, item.value);
+      if (!command || !owners.has(item.user_id)) continue;
+      if (typeof item.uuid !== 'string' || item.uuid === '' || item.uuid.length > 100) continue;
+      if (markApplied.run(accountId, item.uuid, now).changes === 0) continue;
+      if (command.kind === 'markIdeographSkipped') {
+        if (command.state === 0) removeState.run(accountId, command.ideographId);
+        else setState.run(accountId, command.ideographId, command.state, now);
+      } else {
+        setLesson.run(accountId, command.deckId, command.lesson, command.finished, now);
+      }
+      applied += 1;
+    }
+    return applied;
+  });
+
+  app.post<{ Body: { items: SyncItem[] } }>(
+    '/quarlo/synchronization',
+    { schema: syncSchema },
+    async (request) => {
+      const account = await auth.authenticate(request);
+      const { items } = request.body;
+      const applied = apply(account.id, items);
+      return { state: 'success', applied, ignored: items.length - applied };
+    },
+  );
+}
