@@ -11,23 +11,25 @@ export function mapActionsToComponentInterface<T extends Record<string, unknown>
   if (!Array.isArray(mapActions)) return actions;
   const mapped: Record<string, unknown> = { ...actions };
   for (const entry of mapActions) {
-    const separator = typeof entry === 'string' ? entry.indexOf(':') : -1;
-    const target = separator > 0 ? (entry as string).slice(0, separator) : '';
-    const source = separator > 0 ? (entry as string).slice(separator + 1) : '';
+    const text = typeof entry === 'string' ? entry : '';
+    const separator = text.indexOf(':');
+    const target = separator < 0 ? '' : text.slice(0, separator);
+    const source = separator < 0 ? '' : text.slice(separator + 1);
     if (!target || !source) {
       logger.warn(
         'mapActionsToComponentInterface: mapActions string has not the right format: ' + entry,
       );
       continue;
     }
-    if (typeof actions[source] !== 'function') {
+    const callback = Object.prototype.hasOwnProperty.call(actions, source) ? actions[source] : null;
+    if (typeof callback !== 'function') {
       throw new Error(
         'The Action ' +
           source +
           ' is not defined in the SmartContainer of mapActionsToComponentInterface',
       );
     }
-    mapped[target] = actions[source];
+    mapped[target] = callback;
   }
   return mapped as T & Record<string, unknown>;
 }
