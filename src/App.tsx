@@ -1,7 +1,20 @@
 import React from 'react';
-import { View } from 'react-native';
+import { Provider } from 'react-redux';
 
-// Replaced by the store-bound root; kept minimal so the first export has an entry.
+import { navigationService } from '@/navigation';
+import { AppShell } from '@/navigation/AppShell';
+import { createAppServices } from '@/platform';
+import { createAppStore } from '@/store';
+
+// Built once per launch; the root workflow starts every watcher before the shell first dispatches.
+const services = createAppServices({ navigation: navigationService });
+const { store, runRootSaga } = createAppStore(services);
+runRootSaga();
+
 export default function App() {
-  return <View />;
+  return (
+    <Provider store={store}>
+      <AppShell services={services} />
+    </Provider>
+  );
 }

@@ -2,7 +2,7 @@ import type { Action } from 'redux';
 import { type ActionPattern, call, delay, fork, type ForkEffect, take } from 'redux-saga/effects';
 
 /** The pause after each run, during which matching actions are dropped as well. */
-export const TAKE_FIRST_PAUSE_MS = 500;
+const TAKE_FIRST_PAUSE_MS = 500;
 
 /**
  * One at a time: takes a matching action, runs the worker to its end, then pauses. Actions that
