@@ -1,0 +1,151 @@
+import { sharedDataStorage } from '@/storage';
+import { ACTIONS } from '@/store';
+
+import type { RunningServer } from '../../../server/src/index';
+import { LoginAPI } from '../ApiManager';
+import { basicAuthorization } from '../authorization';
+import { configureServer } from '../settings';
+import {
+  captureLog,
+  closedPort,
+  type Device,
+  launchDevice,
+  startTestServer,
+  tempDir,
+  until,
+  useFakeClock,
+} from './appHarness';
+
+let server: RunningServer;
+let device: Device;
+const log = captureLog();
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+  log.restore();
+});
+
+beforeEach(async () => {
+  useFakeClock();
+  device = await launchDevice(tempDir('device'), server.port);
+});
+
+afterEach(async () => {
+  configureServer({ apiHost: `127.0.0.1:${server.port}` });
+  await device.close();
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+const state = () => device.store.getState();
+
+async function createAccount(email: string, password: string) {
+  const response = await fetch(`${server.url}/appCreateUser`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, username: 'someone', password }),
+  });
+  return ((await response.json()) as { user: { id: number } }).user.id;
+}
+
+async function learningStateOnServer(email: string, password: string) {
+  const response = await fetch(`${server.url}/quarlo/login`, {
+    method: 'POST',
+    headers: {
+      Authorization: basicAuthorization(email, password),
+      'Content-Type': 'application/json',
+    },
+    body: '{}',
+  });
+  return { status: response.status, body: (await response.json()) as unknown };
+}
+
+function openScene(name: string) {
+  device.services.navigation.show(name);
+}
+
+describe('sign-up', () => {
+  it('keeps the temporary account progress under the new id', async () => {
+    const tempId = state().authUser.id as number;
+    const storage = sharedDataStorage();
+    await storage.markIdeographSkipped(tempId, 101, 2);
+    await storage.insertFinishedLesson('0x1', tempId, true);
+    openScene('register');
+
+    device.store.dispatch({
+      type: ACTIONS.U_SIGN_UP,
+      payload: { name: 'Ann', email: 'ann@example.com', password: 'ann-secret-1' },
+    });
+    await until(() => state().authUser.isTempUser === false, 'the new account');
+
+    const newId = state().authUser.id as number;
+    expect(newId).not.toBe(tempId);
+    expect(state().authUser).toMatchObject({ isAuth: true, isTempUser: false });
+    expect(await storage.getIdeographsStateForUser([101], newId)).toEqual({
+      101: { ideograph_id: 101, state: 2 },
+    });
+    expect(await storage.getFinishedLessons(newId)).toMatchObject([
+      { deck_id: 1, lesson_number: 0 },
+    ]);
+    expect(await storage.getFinishedLessons(tempId)).toEqual([]);
+    expect(LoginAPI.headers.authorization).toBe(
+      basicAuthorization('ann@example.com', 'ann-secret-1'),
+    );
+    expect(device.services.navigation.current()?.name).toBe('decks');
+
+    // The first synchronization pass takes the moved progress up under the new account.
+    await jest.advanceTimersByTimeAsync(10000);
+    await until(async () => (await storage.fetchNextSyncItems()).length === 0, 'the upload');
+    const { body } = await learningStateOnServer('ann@example.com', 'ann-secret-1');
+    expect(body).toMatchObject({
+      learningStats: [{ ideograph_id: 101, state: 2 }],
+      finishedLessons: [{ deck_id: 1, lesson: 0 }],
+    });
+  });
+
+  it('shows the server refusal and keeps the previous account signed in', async () => {
+    await createAccount('taken@example.com', 'some-password');
+    const tempId = state().authUser.id;
+    openScene('register');
+
+    device.store.dispatch({
+      type: ACTIONS.U_SIGN_UP,
+      payload: { name: 'Bob', email: 'taken@example.com', password: 'bob-secret-1' },
+    });
+    await until(() => state().authUser.errorMsgSignUp !== null, 'the refusal');
+    await until(() => device.services.navigation.current()?.name === 'decks', 'the scene closed');
+
+    expect(state().authUser.errorMsgSignUp).toBe('This e-mail address is already taken.');
+    expect(state().authUser).toMatchObject({ id: tempId, isAuth: true, isTempUser: true });
+    expect((await sharedDataStorage().getAuthUser()).id).toBe(tempId);
+  });
+});
+
+describe('sign-in failures', () => {
+  test.each([
+    ['a wrong password', 'wrong-password', false, 'Access denied or invalid password.'],
+    ['a server that cannot be reached', 'right-password', true, 'Network request failed.'],
+  ])('%s shows its message', async (_case, password, unreachable, message) => {
+    const email = `carol.${unreachable ? 'away' : 'here'}@example.com`;
+    await createAccount(email, 'right-password');
+    const before = LoginAPI.headers.authorization;
+    if (unreachable) configureServer({ apiHost: `127.0.0.1:${await closedPort()}` });
+    openScene('login');
+
+    device.store.dispatch({
+      type: ACTIONS.U_SIGN_IN,
+      payload: { email, password },
+    });
+    await until(() => state().authUser.errorMsgSignIn !== null, 'the message');
+
+    expect(state().authUser.errorMsgSignIn).toBe(message);
+    expect(state().isLoadingLogin).toBe(false);
+    expect(device.services.navigation.current()?.name).toBe('login');
+    // Requests go on under the account still signed in, not the refused credentials.
+    expect(LoginAPI.headers.authorization).toBe(before);
+  });
+});

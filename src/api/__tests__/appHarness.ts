@@ -1,0 +1,120 @@
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { type Task } from 'redux-saga';
+
+import { setLogSink } from '@/logger';
+import { createNodeServices, type NodeServices } from '@/platform/node';
+import type { DeviceInfo } from '@/platform/types';
+import { sharedDataStorage } from '@/storage';
+import { ACTIONS, type AppStore, createAppStore } from '@/store';
+
+import { type RunningServer, startServer } from '../../../server/src/index';
+
+// What a test run needs around the app: the real server on 127.0.0.1 with its own database, a
+// device (services folder, store, root workflow) and the log lines, under jest's fake timers so
+// that the workflows' waits pass at once.
+
+export function tempDir(prefix: string): string {
+  return mkdtempSync(path.join(tmpdir(), `mirelo-${prefix}-`));
+}
+
+export async function startTestServer(port = 0): Promise<RunningServer> {
+  const dir = tempDir('server');
+  const contentDir = path.join(dir, 'content');
+  mkdirSync(contentDir);
+  return startServer({
+    port,
+    dbFile: path.join(dir, 'server.db'),
+    webDir: path.join(dir, 'dist'),
+    contentDir,
+    log: false,
+  });
+}
+
+/** A port where nothing listens. */
+export async function closedPort(): Promise<number> {
+  const server = await startTestServer();
+  await server.close();
+  return server.port;
+}
+
+/** Lets I/O (HTTP, SQLite, files) run until the condition holds; fails after 20 s of real time. */
+export async function until(
+  condition: () => boolean | Promise<boolean>,
+  what = 'condition',
+): Promise<void> {
+  const giveUp = performance.now() + 20000;
+  while (performance.now() < giveUp) {
+    if (await condition()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** Lets pending I/O settle for a while without a condition. */
+export async function settle(turns = 200): Promise<void> {
+  for (let turn = 0; turn < turns; turn++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+export interface Device {
+  services: NodeServices;
+  store: AppStore;
+  dir: string;
+  close(): Promise<void>;
+}
+
+/** Starts the app in `dir` against the server at `port`, without waiting for start-up. */
+export function bootDevice(dir: string, port: number, device?: Partial<DeviceInfo>): Device {
+  const services = createNodeServices({ dir, apiHost: `127.0.0.1:${port}`, apiProtocol: 'http' });
+  if (device) services.device = { ...services.device, ...device };
+  const { store, runRootSaga } = createAppStore(services);
+  const task: Task = runRootSaga();
+  store.dispatch({ type: ACTIONS.S_APP_STARTED });
+  return {
+    services,
+    store,
+    dir,
+    async close() {
+      task.cancel();
+      await settle();
+      await sharedDataStorage().close();
+    },
+  };
+}
+
+/** Starts the app and waits for start-up to mark it initialized. */
+export async function launchDevice(
+  dir: string,
+  port: number,
+  device?: Partial<DeviceInfo>,
+): Promise<Device> {
+  const launched = bootDevice(dir, port, device);
+  await until(() => launched.store.getState().authUser.isInitialized, 'start-up');
+  return launched;
+}
+
+export interface LogLine {
+  level: string;
+  text: string;
+}
+
+/** Collects every log line as text (message and details), for checks on what was logged. */
+export function captureLog(): { lines: LogLine[]; restore: () => void } {
+  const lines: LogLine[] = [];
+  const restore = setLogSink((level, message, details) => {
+    const text = [
+      message,
+      ...details.map((d) => (d instanceof Error ? String(d) : JSON.stringify(d))),
+    ];
+    lines.push({ level, text: text.join(' ') });
+  });
+  return { lines, restore };
+}
+
+export function useFakeClock(): void {
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+  });
+}
