@@ -167,3 +167,11 @@ export interface Services {
   decryptFile: (path: string) => Promise<string>;
   clock: ClockPort;
 }
+
+export interface AppServicesOptions {
+  /** The router over the app's screens (React Navigation). */
+  navigation: NavigationPort;
+}
+
+/** Builds the services of the app on a device or in the browser. */
+export type CreateAppServices = (options: AppServicesOptions) => Services;
