@@ -35,43 +35,96 @@ export function unpremultiply(pixels: Uint8Array): Uint8Array {
   return pixels;
 }
 
+interface ColourGroup {
+  key: number;
+  count: number;
+  mean: number[];
+}
+
+/** Splits the colour groups into at most `size` boxes (median cut), each box one palette colour. */
+function medianCut(groups: ColourGroup[], size: number): ColourGroup[][] {
+  const boxes: ColourGroup[][] = [groups];
+  const spread = (box: ColourGroup[], k: number): number =>
+    Math.max(...box.map((g) => g.mean[k])) - Math.min(...box.map((g) => g.mean[k]));
+  while (boxes.length < size) {
+    let widest = -1;
+    let channel = 0;
+    let range = 0;
+    boxes.forEach((box, n) => {
+      if (box.length < 2) return;
+      for (let k = 0; k < 4; k++) {
+        const r = spread(box, k);
+        if (r > range) [widest, channel, range] = [n, k, r];
+      }
+    });
+    if (widest < 0) break;
+    const box = boxes[widest].sort((a, b) => a.mean[channel] - b.mean[channel] || a.key - b.key);
+    const total = box.reduce((sum, g) => sum + g.count, 0);
+    let cut = 0;
+    for (let seen = 0; cut < box.length - 1 && seen + box[cut].count <= total / 2; cut++)
+      seen += box[cut].count;
+    cut = Math.min(Math.max(cut, 1), box.length - 1);
+    boxes.splice(widest, 1, box.slice(0, cut), box.slice(cut));
+  }
+  return boxes;
+}
+
 /**
- * Picks up to 256 colours: pixels are grouped by their top bits, the most common groups become
- * the palette (each as its average colour), and every pixel takes the nearest palette colour.
+ * Picks up to 256 colours: pixels are grouped by their top five bits per channel, the groups are
+ * split into boxes by median cut (each box becomes its weighted average colour), and every pixel
+ * takes the nearest palette colour. A picture with 256 colours or fewer keeps them exactly.
  */
 function quantize(pixels: Uint8Array): { palette: number[][]; indexes: Uint8Array } {
-  const groups = new Map<number, { count: number; sum: number[] }>();
-  const keyOf = (i: number): number =>
-    ((pixels[i] >> 3) << 15) |
-    ((pixels[i + 1] >> 3) << 10) |
-    ((pixels[i + 2] >> 3) << 5) |
-    (pixels[i + 3] >> 3);
-  for (let i = 0; i < pixels.length; i += 4) {
-    const key = keyOf(i);
-    const group = groups.get(key) ?? { count: 0, sum: [0, 0, 0, 0] };
-    group.count++;
-    for (let k = 0; k < 4; k++) group.sum[k] += pixels[i + k];
-    groups.set(key, group);
+  const exact = new Map<number, number>();
+  for (let i = 0; i < pixels.length && exact.size <= 256; i += 4) {
+    const key =
+      ((pixels[i] << 24) | (pixels[i + 1] << 16) | (pixels[i + 2] << 8) | pixels[i + 3]) >>> 0;
+    if (!exact.has(key)) exact.set(key, exact.size);
   }
-  const chosen = [...groups.entries()]
-    .sort((a, b) => b[1].count - a[1].count || a[0] - b[0])
-    .slice(0, 256);
-  const palette = chosen.map(([, g]) => g.sum.map((v) => Math.round(v / g.count)));
-  const slot = new Map<number, number>(chosen.map(([key], n) => [key, n]));
+  let palette: number[][];
+  if (exact.size <= 256) {
+    palette = [...exact.keys()].map((key) => [
+      key >>> 24,
+      (key >>> 16) & 255,
+      (key >>> 8) & 255,
+      key & 255,
+    ]);
+  } else {
+    const sums = new Map<number, { count: number; sum: number[] }>();
+    for (let i = 0; i < pixels.length; i += 4) {
+      const key =
+        ((pixels[i] >> 3) << 15) |
+        ((pixels[i + 1] >> 3) << 10) |
+        ((pixels[i + 2] >> 3) << 5) |
+        (pixels[i + 3] >> 3);
+      const group = sums.get(key) ?? { count: 0, sum: [0, 0, 0, 0] };
+      group.count++;
+      for (let k = 0; k < 4; k++) group.sum[k] += pixels[i + k];
+      sums.set(key, group);
+    }
+    const groups = [...sums.entries()]
+      .sort((a, b) => a[0] - b[0])
+      .map(([key, g]) => ({ key, count: g.count, mean: g.sum.map((v) => v / g.count) }));
+    palette = medianCut(groups, 256).map((box) => {
+      const total = box.reduce((sum, g) => sum + g.count, 0);
+      return [0, 1, 2, 3].map((k) =>
+        Math.round(box.reduce((sum, g) => sum + g.mean[k] * g.count, 0) / total),
+      );
+    });
+  }
+  const slot = new Map<number, number>();
   const indexes = new Uint8Array(pixels.length / 4);
   for (let i = 0, p = 0; i < pixels.length; i += 4, p++) {
-    const key = keyOf(i);
+    const key =
+      ((pixels[i] << 24) | (pixels[i + 1] << 16) | (pixels[i + 2] << 8) | pixels[i + 3]) >>> 0;
     let best = slot.get(key);
     if (best === undefined) {
       let bestDistance = Infinity;
-      palette.forEach((colour, n) => {
+      for (let n = 0; n < palette.length; n++) {
         let d = 0;
-        for (let k = 0; k < 4; k++) d += (colour[k] - pixels[i + k]) ** 2;
-        if (d < bestDistance) {
-          bestDistance = d;
-          best = n;
-        }
-      });
+        for (let k = 0; k < 4; k++) d += (palette[n][k] - pixels[i + k]) ** 2;
+        if (d < bestDistance) [bestDistance, best] = [d, n];
+      }
       slot.set(key, best as number);
     }
     indexes[p] = best as number;
