@@ -131,3 +131,8 @@ export interface AppAction extends Action<string> {
 export function entityActionName(kind: string): string {
   return 'R_ADD_ENTITIES_' + kind.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
 }
+
+/** The payload read as a record of fields: a missing payload has none, so a dispatch never throws. */
+export function fieldsOf<T extends object>(action: AppAction): T {
+  return (action.payload ?? {}) as T;
+}

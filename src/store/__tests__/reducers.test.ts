@@ -115,6 +115,17 @@ describe('identity', () => {
     },
   );
 
+  it.each([...Object.values(ACTIONS), CLEAR_DECKS_STORE, RESET_APP_STORE])(
+    '%s without its payload does not throw',
+    (type) => {
+      const used = fold([
+        act(ACTIONS.R_SET_ACTIVE_LESSON, { ideographs: [{ id: 5, isFinished: false }] }),
+        act(ACTIONS.R_ADD_ENTITIES_USERS, { 3: { id: 3 } }),
+      ]);
+      expect(() => rootReducer(used, act(type))).not.toThrow();
+    },
+  );
+
   it('keeps every slice but the changed one identical', () => {
     const next = fold([act(ACTIONS.R_ADD_ENTITIES_DECKS, { 1: { id: 1 } })]);
     for (const key of Object.keys(initialState) as (keyof RootState)[]) {
@@ -182,6 +193,7 @@ describe('entities', () => {
       act(ACTIONS.R_ADD_ENTITIES_USERS, { 3: { id: 3, email: 'a@b.c' }, 4: { id: 4 } }),
     );
     expect(same).toBe(stored);
+    expect(rootReducer(stored, act(ACTIONS.R_ADD_ENTITIES_USERS, {}))).toBe(stored);
     const changed = rootReducer(
       stored,
       act(ACTIONS.R_ADD_ENTITIES_USERS, { 3: { id: 3, email: 'a@b.c', isTempUser: false } }),

@@ -1,6 +1,6 @@
 import { combineReducers } from 'redux';
 
-import { ACTIONS, type AppAction, CLEAR_DECKS_STORE } from '@/store/actions';
+import { ACTIONS, type AppAction, CLEAR_DECKS_STORE, fieldsOf } from '@/store/actions';
 import type {
   DeckItemRecord,
   DeckRecord,
@@ -25,7 +25,7 @@ export function users(state: EntityMap<UserRecord> = {}, action: AppAction) {
   if (action.type !== ACTIONS.R_ADD_ENTITIES_USERS) return state;
   const payload = (action.payload as MapPayload<UserRecord>) ?? {};
   const [firstKey] = Object.keys(payload);
-  if (firstKey !== undefined && sameFields(payload[firstKey], state[firstKey])) return state;
+  if (firstKey === undefined || sameFields(payload[firstKey], state[firstKey])) return state;
   return { ...state, ...payload };
 }
 
@@ -44,18 +44,18 @@ export function ideographs(state: EntityMap<IdeographRecord> = {}, action: AppAc
     case ACTIONS.R_ADD_ENTITIES_IDEOGRAPHS:
       return { ...state, ...(action.payload as MapPayload<IdeographRecord>) };
     case ACTIONS.R_ADD_IDEOGRAPH_IMAGES: {
-      const { id, storyImageIds } = action.payload as { id: number; storyImageIds: number[] };
+      const { id, storyImageIds } = fieldsOf<{ id: number; storyImageIds: number[] }>(action);
       return withField(state, id, 'storyImageIds', storyImageIds);
     }
     case ACTIONS.R_ADD_IDEOGRAPH_SAGAS: {
-      const { id, sagaIds } = action.payload as { id: number; sagaIds: number[] };
+      const { id, sagaIds } = fieldsOf<{ id: number; sagaIds: number[] }>(action);
       return withField(state, id, 'sagaIds', sagaIds);
     }
     case ACTIONS.S_CHANGE_IDEOGRAPH_STATE: {
-      const { ideographId, ideographState } = action.payload as {
+      const { ideographId, ideographState } = fieldsOf<{
         ideographId: number;
         ideographState: number;
-      };
+      }>(action);
       return withField(state, ideographId, 'state', ideographState);
     }
     default:
@@ -79,7 +79,7 @@ export function decks(state: EntityMap<DeckRecord> = {}, action: AppAction) {
     case ACTIONS.R_ADD_ENTITIES_DECKS:
       return { ...state, ...(action.payload as MapPayload<DeckRecord>) };
     case ACTIONS.R_ADD_DECK_ITEMS: {
-      const { id, itemIds } = action.payload as { id: number; itemIds: number[] };
+      const { id, itemIds } = fieldsOf<{ id: number; itemIds: number[] }>(action);
       return withField(state, id, 'itemIds', itemIds);
     }
     default:

@@ -1,10 +1,10 @@
-import { ACTIONS, type AppAction } from '@/store/actions';
+import { ACTIONS, type AppAction, fieldsOf } from '@/store/actions';
 import type { SearchState, ToastState } from '@/store/types';
 
-/** A flag slice that becomes the payload of any of its action types. */
+/** A flag slice that becomes the payload of any of its action types; no payload reads as false. */
 function flag(initial: boolean, ...types: string[]) {
   return (state: boolean = initial, action: AppAction): boolean =>
-    types.includes(action.type) ? (action.payload as boolean) : state;
+    types.includes(action.type) ? ((action.payload ?? false) as boolean) : state;
 }
 
 export const isLoadingLogin = flag(false, ACTIONS.R_SET_LOADING_LOGIN);
@@ -20,7 +20,7 @@ export const isFinishedTutorial = flag(true, ACTIONS.R_SET_IS_FINISHED_TUTORIAL)
 
 export function searchBar(state = { isVisible: false }, action: AppAction) {
   if (action.type !== ACTIONS.R_SET_SEARCH_BAR) return state;
-  return { ...state, isVisible: (action.payload as { isVisible: boolean }).isVisible };
+  return { ...state, isVisible: fieldsOf<{ isVisible: boolean }>(action).isVisible };
 }
 
 export const initialSearch: SearchState = { search: '', result: [] };

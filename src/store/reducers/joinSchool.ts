@@ -1,4 +1,4 @@
-import { ACTIONS, type AppAction } from '@/store/actions';
+import { ACTIONS, type AppAction, fieldsOf } from '@/store/actions';
 import type { EntityRecord, JoinSchoolState, ProgressStatus } from '@/store/types';
 
 export const initialJoinSchool: JoinSchoolState = {
@@ -25,15 +25,15 @@ export function joinSchool(
     case ACTIONS.S_FIND_SCHOOL_SET_CODE:
       return { ...state, schoolCode: action.payload as string, progressStatus: null };
     case ACTIONS.S_FIND_SCHOOL_REQUEST_ACTIVE:
-      return { ...state, requestActive: (action.payload as { active: boolean }).active };
+      return { ...state, requestActive: fieldsOf<{ active: boolean }>(action).active };
     case ACTIONS.S_FIND_SCHOOL_SET_SCHOOL:
       return { ...state, school: action.payload as EntityRecord, progressStatus: null };
     case ACTIONS.U_SELECT_SCHOOL_CLASS:
       return { ...state, selectedClassId: classIdOf(action.payload) };
     case ACTIONS.S_JOIN_SCHOOLCLASS_REQUEST:
-      return { ...state, joinClassRequestActive: (action.payload as { active: boolean }).active };
+      return { ...state, joinClassRequestActive: fieldsOf<{ active: boolean }>(action).active };
     case ACTIONS.S_JOIN_CLASS_STATUS:
-      return { ...state, progressStatus: (action.payload as { status: ProgressStatus }).status };
+      return { ...state, progressStatus: fieldsOf<{ status: ProgressStatus }>(action).status };
     case ACTIONS.S_SCHOOL_CLASS_JOINED:
       return { ...state, joinedClass: action.payload as EntityRecord, progressStatus: null };
     case ACTIONS.S_JOIN_SCHOOL_CLEAR:

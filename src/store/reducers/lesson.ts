@@ -1,4 +1,4 @@
-import { ACTIONS, type AppAction } from '@/store/actions';
+import { ACTIONS, type AppAction, fieldsOf } from '@/store/actions';
 import type {
   ActiveLessonState,
   ActiveQuizState,
@@ -43,7 +43,7 @@ export function activeStoryPageIndex(
       const { page, character } =
         typeof action.payload === 'number'
           ? { page: action.payload, character: state.character }
-          : (action.payload as { page: number; character: number });
+          : fieldsOf<{ page: number; character: number }>(action);
       return { page: { ...state.page, [character]: page }, character };
     }
     case ACTIONS.R_SET_ACTIVE_STORY_CHARACTER: {
@@ -83,7 +83,7 @@ export function activeLesson(
     case ACTIONS.R_SET_ACTIVE_LESSON_IDEOGRAPHS:
       return {
         ...state,
-        ideographs: (action.payload as Pick<ActiveLessonState, 'ideographs'>).ideographs,
+        ideographs: fieldsOf<Pick<ActiveLessonState, 'ideographs'>>(action).ideographs,
       };
     case ACTIONS.R_SET_ACTIVE_LESSON_FINISHED_IDEOGRAPH:
       return {
@@ -94,7 +94,7 @@ export function activeLesson(
       return {
         ...state,
         progressBefore: state.progress,
-        progress: (action.payload as { progress: number }).progress,
+        progress: fieldsOf<{ progress: number }>(action).progress,
       };
     case ACTIONS.S_LAST_FINISHED_LESSON:
       return { ...state, lastFinishedLesson: (action.payload as string | undefined) ?? null };

@@ -1,4 +1,4 @@
-import { ACTIONS, type AppAction } from '@/store/actions';
+import { ACTIONS, type AppAction, fieldsOf } from '@/store/actions';
 import {
   initialTutorialPopUps,
   initialTutorialSteps,
@@ -11,7 +11,7 @@ export function tutorialSteps(
   action: AppAction,
 ): TutorialSteps {
   if (action.type !== ACTIONS.R_SET_TUTORIAL_STEP) return state;
-  const payload = action.payload as { step: string; [field: string]: unknown };
+  const payload = fieldsOf<{ step: string; [field: string]: unknown }>(action);
   return { ...state, [payload.step]: { ...state[payload.step], ...payload } };
 }
 
@@ -21,7 +21,7 @@ export function tutorialPopUps(
 ): TutorialPopUps {
   switch (action.type) {
     case ACTIONS.R_SET_TUTORIAL_POPUPS: {
-      const payload = action.payload as { id: number | string; [field: string]: unknown };
+      const payload = fieldsOf<{ id: number | string; [field: string]: unknown }>(action);
       return { ...state, [payload.id]: { ...state[payload.id], ...payload } };
     }
     case ACTIONS.R_INIT_TUTORIAL_POPUPS:

@@ -1,4 +1,4 @@
-import { ACTIONS, type AppAction } from '@/store/actions';
+import { ACTIONS, type AppAction, fieldsOf } from '@/store/actions';
 import type { UpdateState } from '@/store/types';
 
 export const initialUpdateState: UpdateState = {
@@ -37,7 +37,7 @@ export function updateState(
     }
     case ACTIONS.S_PRELOAD_DECK:
     case ACTIONS.U_UPDATE_IDEOGRAPHS: {
-      const { deckId } = action.payload as { deckId: number };
+      const { deckId } = fieldsOf<{ deckId: number }>(action);
       return { ...state, active: true, progress: 0, finished: false, deckId };
     }
     default:
