@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
 import { type Task } from 'redux-saga';
 
 import { setLogSink } from '@/logger';
@@ -20,10 +21,10 @@ export function tempDir(prefix: string): string {
   return mkdtempSync(path.join(tmpdir(), `mirelo-${prefix}-`));
 }
 
-export async function startTestServer(port = 0): Promise<RunningServer> {
-  const dir = tempDir('server');
+/** The real server with a database of its own; the same `dir` again restarts it on its data. */
+export async function startTestServer(port = 0, dir = tempDir('server')): Promise<RunningServer> {
   const contentDir = path.join(dir, 'content');
-  mkdirSync(contentDir);
+  mkdirSync(contentDir, { recursive: true });
   return startServer({
     port,
     dbFile: path.join(dir, 'server.db'),
@@ -65,10 +66,20 @@ export interface Device {
   close(): Promise<void>;
 }
 
+export interface DeviceOptions {
+  device?: Partial<DeviceInfo>;
+  http?: typeof fetch;
+}
+
 /** Starts the app in `dir` against the server at `port`, without waiting for start-up. */
-export function bootDevice(dir: string, port: number, device?: Partial<DeviceInfo>): Device {
-  const services = createNodeServices({ dir, apiHost: `127.0.0.1:${port}`, apiProtocol: 'http' });
-  if (device) services.device = { ...services.device, ...device };
+export function bootDevice(dir: string, port: number, options: DeviceOptions = {}): Device {
+  const services = createNodeServices({
+    dir,
+    apiHost: `127.0.0.1:${port}`,
+    apiProtocol: 'http',
+    http: options.http,
+  });
+  if (options.device) services.device = { ...services.device, ...options.device };
   const { store, runRootSaga } = createAppStore(services);
   const task: Task = runRootSaga();
   store.dispatch({ type: ACTIONS.S_APP_STARTED });
@@ -88,9 +99,9 @@ export function bootDevice(dir: string, port: number, device?: Partial<DeviceInf
 export async function launchDevice(
   dir: string,
   port: number,
-  device?: Partial<DeviceInfo>,
+  options: DeviceOptions = {},
 ): Promise<Device> {
-  const launched = bootDevice(dir, port, device);
+  const launched = bootDevice(dir, port, options);
   await until(() => launched.store.getState().authUser.isInitialized, 'start-up');
   return launched;
 }
@@ -117,4 +128,14 @@ export function useFakeClock(): void {
   jest.useFakeTimers({
     doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
   });
+}
+
+/** Reads the device's user database file directly, beside the app's own connection. */
+export function queryDevice<T>(dir: string, sql: string): T[] {
+  const db = new Database(path.join(dir, 'mirelo.user.1.db'), { readonly: true });
+  try {
+    return db.prepare(sql).all() as T[];
+  } finally {
+    db.close();
+  }
 }

@@ -7,13 +7,16 @@ import {
   closedPort,
   type Device,
   launchDevice,
+  queryDevice,
   startTestServer,
   tempDir,
   until,
   useFakeClock,
 } from '@/api/__tests__/appHarness';
 import { basicAuthorization } from '@/api/authorization';
+import { createNodePreferences } from '@/platform/preferences/preferences.node';
 import { sharedDataStorage } from '@/storage';
+import { ACTIONS } from '@/store';
 
 import type { RunningServer } from '../../../server/src/index';
 
@@ -83,5 +86,146 @@ describe('first launch', () => {
       expect(text).not.toContain(password);
       expect(text).not.toContain(encoded);
     }
+  });
+});
+
+async function relaunch(d: Device, port = server.port): Promise<Device> {
+  await d.close();
+  return launchDevice(d.dir, port);
+}
+
+async function preference(dir: string, key: string) {
+  const text = await createNodePreferences(dir).getItem(key);
+  return text === null ? undefined : (JSON.parse(text) as unknown);
+}
+
+describe('launch rules', () => {
+  test.each([
+    ['another platform', {}, false],
+    ['Android', { platform: 'android' as const }, true],
+    ['an iPhone 4', { platform: 'ios' as const, modelName: 'iPhone 4' }, true],
+    ['an iPhone 15', { platform: 'ios' as const, modelName: 'iPhone 15' }, false],
+  ])(
+    'a first launch on %s counts the launch and decides the tutorial',
+    async (_c, info, finished) => {
+      const dir = tempDir('device');
+      device = await launchDevice(dir, server.port, { device: info });
+      expect(await preference(dir, '__countAL')).toBe(1);
+      expect(device.store.getState().isFinishedTutorial).toBe(finished);
+      expect(device.store.getState().authUser.isFinishedOnboarding).toBe(false);
+    },
+  );
+
+  it('finds the same account on the second launch, with the stored preferences', async () => {
+    device = await launchDevice(tempDir('device'), server.port);
+    const { id } = await signedInCredentials(device);
+    const preferences = createNodePreferences(device.dir);
+    const popUps = { fragment: { id: 'fragment', isActive: false } };
+    const joined = { id: 4, name: 'Class A' };
+    await preferences.setItem('isFinishedOnboarding', 'true');
+    await preferences.setItem('tutorialPopUps', JSON.stringify(popUps));
+    await preferences.setItem(`currentClass.${id}`, JSON.stringify(joined));
+
+    device = await relaunch(device);
+    const state = device.store.getState();
+    expect(await preference(device.dir, '__countAL')).toBe(2);
+    expect(state.authUser).toMatchObject({ id, isAuth: true, isFinishedOnboarding: true });
+    expect(state.authUser.currentClass).toEqual(joined);
+    expect(state.isFinishedTutorial).toBe(true);
+    expect(state.tutorialPopUps.fragment).toMatchObject({ isActive: false });
+    expect(deviceUserIds(device.dir)).toEqual([id]);
+  });
+});
+
+/** The account rows on the device, read from its database file. */
+function deviceUserIds(dir: string): number[] {
+  return queryDevice<{ id: number }>(dir, 'SELECT id FROM user ORDER BY id').map((row) => row.id);
+}
+
+describe('first launch without a connection', () => {
+  it('starts with the stored temporary account and registers it on a later pass', async () => {
+    const port = await closedPort();
+    device = await launchDevice(tempDir('device'), port);
+    expect(device.store.getState().authUser).toMatchObject({
+      isAuth: true,
+      isInitialized: true,
+      isTempUser: true,
+    });
+    const localId = device.store.getState().authUser.id as number;
+    await sharedDataStorage().markIdeographSkipped(localId, 7, 1);
+    expect(await preference(device.dir, 'unregisteredUsers')).toEqual({ [localId]: null });
+
+    // The first pass finds no server: logged, nothing sent.
+    await jest.advanceTimersByTimeAsync(10000);
+    await until(() => log.lines.some((line) => line.text.startsWith('Error @ SyncJob')), 'a pass');
+    expect(await sharedDataStorage().fetchNextSyncItems()).toHaveLength(1);
+
+    const back = await startTestServer(port);
+    try {
+      // Someone else registered meanwhile, so the server gives this account another id.
+      await fetch(`${back.url}/appCreateUser`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          email: 'early@example.com',
+          username: 'early',
+          password: 'early-bird',
+        }),
+      });
+      await jest.advanceTimersByTimeAsync(30000);
+      await until(
+        async () => (await sharedDataStorage().fetchNextSyncItems()).length === 0,
+        'upload',
+      );
+      expect(await preference(device.dir, 'unregisteredUsers')).toEqual({});
+      const { id, email, password } = await signedInCredentials(device);
+      expect(id).not.toBe(localId);
+      expect(device.store.getState().authUser).toMatchObject({
+        id,
+        isAuth: true,
+        isTempUser: true,
+      });
+      expect(deviceUserIds(device.dir)).toEqual([id]);
+      const answer = await fetch(`${back.url}/quarlo/login`, {
+        method: 'POST',
+        headers: {
+          Authorization: basicAuthorization(email, password),
+          'Content-Type': 'application/json',
+        },
+        body: '{}',
+      });
+      expect(await answer.json()).toMatchObject({ learningStats: [{ ideograph_id: 7, state: 1 }] });
+    } finally {
+      await device.close();
+      device = undefined;
+      await back.close();
+    }
+  });
+});
+
+describe('logout', () => {
+  it('turns two quick logouts into one, and takes a later one', async () => {
+    device = await launchDevice(tempDir('device'), server.port);
+    const first = await signedInCredentials(device);
+    device.services.navigation.toggleDrawer();
+
+    device.store.dispatch({ type: ACTIONS.U_LOGOUT_USER });
+    device.store.dispatch({ type: ACTIONS.U_LOGOUT_USER });
+    await until(() => device!.store.getState().authUser.id !== first.id, 'the logout');
+    await until(() => device!.store.getState().authUser.isAuth, 'the new account');
+    const second = await signedInCredentials(device);
+    expect(second.email).not.toBe(first.email);
+    expect(device.services.navigation.drawerOpen).toBe(false);
+    expect(device.services.navigation.current()?.name).toBe('decks');
+    expect(LoginAPI.headers.authorization).toBe(basicAuthorization(second.email, second.password));
+    // The old account stays on the device, signed out; no third account was made.
+    expect(await sharedDataStorage().getUserById(first.id)).toMatchObject({ auth: 0 });
+    expect(deviceUserIds(device.dir)).toEqual([first.id, second.id].sort((a, b) => a - b));
+    await jest.advanceTimersByTimeAsync(500);
+    device.store.dispatch({ type: ACTIONS.U_LOGOUT_USER });
+    await until(() => device!.store.getState().authUser.id !== second.id, 'the third logout');
+    await until(() => device!.store.getState().authUser.isAuth, 'the third account');
+    const third = await signedInCredentials(device);
+    expect(new Set([first.id, second.id, third.id]).size).toBe(3);
   });
 });

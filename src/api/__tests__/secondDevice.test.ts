@@ -1,0 +1,98 @@
+import { sharedDataStorage } from '@/storage';
+import { ACTIONS } from '@/store';
+
+import type { RunningServer } from '../../../server/src/index';
+import { LoginAPI } from '../ApiManager';
+import { basicAuthorization } from '../authorization';
+import {
+  type Device,
+  launchDevice,
+  queryDevice,
+  settle,
+  startTestServer,
+  tempDir,
+  until,
+  useFakeClock,
+} from './appHarness';
+
+const EMAIL = 'dana@example.com';
+const PASSWORD = 'dana-secret-1';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => useFakeClock());
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+/** The first device: signs up, learns, and lets its first synchronization pass upload it. */
+async function learnOnFirstDevice(): Promise<number> {
+  const device = await launchDevice(tempDir('device-1'), server.port);
+  try {
+    device.store.dispatch({
+      type: ACTIONS.U_SIGN_UP,
+      payload: { name: 'Dana', email: EMAIL, password: PASSWORD },
+    });
+    await until(() => device.store.getState().authUser.isTempUser === false, 'the sign-up');
+    const accountId = device.store.getState().authUser.id as number;
+    const storage = sharedDataStorage();
+    await storage.markIdeographSkipped(accountId, 11, 1);
+    await storage.markIdeographSkipped(accountId, 12, 2);
+    await storage.insertFinishedLesson('2x5', accountId, true);
+    await settle();
+    await jest.advanceTimersByTimeAsync(10000);
+    await until(async () => (await storage.fetchNextSyncItems()).length === 0, 'the upload');
+    return accountId;
+  } finally {
+    await device.close();
+  }
+}
+
+it('a sign-in on a second device receives the learning state without new sync commands', async () => {
+  const accountId = await learnOnFirstDevice();
+
+  const device = await launchDevice(tempDir('device-2'), server.port);
+  try {
+    const tempId = device.store.getState().authUser.id;
+    device.services.navigation.show('login');
+    device.store.dispatch({
+      type: ACTIONS.U_SIGN_IN,
+      payload: { email: EMAIL, password: PASSWORD },
+    });
+    await until(() => device.services.navigation.current()?.name === 'decks', 'the scene closed');
+
+    expect(tempId).not.toBe(accountId);
+    expect(device.store.getState().authUser).toMatchObject({
+      id: accountId,
+      isAuth: true,
+      isTempUser: false,
+      errorMsgSignIn: null,
+    });
+    expect(device.store.getState().isLoadingLogin).toBe(false);
+    const storage = sharedDataStorage();
+    expect(await storage.getIdeographsStateForUser([11, 12], accountId)).toEqual({
+      11: { ideograph_id: 11, state: 1 },
+      12: { ideograph_id: 12, state: 2 },
+    });
+    expect(await storage.getFinishedLessons(accountId)).toMatchObject([
+      { deck_id: 5, lesson_number: 2, finished: 1 },
+    ]);
+    expect(queryDevice(device.dir, 'SELECT * FROM sync_command')).toEqual([]);
+    expect(await storage.getAuthUser()).toMatchObject({
+      id: accountId,
+      email: EMAIL,
+      password: PASSWORD,
+    });
+    expect(LoginAPI.headers.authorization).toBe(basicAuthorization(EMAIL, PASSWORD));
+  } finally {
+    await device.close();
+  }
+});

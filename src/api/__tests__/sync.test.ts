@@ -1,0 +1,143 @@
+import { sharedDataStorage, type SyncCommandRow } from '@/storage';
+import { ACTIONS } from '@/store';
+
+import type { RunningServer } from '../../../server/src/index';
+import { basicAuthorization } from '../authorization';
+import {
+  captureLog,
+  type Device,
+  launchDevice,
+  queryDevice,
+  settle,
+  startTestServer,
+  tempDir,
+  until,
+  useFakeClock,
+} from './appHarness';
+
+interface Upload {
+  authorization: string | undefined;
+  items: SyncCommandRow[];
+}
+
+let serverDir: string;
+let server: RunningServer;
+let device: Device;
+let uploads: Upload[];
+const log = captureLog();
+
+// Real fetch underneath; each upload is noted on its way out.
+const recordingHttp: typeof fetch = (input, init) => {
+  if (String(input).endsWith('/quarlo/synchronization')) {
+    const headers = (init?.headers ?? {}) as Record<string, string>;
+    const { items } = JSON.parse(String(init?.body)) as { items: SyncCommandRow[] };
+    uploads.push({ authorization: headers.authorization, items });
+  }
+  return fetch(input, init);
+};
+
+beforeEach(async () => {
+  useFakeClock();
+  uploads = [];
+  log.lines.length = 0;
+  serverDir = tempDir('server');
+  server = await startTestServer(0, serverDir);
+  device = await launchDevice(tempDir('device'), server.port, { http: recordingHttp });
+});
+
+afterEach(async () => {
+  await device.close();
+  await server.close();
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+afterAll(() => log.restore());
+
+const userId = () => device.store.getState().authUser.id as number;
+const waiting = async () => {
+  await settle();
+  const [{ count }] = queryDevice<{ count: number }>(
+    device.dir,
+    'SELECT COUNT(*) AS count FROM sync_command WHERE state = 0',
+  );
+  return count;
+};
+
+async function queueCommands(count: number, forUser = userId()) {
+  for (let ideograph = 1; ideograph <= count; ideograph++) {
+    await sharedDataStorage().markIdeographSkipped(forUser, ideograph, 1);
+  }
+  await settle();
+}
+
+/** Moves the clock on and lets the pass that comes due run to its end. */
+async function advance(ms: number) {
+  await jest.advanceTimersByTimeAsync(ms);
+  await settle();
+}
+
+async function untilUploads(count: number) {
+  await until(() => uploads.length >= count, `${count} uploads`);
+  await settle();
+}
+
+it('sends 25 waiting commands as 10, 10 and 5 on the loop rhythm, then nothing', async () => {
+  await queueCommands(25);
+
+  await advance(9999);
+  expect(uploads).toHaveLength(0);
+  await advance(1);
+  await untilUploads(1);
+  await until(async () => (await waiting()) === 15, 'the first marks');
+
+  await advance(29999);
+  expect(uploads).toHaveLength(1);
+  await advance(1);
+  await untilUploads(2);
+  await until(async () => (await waiting()) === 5, 'the second marks');
+
+  await advance(30000);
+  await untilUploads(3);
+  await until(async () => (await waiting()) === 0, 'the third marks');
+
+  await advance(30000);
+  await advance(30000);
+  expect(uploads.map((upload) => upload.items.length)).toEqual([10, 10, 5]);
+  const sentIds = uploads.flatMap((upload) => upload.items.map((item) => item.id));
+  expect(new Set(sentIds).size).toBe(25);
+  expect(typeof uploads[0].items[0].value).toBe('string');
+  expect(JSON.parse(uploads[0].items[0].value)).toMatchObject({ state: 1 });
+});
+
+it('keeps the commands when the server is away and sends the same ones once it is back', async () => {
+  await queueCommands(3);
+  const port = server.port;
+  await server.close();
+
+  await advance(10000);
+  await until(() => log.lines.some((line) => line.text.startsWith('Error @ SyncJob')), 'the log');
+  expect(await waiting()).toBe(3);
+
+  server = await startTestServer(port, serverDir);
+  await advance(30000);
+  await until(async () => (await waiting()) === 0, 'the upload');
+  const [failed, sent] = uploads;
+  expect(sent.items.map((item) => item.uuid)).toEqual(failed.items.map((item) => item.uuid));
+});
+
+it('sends the commands of a signed-out account under the signed-in account', async () => {
+  const oldId = userId();
+  device.store.dispatch({ type: ACTIONS.U_LOGOUT_USER });
+  await until(() => device.store.getState().authUser.isAuth && userId() !== oldId, 'new account');
+  await queueCommands(2, oldId);
+  const current = await sharedDataStorage().getAuthUser();
+
+  await advance(10000);
+  await until(async () => (await waiting()) === 0, 'the upload');
+  expect(uploads).toHaveLength(1);
+  expect(uploads[0].authorization).toBe(
+    basicAuthorization(current.email ?? '', current.password ?? ''),
+  );
+  expect(uploads[0].items.map((item) => item.user_id)).toEqual([oldId, oldId]);
+});
