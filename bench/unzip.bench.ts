@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { type Zippable,zipSync } from 'fflate';
+import { type Zippable, zipSync } from 'fflate';
 
 import { createNodeServices } from '@/platform/node';
 

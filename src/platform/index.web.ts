@@ -5,6 +5,7 @@ import { config } from '@/config';
 import { webAlert } from './alert/alert.web';
 import { createAnalytics } from './analytics/analytics';
 import { createDecryptFile } from './decryptFile/decryptFile';
+import { createWebSourceReader } from './decryptFile/readSource.web';
 import { appDevice } from './device/device';
 import { createWebDownload } from './download/download.web';
 import { webFiles } from './files/files.web';
@@ -17,19 +18,9 @@ import { createUnzip } from './unzip/unzip';
 
 export { AlertHost } from './alert/AlertHost';
 
-// What the app wrote lives in its file system; shipped pictures come from the web server.
-const isWritten = (path: string) =>
-  [webFiles.documentDirectory, webFiles.cacheDirectory].some((dir) => path.startsWith(`${dir}/`));
-
 export const createAppServices: CreateAppServices = ({ navigation }) => {
   const http: typeof fetch = (input, init) => fetch(input, init);
   const clock = { now: () => Date.now() };
-  const readSource = async (path: string) => {
-    if (isWritten(path)) return webFiles.readFile(path);
-    const response = await http(path);
-    if (!response.ok) throw new Error(`decryptFile: ${path} answered ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
-  };
   return {
     sqlite: createAppSqlite(),
     files: webFiles,
@@ -49,7 +40,11 @@ export const createAppServices: CreateAppServices = ({ navigation }) => {
     }),
     navigation,
     alert: webAlert,
-    decryptFile: createDecryptFile({ files: webFiles, pictureKey: config.pictureKey, readSource }),
+    decryptFile: createDecryptFile({
+      files: webFiles,
+      pictureKey: config.pictureKey,
+      readSource: createWebSourceReader(http),
+    }),
     clock,
   };
 };

@@ -1,0 +1,22 @@
+// Bundled for the browser by webAdapters.test.ts: the web adapters as the app builds them.
+import { createDecryptFile } from '@/platform/decryptFile/decryptFile';
+import { createWebSourceReader } from '@/platform/decryptFile/readSource.web';
+import { createWebDownload } from '@/platform/download/download.web';
+import { webFiles } from '@/platform/files/files.web';
+import { webSecureStore } from '@/platform/secureStore/secureStore.web';
+import { createUnzip } from '@/platform/unzip/unzip';
+
+const http: typeof fetch = (input, init) => fetch(input, init);
+
+const adapters = {
+  files: webFiles,
+  download: createWebDownload(http),
+  unzip: createUnzip(webFiles),
+  secureStore: webSecureStore,
+  decryptFile: (pictureKey: string) =>
+    createDecryptFile({ files: webFiles, pictureKey, readSource: createWebSourceReader(http) }),
+};
+
+export type WebAdapters = typeof adapters;
+
+(window as unknown as { adapters: WebAdapters }).adapters = adapters;
