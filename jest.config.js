@@ -1,9 +1,9 @@
 // Logic (store, workflows, storage, API, server) runs in plain Node on real SQLite files and a real
 // server; screens run under the React Native preset.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
-// Expo's list of packages Babel compiles, plus @noble (published as ES modules only).
+// Expo's list of packages Babel compiles, plus @noble (published as ES modules only) and the store packages (whose React Native builds are ES modules).
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble|immer|react-redux|@reduxjs|reselect|redux|redux-saga|@redux-saga|typed-redux-saga))',
   '/node_modules/react-native-reanimated/plugin/',
   '/node_modules/@react-native/babel-preset/',
 ];

@@ -1,0 +1,142 @@
+import React from 'react';
+import {
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import {
+  CIRCLE_HEIGHT,
+  COLORS,
+  FONTS,
+  KnownFlag,
+  normalize,
+  Text,
+  typeIsFragment,
+} from '@/styles/themes/default';
+
+export interface CharacterCircleProps {
+  ideographId?: number;
+  ideograph: string;
+  type?: string | null;
+  image_file_id?: number | null;
+  state?: number | null;
+  circleRadius: number;
+  isTouchable?: boolean;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  circleStyle?: StyleProp<TextStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+const BADGE = normalize(24);
+
+function CharacterCircleView({
+  ideograph,
+  type,
+  state,
+  circleRadius: r,
+  isTouchable = true,
+  onPress,
+  style,
+  circleStyle,
+  accessibilityLabel,
+  testID,
+}: CharacterCircleProps) {
+  const outer = 1.2 * CIRCLE_HEIGHT;
+  const content = 2 * r - 0.6 * r;
+  const designed = Platform.OS === 'android' ? normalize(50) : normalize(60);
+  const fontSize = Math.min(designed, Math.floor(content));
+  const known = state === 1 || state === 2;
+  const badgePosition =
+    Platform.OS === 'android' ? { right: 0, bottom: 0 } : { left: r - BADGE, bottom: r - BADGE };
+
+  const circle = (
+    <View
+      style={[
+        styles.circle,
+        {
+          width: 2 * r,
+          height: 2 * r,
+          borderRadius: r,
+          backgroundColor: typeIsFragment(type) ? COLORS.INACTIVE : COLORS.HIGHLIGHT,
+        },
+      ]}
+    >
+      <View
+        style={{ width: content, height: content, alignItems: 'center', justifyContent: 'center' }}
+      >
+        <Text
+          style={[styles.glyph, { fontSize, lineHeight: Math.floor(content) }, circleStyle]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+        >
+          {ideograph}
+        </Text>
+        {known ? (
+          <View
+            style={[styles.badge, badgePosition]}
+            testID={testID ? `${testID}-known` : undefined}
+          >
+            <KnownFlag size={BADGE} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={[{ width: outer, height: outer }, styles.outer, style]}>
+      {isTouchable ? (
+        <Pressable
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel ?? ideograph}
+          accessibilityState={{ selected: known }}
+          style={({ pressed }) => pressed && styles.pressed}
+          testID={testID}
+        >
+          {circle}
+        </Pressable>
+      ) : (
+        <View
+          pointerEvents="none"
+          accessible
+          accessibilityLabel={accessibilityLabel ?? ideograph}
+          testID={testID}
+        >
+          {circle}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** A character in its circle; redrawn only when the character, its state or touchability change. */
+export const CharacterCircle = React.memo(
+  CharacterCircleView,
+  (before, after) =>
+    (before.ideographId ?? before.ideograph) === (after.ideographId ?? after.ideograph) &&
+    before.state === after.state &&
+    before.isTouchable === after.isTouchable &&
+    sameShift(before.style, after.style),
+);
+
+function sameShift(before: StyleProp<ViewStyle>, after: StyleProp<ViewStyle>): boolean {
+  const a = StyleSheet.flatten(before) ?? {};
+  const b = StyleSheet.flatten(after) ?? {};
+  return a.left === b.left && a.top === b.top;
+}
+
+const styles = StyleSheet.create({
+  outer: { alignItems: 'center', justifyContent: 'center' },
+  circle: { alignItems: 'center', justifyContent: 'center' },
+  glyph: { color: 'white', fontFamily: FONTS.character, textAlign: 'center' },
+  badge: { position: 'absolute' },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,32 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, Platform, type StyleProp, type ViewStyle } from 'react-native';
+
+interface Props {
+  delay: number;
+  duration: number;
+  /** Android shows the content at once. */
+  skipOnAndroid?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}
+
+export function FadeIn({ delay, duration, skipOnAndroid = false, style, children }: Props) {
+  const atOnce = skipOnAndroid && Platform.OS === 'android';
+  const [opacity] = useState(() => new Animated.Value(atOnce ? 1 : 0));
+  useEffect(() => {
+    if (atOnce) return;
+    const animation = Animated.timing(opacity, {
+      toValue: 1,
+      duration,
+      delay,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [atOnce, delay, duration, opacity]);
+  return (
+    <Animated.View style={[style, { opacity }]} pointerEvents="box-none">
+      {children}
+    </Animated.View>
+  );
+}

@@ -1,0 +1,138 @@
+import React, { useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { useServices } from '@/navigation';
+import type { DeckRecord } from '@/store';
+import { APP_ICON, COLORS, DEVICE_WIDTH, FONTS, normalize, Text } from '@/styles/themes/default';
+
+import { cardAnimationDelay, getImageUri } from './deckPicture';
+
+export const CARD_HEIGHT = (DEVICE_WIDTH - 16) / 2;
+const CAPTION_HEIGHT = 50;
+const LONG_NAME = 15;
+
+interface Props {
+  deck: DeckRecord;
+  rowIndex: number;
+  onPress: (deck: DeckRecord) => void;
+}
+
+/** Resolves the card's picture; a downloaded one that is gone from the device falls back. */
+function usePicture(deck: DeckRecord): ImageSourcePropType | null {
+  const { files } = useServices();
+  const { image_id: imageId, user_storage: userStorage } = deck;
+  const picture = useMemo(
+    () => getImageUri({ image_id: imageId, user_storage: userStorage }, files.documentDirectory),
+    [files, imageId, userStorage],
+  );
+  const [checked, setChecked] = useState<{ path: string; uri: string | null } | null>(null);
+  const downloadedPath = picture.kind === 'downloaded' ? picture.path : null;
+  useEffect(() => {
+    if (!downloadedPath) return;
+    let live = true;
+    const path = downloadedPath.replace(/^file:\/\//, '');
+    (async () => {
+      const info = await files.getInfo(path);
+      return info.exists ? files.uriOf(path) : null;
+    })()
+      .catch(() => null)
+      .then((uri) => live && setChecked({ path: downloadedPath, uri }));
+    return () => {
+      live = false;
+    };
+  }, [files, downloadedPath]);
+  if (picture.kind === 'shipped') return picture.source;
+  if (picture.kind === 'downloaded' && checked?.path === picture.path && checked.uri) {
+    return { uri: checked.uri };
+  }
+  return null;
+}
+
+export function DeckCell({ deck, rowIndex, onPress }: Props) {
+  const source = usePicture(deck);
+  const [zoom] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(zoom, {
+      toValue: 1,
+      duration: 300,
+      delay: cardAnimationDelay(rowIndex),
+      useNativeDriver: false,
+    }).start();
+  }, [zoom, rowIndex]);
+
+  const name = String(deck.name ?? '');
+  const count = Number(deck.count_items ?? 0);
+  const pictureHeight = CARD_HEIGHT - CAPTION_HEIGHT;
+  const longName = source !== null && name.length > LONG_NAME;
+  return (
+    <Animated.View style={[styles.card, { opacity: zoom, transform: [{ scale: zoom }] }]}>
+      <Pressable
+        onPress={() => onPress(deck)}
+        accessibilityRole="button"
+        accessibilityLabel={`${name}, ${count} Characters`}
+        style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
+        testID={`deck-${deck.id}`}
+      >
+        {source ? (
+          <Image
+            source={source}
+            style={[styles.picture, { height: pictureHeight }]}
+            resizeMode="cover"
+          />
+        ) : (
+          <View style={[styles.picture, styles.placeholder, { height: pictureHeight }]}>
+            <Image source={APP_ICON} style={styles.icon} />
+          </View>
+        )}
+        <View style={styles.caption}>
+          <Text
+            style={[styles.name, longName && styles.longName]}
+            numberOfLines={1}
+            adjustsFontSizeToFit={source === null}
+          >
+            {name}
+          </Text>
+          <Text style={styles.count}>{`${count} Characters`}</Text>
+        </View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    height: CARD_HEIGHT,
+    marginLeft: 4,
+    marginRight: 4,
+    marginBottom: 4,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: 'white',
+  },
+  touch: { flex: 1 },
+  pressed: { opacity: 0.8 },
+  picture: { width: '100%' },
+  placeholder: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.BUTTON_COLOR,
+  },
+  icon: { width: '50%', aspectRatio: 1, borderRadius: 999 },
+  caption: {
+    height: CAPTION_HEIGHT,
+    backgroundColor: COLORS.HIGHLIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  name: { color: 'white', fontFamily: FONTS.bold, fontSize: normalize(16) },
+  longName: { fontSize: normalize(12) },
+  count: { color: 'white', fontSize: normalize(12), marginTop: 1 },
+});

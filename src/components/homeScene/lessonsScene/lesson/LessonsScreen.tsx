@@ -1,0 +1,101 @@
+import { useRoute } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { useAfterTransition } from '@/navigation';
+import { ACTIONS, type RootState } from '@/store';
+import { getLessonsByDeckIdDataSourceSelector, type LessonRow } from '@/store/selectors';
+import { COLORS, DEVICE_HEIGHT } from '@/styles/themes/default';
+
+import { LessonCell } from './LessonCell';
+import { UpdateBox } from './UpdateBox';
+import { useUpdateBoxOpening } from './updateBoxOpening';
+
+const FIRST_SHOWN_LESSONS = Platform.OS === 'android' ? 100 : 500;
+const GROWTH = 3;
+
+export function LessonsScreen() {
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const route = useRoute();
+  const deckId = Number((route.params as { deckId?: number } | undefined)?.deckId);
+  const afterInteraction = useAfterTransition();
+  const selectLessons = useMemo(() => getLessonsByDeckIdDataSourceSelector(), []);
+  const [rows, setRows] = useState<LessonRow[] | null>(null);
+  const maxShown = useRef(FIRST_SHOWN_LESSONS);
+  const lastOffset = useRef(0);
+
+  const updateBoxActive = useSelector((state: RootState) => state.activeLesson.updateBoxActive);
+  const assetDownloadNecessary = useSelector(
+    (state: RootState) => state.activeLesson.assetDownloadNecessary,
+  );
+  const updateRunning = useSelector((state: RootState) => state.updateState.active);
+  const isFinishedTutorial = useSelector((state: RootState) => state.isFinishedTutorial);
+  const [boxVisible, setBoxVisible] = useUpdateBoxOpening({
+    updateBoxActive,
+    assetDownloadNecessary,
+    updateRunning,
+    isFinishedTutorial,
+  });
+
+  const takeRows = useCallback(() => {
+    setRows(selectLessons(store.getState(), deckId).slice(0, maxShown.current));
+  }, [deckId, selectLessons, store]);
+
+  useEffect(() => {
+    if (!afterInteraction) return;
+    // The rows are taken now; lessons added later appear on the next visit.
+    takeRows();
+    dispatch({ type: ACTIONS.S_LESSONS_CONTAINER_MOUNTED, payload: { deckId } });
+  }, [afterInteraction, deckId, dispatch, takeRows]);
+
+  useEffect(() => () => void dispatch({ type: ACTIONS.S_TOAST_HIDE }), [dispatch]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize } = event.nativeEvent;
+    const downwards = contentOffset.y > lastOffset.current;
+    lastOffset.current = contentOffset.y;
+    if (!downwards) return;
+    if (contentOffset.y + DEVICE_HEIGHT < contentSize.height - DEVICE_HEIGHT / 10) return;
+    const all = selectLessons(store.getState(), deckId).length;
+    const next = Math.min(all, maxShown.current + GROWTH);
+    if (next === maxShown.current) return;
+    maxShown.current = next;
+    takeRows();
+  };
+
+  const closeBox = useCallback(() => setBoxVisible(false), [setBoxVisible]);
+
+  return (
+    <View style={styles.screen}>
+      {rows ? (
+        <FlatList
+          data={rows}
+          keyExtractor={(row) => row.id}
+          initialNumToRender={3}
+          maxToRenderPerBatch={3}
+          onScroll={onScroll}
+          scrollEventThrottle={200}
+          contentContainerStyle={styles.content}
+          renderItem={({ item }) => (
+            <LessonCell lessonId={item.id} number={item.number} deckId={item.deckId} />
+          )}
+        />
+      ) : null}
+      <UpdateBox visible={boxVisible} deckId={deckId} onClose={closeBox} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.MAIN_BACKGROUND_COLOR },
+  content: { paddingTop: 8, paddingBottom: 80, alignItems: 'center' },
+});

@@ -1,0 +1,136 @@
+import React, { useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { ACTIONS } from '@/store';
+import {
+  BuildingBlocksPicture,
+  COLORS,
+  DEVICE_HEIGHT,
+  DEVICE_WIDTH,
+  dotStyle,
+  FONTS,
+  LessonsPicture,
+  selectedDotStyle,
+  SpacedRepetitionPicture,
+  StoriesPicture,
+  Text,
+} from '@/styles/themes/default';
+
+const PAGES = [
+  {
+    text: 'Learn Chinese through visual stories.',
+    picture: <StoriesPicture width={310} height={282} />,
+  },
+  {
+    text: 'Practice effectively with Spaced Repetition',
+    picture: <SpacedRepetitionPicture size={155} />,
+  },
+  {
+    text: 'Master the building blocks of Chinese characters.',
+    picture: <BuildingBlocksPicture size={155} />,
+  },
+  { text: 'Choose from tailor-made lessons.', picture: <LessonsPicture size={241} /> },
+];
+
+const BUTTON_HEIGHT = 84;
+const PAGER_HEIGHT = DEVICE_HEIGHT - BUTTON_HEIGHT - 22;
+
+export function OnboardingScreen() {
+  const dispatch = useDispatch();
+  const [page, setPage] = useState(0);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = Math.round(event.nativeEvent.contentOffset.x / DEVICE_WIDTH);
+    if (next !== page) setPage(next);
+  };
+
+  return (
+    <View style={styles.screen} testID="onboarding">
+      <View style={{ height: PAGER_HEIGHT }}>
+        <ScrollView
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+        >
+          {PAGES.map((item, index) => (
+            <View
+              key={item.text}
+              style={styles.page}
+              accessible
+              accessibilityLabel={`Page ${index + 1} of ${PAGES.length}: ${item.text}`}
+            >
+              <View style={styles.pictureBox}>{item.picture}</View>
+              <Text style={styles.text}>{item.text}</Text>
+            </View>
+          ))}
+        </ScrollView>
+        <View style={styles.dots} pointerEvents="none">
+          {PAGES.map((item, index) => (
+            <View
+              key={item.text}
+              style={[index === page ? selectedDotStyle : dotStyle, styles.dot]}
+            />
+          ))}
+        </View>
+      </View>
+      <View style={styles.footer}>
+        <Pressable
+          onPress={() => dispatch({ type: ACTIONS.U_FINISH_ONBOARDING, payload: 'signIn' })}
+          accessibilityRole="button"
+          accessibilityLabel="Get started"
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>Get started</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.MAIN_BACKGROUND_COLOR },
+  page: {
+    width: DEVICE_WIDTH,
+    height: PAGER_HEIGHT,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingBottom: 40,
+  },
+  pictureBox: { height: 290, width: DEVICE_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  text: {
+    marginTop: 20,
+    width: 300,
+    fontFamily: FONTS.light,
+    fontSize: 24,
+    lineHeight: 31,
+    textAlign: 'center',
+  },
+  dots: {
+    position: 'absolute',
+    bottom: 20,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { marginHorizontal: 5 },
+  footer: { flex: 1, justifyContent: 'flex-end' },
+  button: {
+    height: BUTTON_HEIGHT,
+    backgroundColor: '#2660A4',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: 'white', fontFamily: FONTS.heavy, fontSize: 24 },
+});

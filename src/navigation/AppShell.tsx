@@ -1,0 +1,68 @@
+import { useFonts } from 'expo-font';
+import React, { useEffect } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { OnboardingScreen } from '@/components/onboardingScene/OnboardingScreen';
+import { logger } from '@/logger';
+import type { Services } from '@/platform/types';
+import { ACTIONS, type RootState } from '@/store';
+import { COLORS, FONT_FILES, MAX_APP_WIDTH, STATUS_BAR_COLOR } from '@/styles/themes/default';
+
+import { Home } from './Home';
+import { ServicesContext } from './ServicesContext';
+
+/** The root screen: nothing until start-up is done, then the onboarding or the home. */
+export function AppShell({ services }: { services: Services }) {
+  const dispatch = useDispatch();
+  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
+  const authUser = useSelector((state: RootState) => state.authUser);
+
+  useEffect(() => {
+    dispatch({ type: ACTIONS.S_APP_STARTED });
+  }, [dispatch]);
+
+  useEffect(() => {
+    // The system faces stand in; the app stays usable.
+    if (fontError) logger.warn('shell: fonts failed to load', fontError.message);
+  }, [fontError]);
+
+  const ready = authUser.isInitialized && (fontsLoaded || !!fontError);
+  let content: React.ReactNode = null;
+  if (ready && !authUser.isFinishedOnboarding) {
+    content = (
+      <>
+        <StatusBar backgroundColor={STATUS_BAR_COLOR} barStyle="light-content" translucent />
+        <OnboardingScreen />
+      </>
+    );
+  } else if (ready) {
+    content = (
+      <>
+        <StatusBar backgroundColor={STATUS_BAR_COLOR} barStyle="default" translucent={false} />
+        <Home />
+      </>
+    );
+  }
+  return (
+    <ServicesContext.Provider value={services}>
+      <SafeAreaProvider>
+        <View style={styles.page}>
+          <View style={styles.app}>{content}</View>
+        </View>
+      </SafeAreaProvider>
+    </ServicesContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: STATUS_BAR_COLOR, alignItems: 'center' },
+  app: {
+    flex: 1,
+    width: '100%',
+    maxWidth: MAX_APP_WIDTH,
+    backgroundColor: COLORS.MAIN_BACKGROUND_COLOR,
+    overflow: 'hidden',
+  },
+});

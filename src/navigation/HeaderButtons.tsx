@@ -1,0 +1,83 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, InteractionManager, Pressable, StyleSheet } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { ACTIONS, type RootState } from '@/store';
+import { BackIcon, COLORS, Icon, MenuIcon } from '@/styles/themes/default';
+
+import { navigationService } from './navigationService';
+
+export function MenuButton() {
+  return (
+    <Pressable
+      onPress={() => navigationService.toggleDrawer()}
+      accessibilityRole="button"
+      accessibilityLabel="Open menu"
+      style={styles.button}
+      testID="menu-button"
+    >
+      <MenuIcon size={25} />
+    </Pressable>
+  );
+}
+
+export function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      style={styles.button}
+      testID="back-button"
+    >
+      <BackIcon size={25} />
+    </Pressable>
+  );
+}
+
+const SETTLE_MS = 500;
+
+/** The lessons' download button: hidden until the screen has settled, then fades in when needed. */
+export function DownloadButton() {
+  const dispatch = useDispatch();
+  const necessary = useSelector((state: RootState) => state.activeLesson.assetDownloadNecessary);
+  const [settled, setSettled] = useState(false);
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const task = InteractionManager.runAfterInteractions(() => {
+      timer = setTimeout(() => setSettled(true), SETTLE_MS);
+    });
+    return () => {
+      task.cancel();
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+
+  const shown = settled && necessary;
+  useEffect(() => {
+    if (shown)
+      Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start();
+    else opacity.setValue(0);
+  }, [shown, opacity]);
+
+  if (!shown) return null;
+  return (
+    <Animated.View style={{ opacity }}>
+      <Pressable
+        onPress={() => dispatch({ type: ACTIONS.S_UPDATEBOX_ACTIVE, payload: 'explicit' })}
+        accessibilityRole="button"
+        accessibilityLabel="Download audio files"
+        style={styles.button}
+        testID="download-button"
+      >
+        <Icon name="download" size={20} color={COLORS.TEXT} />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 14, paddingVertical: 8, justifyContent: 'center' },
+});

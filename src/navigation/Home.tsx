@@ -1,0 +1,82 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import React, { useEffect } from 'react';
+import { BackHandler, Platform } from 'react-native';
+import { useDispatch, useStore } from 'react-redux';
+
+import { Toast } from '@/account/Toast';
+import { DownloadBar } from '@/components/homeScene/lessonsScene/lesson/DownloadBar';
+import { ACTIONS, type RootState } from '@/store';
+import { COLORS } from '@/styles/themes/default';
+
+import { HomeStack } from './HomeStack';
+import { navigationRef, registerScenes, reportFocus } from './navigationService';
+import { BUILT_SCENES } from './scenes';
+import { SideMenuContainer } from './SideMenuContainer';
+
+registerScenes(BUILT_SCENES);
+
+const Drawer = createDrawerNavigator();
+
+const navigationTheme = {
+  dark: false,
+  colors: {
+    primary: COLORS.BUTTON_COLOR,
+    background: COLORS.MAIN_BACKGROUND_COLOR,
+    card: 'white',
+    text: COLORS.TEXT,
+    border: COLORS.MAIN_BORDER_COLOR,
+    notification: COLORS.HIGHLIGHT,
+  },
+  fonts: {
+    regular: { fontFamily: 'SFUIText-Regular', fontWeight: '400' as const },
+    medium: { fontFamily: 'SFUIText-Medium', fontWeight: '500' as const },
+    bold: { fontFamily: 'SFUIText-Bold', fontWeight: '700' as const },
+    heavy: { fontFamily: 'SFUIText-Heavy', fontWeight: '800' as const },
+  },
+};
+
+/** Android's back key, from the first showing of the home on: pops through the workflows. */
+function useBackKey() {
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!store.getState().routes.scene) return false;
+      dispatch({ type: ACTIONS.U_BACK_BUTTON });
+      return true;
+    });
+    return () => subscription.remove();
+  }, [dispatch, store]);
+}
+
+/** The side menu host with the scenes, and the download bar and toast over them. */
+export function Home() {
+  useBackKey();
+  return (
+    <>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        onReady={reportFocus}
+        onStateChange={reportFocus}
+      >
+        <Drawer.Navigator
+          drawerContent={() => <SideMenuContainer />}
+          screenOptions={{
+            headerShown: false,
+            drawerType: 'slide',
+            drawerStyle: { width: '80%' },
+            overlayColor: 'transparent',
+            swipeEnabled: false,
+          }}
+        >
+          <Drawer.Screen name="homeView" component={HomeStack} />
+        </Drawer.Navigator>
+      </NavigationContainer>
+      <DownloadBar />
+      <Toast />
+    </>
+  );
+}

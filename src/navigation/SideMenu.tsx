@@ -1,0 +1,107 @@
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { APP_ICON, COLORS, FONTS, Icon, normalize, Text } from '@/styles/themes/default';
+
+import type { MenuAction, MenuEntry } from './menuEntries';
+
+export const VERSION_TEXT = '1.39.102';
+
+interface Props {
+  entries: MenuEntry[];
+  /** Shows "Sign In" in place of the name. */
+  isTempUser: boolean;
+  username?: string;
+  classLine?: string;
+  version: string;
+  onSignIn: () => void;
+  onEntry: (action: MenuAction) => void;
+}
+
+export function SideMenu({
+  entries,
+  isTempUser,
+  username,
+  classLine,
+  version,
+  onSignIn,
+  onEntry,
+}: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.menu, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 12 }]}>
+      <View style={styles.header}>
+        <Image source={APP_ICON} style={styles.icon} accessibilityIgnoresInvertColors />
+        <View style={styles.account}>
+          {isTempUser ? (
+            <Pressable
+              onPress={onSignIn}
+              accessibilityRole="button"
+              accessibilityLabel="Sign In"
+              style={({ pressed }) => [styles.signIn, pressed && styles.pressed]}
+            >
+              <Text style={styles.signInText}>Sign In</Text>
+            </Pressable>
+          ) : (
+            <>
+              <Text style={styles.username} numberOfLines={2}>
+                {username}
+              </Text>
+              {classLine ? (
+                <Text style={styles.classLine} numberOfLines={2}>
+                  {classLine}
+                </Text>
+              ) : null}
+            </>
+          )}
+        </View>
+      </View>
+      <ScrollView style={styles.entries}>
+        {entries.map((entry) => {
+          const color = entry.disabled ? COLORS.INACTIVE : COLORS.TEXT;
+          return (
+            <Pressable
+              key={entry.action}
+              onPress={entry.disabled ? undefined : () => onEntry(entry.action)}
+              disabled={entry.disabled}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              accessibilityState={{ disabled: entry.disabled }}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <View style={styles.rowIcon}>
+                <Icon name={entry.icon} size={18} color={color} />
+              </View>
+              <Text style={[styles.rowLabel, { color }]}>{entry.label}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <Text style={styles.version}>{`Version-Information: Mirelo V${version}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: 'white', paddingHorizontal: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 28 },
+  icon: { width: 90, height: 90, borderRadius: 45 },
+  account: { flex: 1, marginLeft: 16 },
+  signIn: {
+    alignSelf: 'flex-start',
+    backgroundColor: COLORS.BUTTON_COLOR,
+    borderRadius: 999,
+    paddingVertical: 8,
+    paddingHorizontal: 18,
+  },
+  signInText: { color: 'white', fontFamily: FONTS.medium, fontSize: normalize(16) },
+  username: { fontFamily: FONTS.bold, fontSize: normalize(18) },
+  classLine: { marginTop: 4, fontSize: normalize(13), color: COLORS.INACTIVE },
+  entries: { flexGrow: 1 },
+  row: { height: 48, flexDirection: 'row', alignItems: 'center', borderRadius: 8 },
+  rowIcon: { width: 24, alignItems: 'center' },
+  rowLabel: { marginLeft: 20, fontSize: 18 },
+  pressed: { opacity: 0.6 },
+  version: { fontFamily: FONTS.light, fontSize: 11, color: COLORS.INACTIVE },
+});

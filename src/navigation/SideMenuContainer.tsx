@@ -1,0 +1,102 @@
+import { useDrawerStatus } from '@react-navigation/drawer';
+import React, { useEffect, useMemo, useState } from 'react';
+import { InteractionManager } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { config } from '@/config';
+import { ACTIONS, type RootState } from '@/store';
+
+import { isTempUserEmail, type MenuAction, menuEntries } from './menuEntries';
+import { navigationService } from './navigationService';
+import { useServices } from './ServicesContext';
+import { SideMenu, VERSION_TEXT } from './SideMenu';
+
+// Entries act 1 ms after the press, once the press itself has been handled.
+const later = (step: () => void) => setTimeout(step, 1);
+
+export function SideMenuContainer() {
+  const dispatch = useDispatch();
+  const { alert } = useServices();
+  const authUser = useSelector((state: RootState) => state.authUser);
+  const user = useSelector((state: RootState) =>
+    state.authUser.id == null ? undefined : state.entities.users[state.authUser.id],
+  );
+  const isOpen = useDrawerStatus() === 'open';
+  const [built, setBuilt] = useState(false);
+
+  // Built when first shown, after pending transitions.
+  useEffect(() => {
+    if (!isOpen || built) return;
+    const task = InteractionManager.runAfterInteractions(() => setBuilt(true));
+    return () => task.cancel();
+  }, [isOpen, built]);
+
+  const email = typeof user?.email === 'string' ? user.email : undefined;
+  const tempByEmail = isTempUserEmail(email, config.tempUserEmailDomain);
+  const currentClass = authUser.currentClass;
+  const entries = useMemo(
+    () => menuEntries({ isTempUser: tempByEmail, hasClass: !!currentClass }),
+    [tempByEmail, currentClass],
+  );
+  if (!built) return null;
+
+  const close = () => navigationService.toggleDrawer();
+  const onEntry = (action: MenuAction) => {
+    switch (action) {
+      case 'search':
+      case 'decks':
+      case 'howItWorks':
+      case 'joinClass': {
+        const scene = action === 'joinClass' ? 'joinSchool' : action;
+        return later(() => {
+          close();
+          navigationService.show(scene);
+        });
+      }
+      case 'spacedRepetition':
+        return later(() => {
+          close();
+          dispatch({ type: ACTIONS.U_ROUTE_SPACED_REP });
+        });
+      case 'leaveClass':
+        return later(() =>
+          alert('Are you sure?', 'Do you really want to leave your class?', [
+            { text: 'Cancel', style: 'cancel', onPress: close },
+            {
+              text: 'Leave',
+              onPress: () => {
+                dispatch({ type: ACTIONS.U_LEAVE_CLASS });
+                close();
+              },
+            },
+          ]),
+        );
+      case 'logout':
+        return alert('Are you sure?', 'Do you really want to logout?', [
+          { text: 'Cancel', style: 'cancel', onPress: () => later(close) },
+          { text: 'OK', onPress: () => dispatch({ type: ACTIONS.U_LOGOUT_USER }) },
+        ]);
+    }
+  };
+
+  const className = currentClass?.name;
+  const schoolName = currentClass?.schoolName;
+  return (
+    <SideMenu
+      entries={entries}
+      isTempUser={authUser.isTempUser === true || tempByEmail}
+      username={typeof user?.username === 'string' ? user.username : undefined}
+      classLine={
+        currentClass ? `${String(className ?? '')}, ${String(schoolName ?? '')}` : undefined
+      }
+      version={VERSION_TEXT}
+      onSignIn={() =>
+        later(() => {
+          close();
+          navigationService.show('login');
+        })
+      }
+      onEntry={onEntry}
+    />
+  );
+}

@@ -1,0 +1,3 @@
+export { navigationService } from './navigationService';
+export { useServices } from './ServicesContext';
+export { useAfterTransition } from './useAfterTransition';

@@ -1,0 +1,45 @@
+import type { IconName } from '@/styles/themes/default';
+
+export type MenuAction =
+  'search' | 'decks' | 'spacedRepetition' | 'howItWorks' | 'joinClass' | 'leaveClass' | 'logout';
+
+export interface MenuEntry {
+  label: string;
+  icon: IconName;
+  action: MenuAction;
+  /** Drawn grey; a press does nothing. */
+  disabled: boolean;
+}
+
+/** A temporary account's generated e-mail holds "@" and the domain after its first character. */
+export function isTempUserEmail(email: string | null | undefined, domain: string): boolean {
+  return !!email && email.indexOf(`@${domain}`) > 0;
+}
+
+export function menuEntries(account: { isTempUser: boolean; hasClass: boolean }): MenuEntry[] {
+  const entries: MenuEntry[] = [
+    { label: 'Search', icon: 'md-search', action: 'search', disabled: false },
+    { label: 'Decks', icon: 'md-albums', action: 'decks', disabled: false },
+    { label: 'Spaced Repetition', icon: 'md-refresh', action: 'spacedRepetition', disabled: false },
+    { label: 'How it works', icon: 'md-help', action: 'howItWorks', disabled: false },
+  ];
+  if (account.hasClass) {
+    entries.push({
+      label: 'Leave my class',
+      icon: 'md-backspace',
+      action: 'leaveClass',
+      disabled: false,
+    });
+  } else {
+    entries.push({
+      label: 'Join a class',
+      icon: 'md-school',
+      action: 'joinClass',
+      disabled: account.isTempUser,
+    });
+  }
+  if (!account.isTempUser) {
+    entries.push({ label: 'Logout', icon: 'md-log-out', action: 'logout', disabled: false });
+  }
+  return entries;
+}

@@ -1,0 +1,105 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  DrawerActions,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+  StackActions,
+} from '@react-navigation/native';
+
+import { logger } from '@/logger';
+import type { NavigationPort, Scene } from '@/platform/types';
+
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+/** The keys of the scenes the app's stack holds; set by the shell from its scene table. */
+const registered = new Set<string>();
+
+export function registerScenes(keys: readonly string[]): void {
+  keys.forEach((key) => registered.add(key));
+}
+
+const focusListeners = new Set<(scene: Scene) => void>();
+const popSceneListeners = new Set<(payload?: unknown) => void>();
+let lastFocusedKey: string | null = null;
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The state of the innermost navigator on the focused path: the stack of scenes. */
+function sceneStack(state: AnyState | undefined): AnyState | undefined {
+  let current = state;
+  for (;;) {
+    const focused = current?.routes[current.index ?? 0];
+    const child = focused?.state as AnyState | undefined;
+    if (!child) return current;
+    current = child;
+  }
+}
+
+function ready(operation: string): boolean {
+  if (navigationRef.isReady()) return true;
+  logger.warn(`navigation: ${operation} before the router is ready`);
+  return false;
+}
+
+/** Tells the focus listeners when another scene (by route key) has come to the top. */
+export function reportFocus(): void {
+  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+  if (!route || route.key === lastFocusedKey) return;
+  lastFocusedKey = route.key;
+  const scene = sceneOf(route);
+  focusListeners.forEach((listener) => listener(scene));
+}
+
+function sceneOf(route: { name: string; params?: object }): Scene {
+  return route.params
+    ? { name: route.name, params: route.params as Record<string, unknown> }
+    : { name: route.name };
+}
+
+/** The router of the phone and web app: React Navigation behind the workflows' operations. */
+export const navigationService: NavigationPort = {
+  show(key, params, options) {
+    if (!registered.has(key)) {
+      logger.warn(`navigation: the scene "${key}" has no screen yet`);
+      return;
+    }
+    if (!ready(`show ${key}`)) return;
+    const replace = key === 'decks' && !options?.push;
+    navigationRef.dispatch(
+      replace ? StackActions.replace(key, params) : StackActions.push(key, params),
+    );
+  },
+  pop() {
+    if (!ready('pop')) return;
+    // The first scene stays: there is nothing to go back to.
+    const stack = sceneStack(navigationRef.getRootState());
+    if ((stack?.index ?? 0) > 0) navigationRef.dispatch(StackActions.pop());
+  },
+  refresh(params) {
+    if (ready('refresh')) navigationRef.dispatch(CommonActions.setParams(params));
+  },
+  emit(_event, payload) {
+    popSceneListeners.forEach((listener) => listener(payload));
+  },
+  on(_event, listener) {
+    popSceneListeners.add(listener);
+    return () => {
+      popSceneListeners.delete(listener);
+    };
+  },
+  toggleDrawer() {
+    if (ready('toggle the side menu')) navigationRef.dispatch(DrawerActions.toggleDrawer());
+  },
+  current() {
+    const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+    return route ? sceneOf(route) : null;
+  },
+  onFocus(listener) {
+    focusListeners.add(listener);
+    return () => {
+      focusListeners.delete(listener);
+    };
+  },
+};

@@ -1,0 +1,61 @@
+import { call, getContext, put, select, takeEvery } from 'typed-redux-saga';
+
+import { putAccessTokenInRequestHeader } from '@/api';
+import type { Services } from '@/platform/types';
+import { checkAuthUser, takeFirst } from '@/startup';
+import { ACTIONS, type AppAction, type RootState } from '@/store';
+
+function* navigation() {
+  const services: Services = yield* getContext<Services>('services');
+  return services.navigation;
+}
+
+function* routeIdeographView(action: AppAction) {
+  yield* call(checkAuthUser);
+  const { id, withoutTest } = (action.payload ?? {}) as { id?: number; withoutTest?: boolean };
+  (yield* navigation()).show('ideograph', { id, withoutTest });
+}
+
+function* routeBackIdeograph() {
+  (yield* navigation()).pop();
+  yield* put({ type: ACTIONS.R_SET_ACTIVE_STORY_PAGE_INDEX, payload: 0 });
+}
+
+function* toggleSearchBar() {
+  const isVisible = yield* select((state: RootState) => state.searchBar.isVisible);
+  yield* put({ type: ACTIONS.R_SET_SEARCH_BAR, payload: { isVisible: !isVisible } });
+}
+
+function* updateData() {
+  yield* call(putAccessTokenInRequestHeader);
+}
+
+function* backButton() {
+  const quiz = yield* select((state: RootState) => state.activeQuiz);
+  // A running quiz answers the back key itself.
+  if (quiz.id && quiz.isFinished !== true) return;
+  (yield* navigation()).pop();
+}
+
+// one at a time: a double tap on a character opens it once
+export function* watchRouteIdeographView() {
+  yield takeFirst(ACTIONS.U_ROUTE_IDEOGRAPH_VIEW, routeIdeographView);
+}
+
+// one at a time: a second back tap while the first pops is dropped
+export function* watchRouteBackIdeograph() {
+  yield takeFirst(ACTIONS.U_ROUTE_BACK_IDEOGRAPH, routeBackIdeograph);
+}
+
+export function* watchToggleSearchBar() {
+  yield* takeEvery(ACTIONS.U_TOGGLE_SEARCH_BAR, toggleSearchBar);
+}
+
+export function* watchUpdateData() {
+  yield takeFirst(ACTIONS.U_UPDATE_DATA, updateData);
+}
+
+// one at a time: two back keys within the pause pop once
+export function* watchBackButton() {
+  yield takeFirst(ACTIONS.U_BACK_BUTTON, backButton);
+}
