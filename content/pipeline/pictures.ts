@@ -182,10 +182,22 @@ const PROPS: Record<string, string> = {
   box: `<rect x="-38" y="-25" width="76" height="62" fill="#d7a86e"/><rect x="-42" y="-35" width="84" height="16" fill="#c08a4f"/><path d="M-8 -35 V37 M8 -35 V37" stroke="#a9733d" stroke-width="3"/>`,
   road: `<path d="M-20 -45 L20 -45 L50 45 L-50 45 Z" fill="#8d99ae"/><path d="M0 -40 V-25 M0 -10 V8 M0 22 V40" stroke="#fff" stroke-width="5"/>`,
   field: `<rect x="-45" y="-35" width="90" height="70" fill="#9ccc65"/><path d="M0 -35 V35 M-45 0 H45" stroke="#6d8b3a" stroke-width="6"/><rect x="-45" y="-35" width="90" height="70" fill="none" stroke="#6d8b3a" stroke-width="6"/>`,
+  arrow: `<path d="M-40 30 L28 -38" stroke="${INK}" stroke-width="7" stroke-linecap="round"/><path d="M36 -46 L8 -40 L30 -18 Z" fill="${INK}"/><path d="M-40 30 L-50 22 M-40 30 L-32 40" stroke="#e4572e" stroke-width="6"/>`,
+  hat: `<ellipse cy="20" rx="50" ry="12" fill="#5d4037"/><rect x="-28" y="-30" width="56" height="50" rx="8" fill="#795548"/><rect x="-28" y="6" width="56" height="9" fill="#e4572e"/>`,
+  ladder: `<g stroke="#8d6e63" stroke-width="7" stroke-linecap="round"><path d="M-22 -48 V48 M22 -48 V48"/>${[-32, -10, 12, 34].map((y) => `<path d="M-22 ${y} H22"/>`).join('')}</g>`,
+  bird: `<ellipse cx="-4" cy="6" rx="34" ry="24" fill="#4a90d9"/><circle cx="26" cy="-14" r="16" fill="#4a90d9"/><path d="M40 -16 L54 -10 L40 -6 Z" fill="#f3ac2d"/><circle cx="30" cy="-18" r="3" fill="${INK}"/><path d="M-16 0 Q-4 -28 14 2 Z" fill="#2f6fb3"/>`,
+  flower: `<path d="M0 10 V48" stroke="#43a047" stroke-width="6"/>${[0, 72, 144, 216, 288].map((a) => `<circle cx="0" cy="-18" r="14" fill="#f06292" transform="rotate(${a} 0 -2)"/>`).join('')}<circle cy="-2" r="11" fill="#ffc93c"/>`,
+  flag: `<path d="M-30 48 V-46" stroke="${INK}" stroke-width="6"/><path d="M-27 -44 H40 L28 -22 L40 0 H-27 Z" fill="#e4572e"/>`,
+  ball: `<circle r="38" fill="#ffffff" stroke="${INK}" stroke-width="4"/><path d="M-38 0 Q0 -22 38 0 M0 -38 Q-20 0 0 38" stroke="${INK}" stroke-width="3" fill="none"/>`,
+  sword: `<path d="M-6 -50 L6 -50 L6 18 L0 26 L-6 18 Z" fill="#cfd8dc" transform="rotate(180 0 0)"/><rect x="-24" y="-22" width="48" height="8" rx="3" fill="#8d6e63"/><rect x="-5" y="-48" width="10" height="28" rx="3" fill="#5d4037"/>`,
+  dress: `<path d="M-14 -44 H14 L18 -14 L44 44 H-44 L-18 -14 Z" fill="#d1347c"/><path d="M-18 -14 H18" stroke="#a02560" stroke-width="5"/>`,
+  shirt: `<path d="M-16 -40 L-44 -24 L-34 0 L-24 -6 V44 H24 V-6 L34 0 L44 -24 L16 -40 Q0 -26 -16 -40 Z" fill="#17a398"/>`,
+  cow: `<ellipse cy="4" rx="40" ry="34" fill="#ffffff" stroke="${INK}" stroke-width="3"/><ellipse cy="24" rx="24" ry="14" fill="#f8bbd0"/><circle cx="-14" cy="-6" r="4" fill="${INK}"/><circle cx="14" cy="-6" r="4" fill="${INK}"/><path d="M-30 -26 Q-44 -46 -34 -50 M30 -26 Q44 -46 34 -50" stroke="#8d6e63" stroke-width="6" fill="none"/><ellipse cx="24" cy="-20" rx="10" ry="7" fill="${INK}"/>`,
+  bowl: `<path d="M-30 -2 Q-30 -34 0 -34 Q30 -34 30 -2 Z" fill="#ffffff" stroke="#cfd8dc" stroke-width="3"/><path d="M-46 -4 H46 Q40 40 0 40 Q-40 40 -46 -4 Z" fill="#4a90d9"/><path d="M-30 18 H30" stroke="#ffffff" stroke-width="4"/>`,
 };
 
 function propSvg(name: string, cx: number, cy: number): string {
-  const figure = PROPS[name.toLowerCase()];
+  const figure = PROPS[name.toLowerCase()] ?? PROPS[name.toLowerCase().split(' ').pop() ?? ''];
   if (figure) return `<g transform="translate(${cx} ${cy})">${figure}</g>`;
   const label = escapeXml(name.toUpperCase());
   const width = Math.min(200, 30 + name.length * 15);
@@ -212,7 +224,7 @@ const PROP_PLACES = [
   [545, 105],
   [85, 430],
   [555, 430],
-  [320, 40],
+  [320, 52],
 ];
 
 export function storySceneSvg(
