@@ -2,8 +2,10 @@ import { call, getContext, put, select, takeEvery } from 'typed-redux-saga';
 
 import { putAccessTokenInRequestHeader } from '@/api';
 import type { Services } from '@/platform/types';
-import { checkAuthUser, takeFirst } from '@/startup';
-import { ACTIONS, type AppAction, type RootState } from '@/store';
+import { checkAuthUser } from '@/startup/checkAuthUser';
+import { takeFirst } from '@/startup/takeFirst';
+import { ACTIONS, type AppAction } from '@/store/actions';
+import { type RootState } from '@/store/reducers';
 
 function* navigation() {
   const services: Services = yield* getContext<Services>('services');

@@ -1,8 +1,16 @@
-import type { Saga } from 'redux-saga';
-import { spawn } from 'redux-saga/effects';
+import type { Saga, Task } from 'redux-saga';
+import { cancel, spawn, take } from 'typed-redux-saga';
 
 import { watchForgotPassword, watchSignIn, watchSignUp } from '@/api/accountWorkflows';
 import { synchronizationLoop } from '@/api/sync';
+import { watchFinishOnboarding } from '@/components/onboardingScene/sagas';
+import {
+  watchBackButton,
+  watchRouteBackIdeograph,
+  watchRouteIdeographView,
+  watchToggleSearchBar,
+  watchUpdateData,
+} from '@/navigation/sagas';
 
 import { watchAppStarted } from './appStarted';
 import { watchDownloadFileChannel } from './downloadChannel';
@@ -25,28 +33,28 @@ const watchers: Saga[] = [
   // 7 S_PARSED_TEXT, every
   // 8 S_IDEOGRAPH_HAS_COMPONENT_SLIDE, one at a time
   // 9 S_IDEOGRAPH_IS_FRAGMENT, one at a time
-  // 10 U_ROUTE_IDEOGRAPH_VIEW, one at a time
+  watchRouteIdeographView, // 10 U_ROUTE_IDEOGRAPH_VIEW, one at a time
   // 11 U_ROUTE_QUIZ, one at a time
   // 12 U_ROUTE_SPACED_REP, every
   // 13 U_ROUTE_LESSONS, every
-  // 14 U_ROUTE_BACK_IDEOGRAPH, one at a time
+  watchRouteBackIdeograph, // 14 U_ROUTE_BACK_IDEOGRAPH, one at a time
   // 15 U_SEARCH_TEXT, every
   // 16 S_RELOAD_DECKITEMS_BY_DECKID, every
   // 17 U_FIND_SCHOOL, one at a time
   // 18 U_JOIN_SCHOOL_CLASS, one at a time
   // 19 U_LEAVE_CLASS, one at a time
-  // 20 U_FINISH_ONBOARDING, every
+  watchFinishOnboarding, // 20 U_FINISH_ONBOARDING, every
   watchSignIn, // 21 U_SIGN_IN, one at a time
   watchSignUp, // 22 U_SIGN_UP, one at a time
   watchForgotPassword, // 23 U_FORGOT_PASSWORD, one at a time
   watchLogoutUser, // 24 U_LOGOUT_USER, one at a time
-  // 25 U_TOGGLE_SEARCH_BAR, every
+  watchToggleSearchBar, // 25 U_TOGGLE_SEARCH_BAR, every
   // 26 U_NEXT_TUTORIAL_STEP, one at a time
   // 27 U_START_LESSON, one at a time
   // 28 U_START_LESSON_SKIPPING_FUNCTION, one at a time
   // 29 U_TOGGLE_IDEOGRAPH_SKIPPED, every
-  // 30 U_UPDATE_DATA, one at a time
-  // 31 U_BACK_BUTTON, one at a time
+  watchUpdateData, // 30 U_UPDATE_DATA, one at a time
+  watchBackButton, // 31 U_BACK_BUTTON, one at a time
   // 32 U_START_LEARNING, every
   synchronizationLoop, // 33 synchronization loop (no action)
   // 34 S_PRELOAD_DECK, every
@@ -54,7 +62,14 @@ const watchers: Saga[] = [
 ];
 
 export function* rootSaga() {
-  for (const watcher of watchers) {
-    yield spawn(watcher);
+  const tasks: Task[] = [];
+  try {
+    for (const watcher of watchers) {
+      tasks.push(yield* spawn(watcher));
+    }
+    // The root lives as long as the app; ending it (tests and tools do) ends every watcher.
+    yield* take(() => false);
+  } finally {
+    yield* cancel(tasks);
   }
 }
