@@ -38,6 +38,14 @@ function nodeEnv(): Env {
   };
 }
 
+// The web build is served by the content server itself, so without a build-time host its API is
+// the page's own origin. Devices and Node have no page location.
+function pageOrigin(): Env {
+  const location = (globalThis as { location?: { protocol?: string; host?: string } }).location;
+  if (!location?.host || !/^https?:$/.test(location.protocol ?? '')) return {};
+  return { apiProtocol: location.protocol?.slice(0, -1), apiHost: location.host };
+}
+
 /** Builds the settings from environment values, each falling back to its development value. */
 export function readConfig(...sources: Env[]): Config {
   const pick = (name: keyof Config): string | undefined =>
@@ -61,4 +69,4 @@ export function readConfig(...sources: Env[]): Config {
   };
 }
 
-export const config: Config = readConfig(buildTimeEnv(), nodeEnv());
+export const config: Config = readConfig(buildTimeEnv(), nodeEnv(), pageOrigin());
