@@ -1,4 +1,4 @@
-import { readConfig } from '@/config';
+import { type Config, readConfig } from '@/config';
 import { development } from '@/config/development';
 
 describe('config', () => {
