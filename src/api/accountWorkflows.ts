@@ -110,7 +110,6 @@ export function* signUp(action: AppAction) {
     yield* call(doPostUserAndLogin, { name, username: name, email, password }, previousUser);
   } catch (error) {
     logger.error('U_SIGN_UP: the account could not be stored', error);
-    yield* put({ type: ACTIONS.R_SET_LOADING_LOGIN, payload: false });
     yield* put({
       type: ACTIONS.R_SET_SIGNUP_ERROR,
       payload: { errorMsgSignUp: 'Unable to store the account on this device.' },

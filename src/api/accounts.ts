@@ -169,7 +169,10 @@ export function* doPostUserAndLogin(account: AccountRecord, previousUser: Previo
     password: account.password,
     auth: 1,
   });
-  if (stored.userId === undefined) throw stored.err;
+  if (stored.userId === undefined) {
+    yield* put({ type: ACTIONS.R_SET_LOADING_LOGIN, payload: false });
+    throw stored.err;
+  }
   const record: AccountRecord = { ...account, id: stored.userId };
 
   const answer = yield* call(postUser, record, previousUser);

@@ -73,5 +73,13 @@ function* appStarted() {
 // once: later S_APP_STARTED actions are not handled
 export function* watchAppStarted() {
   yield* take(ACTIONS.S_APP_STARTED);
-  yield* call(appStarted);
+  try {
+    yield* call(appStarted);
+  } catch (error) {
+    // The app stays uninitialized for this launch; the learner is told rather than left blank.
+    logger.error('S_APP_STARTED:', error);
+    const { alert } = yield* getContext<Services>('services');
+    const reason = error instanceof Error ? error.message : String(error);
+    alert('Mirelo could not start', `${reason}\n\nPlease close the app and open it again.`);
+  }
 }

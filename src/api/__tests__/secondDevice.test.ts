@@ -5,7 +5,6 @@ import type { RunningServer } from '../../../server/src/index';
 import { LoginAPI } from '../ApiManager';
 import { basicAuthorization } from '../authorization';
 import {
-  type Device,
   launchDevice,
   queryDevice,
   settle,

@@ -1,8 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { LoginAPI } from '@/api';
 import {
+  bootDevice,
   captureLog,
   closedPort,
   type Device,
@@ -19,6 +20,7 @@ import { sharedDataStorage } from '@/storage';
 import { ACTIONS } from '@/store';
 
 import type { RunningServer } from '../../../server/src/index';
+import { downloadFileChannel } from '..';
 
 let server: RunningServer;
 let device: Device | undefined;
@@ -227,5 +229,35 @@ describe('logout', () => {
     await until(() => device!.store.getState().authUser.isAuth, 'the third account');
     const third = await signedInCredentials(device);
     expect(new Set([first.id, second.id, third.id]).size).toBe(3);
+  });
+});
+
+describe('start-up failure', () => {
+  it('tells the learner when the databases cannot be opened, and stays uninitialized', async () => {
+    const dir = tempDir('device');
+    // A folder where the user database file belongs makes opening it fail.
+    mkdirSync(path.join(dir, 'mirelo.user.1.db'));
+    const booted = bootDevice(dir, server.port);
+    await until(() => booted.services.alerts.shown.length > 0, 'the alert');
+    expect(booted.services.alerts.shown[0].title).toBe('Mirelo could not start');
+    expect(booted.store.getState().authUser.isInitialized).toBe(false);
+    expect(log.lines.some((line) => line.text.startsWith('S_APP_STARTED:'))).toBe(true);
+    await booted.close();
+  });
+});
+
+describe('download progress relay', () => {
+  it('dispatches the queued progress reports in their order', async () => {
+    device = await launchDevice(tempDir('device'), server.port);
+    const seen: unknown[] = [];
+    const unsubscribe = device.store.subscribe(() =>
+      seen.push(device!.store.getState().updateState.progress),
+    );
+    for (const progress of [0.25, 0.5, 1]) {
+      downloadFileChannel.put({ type: ACTIONS.S_DOWNLOAD_PROGRESS, progress } as never);
+    }
+    await until(() => seen.length >= 3, 'three reports');
+    unsubscribe();
+    expect(seen).toEqual([0.25, 0.5, 1]);
   });
 });
