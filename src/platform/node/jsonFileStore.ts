@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
@@ -8,23 +9,21 @@ export interface JsonFileStore {
 }
 
 /**
- * Key-to-text pairs in one JSON file, created with `mode`. Each change is written to a fresh
+ * Key-to-text pairs in one JSON file, created with `mode`. The file is read afresh for every
+ * operation, so two services on one folder see each other's writes; each change goes to a fresh
  * temporary file that then replaces the old one, so a crash never leaves half a file.
  */
 export function createJsonFileStore(file: string, mode: number): JsonFileStore {
-  let values: Promise<Record<string, string>> | null = null;
   let writes: Promise<void> = Promise.resolve();
 
-  const load = () => {
-    values ??= fs.readFile(file, 'utf8').then(
+  const load = () =>
+    fs.readFile(file, 'utf8').then(
       (text) => JSON.parse(text) as Record<string, string>,
       (error: NodeJS.ErrnoException) => {
         if (error.code === 'ENOENT') return {};
         throw error;
       },
     );
-    return values;
-  };
 
   const change = (apply: (current: Record<string, string>) => void) => {
     // One write at a time, in call order, so the file always ends with the latest values.
@@ -32,8 +31,7 @@ export function createJsonFileStore(file: string, mode: number): JsonFileStore {
       const current = await load();
       apply(current);
       await fs.mkdir(path.dirname(file), { recursive: true });
-      const temporary = `${file}.tmp`;
-      await fs.rm(temporary, { force: true });
+      const temporary = `${file}.${randomUUID()}.tmp`;
       await fs.writeFile(temporary, JSON.stringify(current), { mode });
       await fs.chmod(temporary, mode);
       await fs.rename(temporary, file);
@@ -44,6 +42,8 @@ export function createJsonFileStore(file: string, mode: number): JsonFileStore {
 
   return {
     async get(key) {
+      // A read sees every change asked for before it.
+      await writes;
       const current = await load();
       return Object.hasOwn(current, key) ? current[key] : null;
     },

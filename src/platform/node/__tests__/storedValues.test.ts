@@ -24,6 +24,16 @@ describe('preferences', () => {
     expect(await second.getItem('toString')).toBeNull();
   });
 
+  it('are shared by two services on one folder, and a read sees the writes asked before it', async () => {
+    const first = createNodeServices({ dir }).preferences;
+    const second = createNodeServices({ dir }).preferences;
+    void first.setItem('isFinishedTutorial', 'true');
+    expect(await first.getItem('isFinishedTutorial')).toBe('true');
+    await second.setItem('tutorialPopUps', '{}');
+    expect(await first.getItem('tutorialPopUps')).toBe('{}');
+    expect(await second.getItem('isFinishedTutorial')).toBe('true');
+  });
+
   it('keep every one of many writes started at once', async () => {
     const preferences = createNodeServices({ dir }).preferences;
     const keys = Array.from({ length: 20 }, (_, index) => `key${index}`);
