@@ -16,7 +16,7 @@ export interface JsonFileStore {
 export function createJsonFileStore(file: string, mode: number): JsonFileStore {
   let writes: Promise<void> = Promise.resolve();
 
-  const load = () =>
+  const load = (): Promise<Record<string, string>> =>
     fs.readFile(file, 'utf8').then(
       (text) => JSON.parse(text) as Record<string, string>,
       (error: NodeJS.ErrnoException) => {
