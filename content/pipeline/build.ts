@@ -17,6 +17,7 @@ import {
   characterPictureSvg,
   checkPictureTools,
   deckPictureSvg,
+  loadStrokes,
   renderPng,
   storySceneSvg,
 } from './pictures';
@@ -68,6 +69,25 @@ function componentGlyphs(entry: EntrySource, index: CharacterIndex): string[] {
   });
 }
 
+/** A character picture needs stroke data for `from` and stroke numbers that it has. */
+function pictureProblems(sources: ContentSources): string[] {
+  return sources.entries.flatMap((entry) => {
+    if (!entry.picture) return [];
+    const where = `${entry.file}, entry ${entry.id}${entry.glyph ? ` (${entry.glyph})` : ''}, picture`;
+    const strokes = loadStrokes(entry.picture.from);
+    if (!strokes) return [`${where}: no stroke data for ${entry.picture.from}`];
+    const wrong = entry.picture.strokes.filter(
+      (n) => !Number.isInteger(n) || n < 0 || n >= strokes.length,
+    );
+    if (entry.picture.strokes.length === 0 || wrong.length > 0) {
+      return [
+        `${where}: strokes must be numbers from 0 to ${strokes.length - 1} of ${entry.picture.from}`,
+      ];
+    }
+    return [];
+  });
+}
+
 /** Checks the sources; throws ContentError listing every problem. */
 export function loadCheckedSources(contentDir: string): {
   sources: ContentSources;
@@ -75,7 +95,7 @@ export function loadCheckedSources(contentDir: string): {
 } {
   const sources = readSources(path.join(contentDir, 'decks'));
   const dictionary = readDictionary(contentDir);
-  const problems = lintSources(sources, dictionary);
+  const problems = [...lintSources(sources, dictionary), ...pictureProblems(sources)];
   if (problems.length > 0) throw new ContentError(problems);
   return { sources, index: new CharacterIndex(sources, dictionary) };
 }

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 
 import { encodePalettePng, unpremultiply } from './png';
-import type { EntrySource, PictureSource } from './sources';
+import type { EntrySource, GlyphPicture, PictureSource } from './sources';
 import { typeIsFragment } from './sources';
 
 export const STORY_PICTURE_SIZE = 640;
@@ -87,28 +87,58 @@ export function strokeColours(
   return colours;
 }
 
-function characterSvg(
-  entry: EntrySource,
-  componentGlyphs: string[],
+/** The strokes of a picture taken from part of another character. */
+function pictureStrokes(picture: GlyphPicture): string[] {
+  const source = loadStrokes(picture.from) ?? [];
+  return picture.strokes.map((n) => source[n]).filter(Boolean);
+}
+
+/**
+ * Some strokes moved and scaled so that their outline fills most of the box: a fragment cut out
+ * of a character would otherwise sit in the corner where that character has it.
+ */
+function fittedStrokesSvg(
+  strokes: string[],
+  colour: string,
   x: number,
   y: number,
   size: number,
 ): string {
-  const ink = typeIsFragment(entry.type) ? FRAGMENT_INK : INK;
-  const source = entry.picture ? loadStrokes(entry.picture.from) : loadStrokes(entry.glyph);
-  if (entry.picture && source) {
-    const chosen = entry.picture.strokes.map((n) => source[n]).filter(Boolean);
-    return strokesSvg(
-      chosen,
-      chosen.map(() => ink),
-      x,
-      y,
-      size,
-    );
-  }
-  if (source) {
+  const numbers =
+    strokes
+      .join(' ')
+      .match(/-?\d+(\.\d+)?/g)
+      ?.map(Number) ?? [];
+  const xs = numbers.filter((_, i) => i % 2 === 0);
+  const ys = numbers.filter((_, i) => i % 2 === 1).map((v) => 900 - v);
+  const [left, right, top, bottom] = [
+    Math.min(...xs),
+    Math.max(...xs),
+    Math.min(...ys),
+    Math.max(...ys),
+  ];
+  const scale = (size * 0.8) / Math.max(right - left, bottom - top, 1);
+  const dx = x + size / 2 - ((left + right) / 2) * scale;
+  const dy = y + size / 2 - ((top + bottom) / 2) * scale;
+  const paths = strokes.map((d) => `<path d="${d}" fill="${colour}"/>`).join('');
+  return `<g transform="translate(${dx} ${dy}) scale(${scale}) translate(0 900) scale(1 -1)">${paths}</g>`;
+}
+
+function characterSvg(
+  entry: EntrySource,
+  componentGlyphs: string[],
+  colour: string | null,
+  x: number,
+  y: number,
+  size: number,
+): string {
+  const ink = colour ?? (typeIsFragment(entry.type) ? FRAGMENT_INK : INK);
+  if (entry.picture) return fittedStrokesSvg(pictureStrokes(entry.picture), ink, x, y, size);
+  const strokes = loadStrokes(entry.glyph);
+  if (strokes) {
     const counts = componentGlyphs.map((glyph) => loadStrokes(glyph)?.length ?? 0);
-    return strokesSvg(source, strokeColours(source.length, counts, ink), x, y, size);
+    const colours = colour ? strokes.map(() => colour) : strokeColours(strokes.length, counts, ink);
+    return strokesSvg(strokes, colours, x, y, size);
   }
   return `<text x="${x + size / 2}" y="${y + size * 0.86}" font-size="${size * 0.95}" text-anchor="middle" fill="${ink}">${escapeXml(entry.glyph)}</text>`;
 }
@@ -246,7 +276,7 @@ export function storySceneSvg(
 <ellipse cx="320" cy="600" rx="460" ry="150" fill="#ffffff" opacity="0.55"/>
 <circle cx="326" cy="286" r="178" fill="#000" opacity="0.08"/>
 <circle cx="320" cy="278" r="178" fill="#ffffff"/>
-${characterSvg(entry, componentGlyphs, 170, 128, 300)}
+${characterSvg(entry, componentGlyphs, null, 170, 128, 300)}
 ${props.join('\n')}
 ${hero}
 <rect y="556" width="640" height="84" fill="${INK}"/>
@@ -254,22 +284,9 @@ ${captionSvg(picture.caption, 613)}
 </svg>`;
 }
 
+/** White on transparent: the app lays it on the character's coloured circle. */
 export function characterPictureSvg(entry: EntrySource): string {
-  const white: EntrySource = { ...entry, type: 'char' };
-  const strokes = entry.picture ? loadStrokes(entry.picture.from) : loadStrokes(entry.glyph);
-  const chosen =
-    entry.picture && strokes
-      ? entry.picture.strokes.map((n) => strokes[n]).filter(Boolean)
-      : strokes;
-  const body = chosen
-    ? strokesSvg(
-        chosen,
-        chosen.map(() => '#ffffff'),
-        16,
-        16,
-        224,
-      )
-    : characterSvg(white, [], 16, 16, 224);
+  const body = characterSvg(entry, [], '#ffffff', 16, 16, 224);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">${body}</svg>`;
 }
 

@@ -114,6 +114,16 @@ describe('the content linter', () => {
       'entry 5001: an entry without glyph needs a picture',
     ],
     [
+      'a picture stroke that its character lacks',
+      ['strokes: [0, 1]', 'strokes: [0, 9]'],
+      `${FILE}, entry 5001, picture: strokes must be numbers from 0 to 4 of 尔`,
+    ],
+    [
+      'a picture from a character without stroke data',
+      ['from: 尔', 'from: X'],
+      `${FILE}, entry 5001, picture: no stroke data for X`,
+    ],
+    [
       'a type outside the families',
       ['type: fragment', 'type: radical'],
       'type "radical" is neither "char" nor a fragment type',
