@@ -18,10 +18,15 @@ export const PASS_INTERVAL_MS = 30000;
 function* registerUnregisteredUsers() {
   const pending = yield* call(unregisteredUsers);
   const storage = sharedDataStorage();
+  const findUser = (id: number | string) => storage.getUserById(id).catch(() => null);
   for (const [localId, previousUserId] of Object.entries(pending)) {
-    const user = yield* call([storage, storage.getUserById], localId);
-    const previousUser =
-      previousUserId === null ? null : yield* call([storage, storage.getUserById], previousUserId);
+    const user = yield* call(findUser, localId);
+    if (!user) {
+      // Its row has gone to another account, and its progress with it.
+      yield* call(markRegistered, Number(localId));
+      continue;
+    }
+    const previousUser = previousUserId === null ? null : yield* call(findUser, previousUserId);
     const email = user.email ?? '';
     const name = isTempUserEmail(email) ? email.slice(0, email.lastIndexOf('@')) : user.username;
     const answer = yield* call(

@@ -205,6 +205,51 @@ describe('first launch without a connection', () => {
   });
 });
 
+describe('sign-in after a first launch without a connection', () => {
+  it('takes the unregistered account progress to the signed-in account', async () => {
+    const port = await closedPort();
+    device = await launchDevice(tempDir('device'), port);
+    const localId = device.store.getState().authUser.id as number;
+    await sharedDataStorage().markIdeographSkipped(localId, 9, 2);
+
+    const back = await startTestServer(port);
+    try {
+      const created = await fetch(`${back.url}/appCreateUser`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'eve@example.com', username: 'eve', password: 'eve-secret' }),
+      });
+      const accountId = ((await created.json()) as { user: { id: number } }).user.id;
+      device.store.dispatch({
+        type: ACTIONS.U_SIGN_IN,
+        payload: { email: 'eve@example.com', password: 'eve-secret' },
+      });
+      await until(() => device!.store.getState().authUser.isTempUser === false, 'the sign-in');
+      expect(device.store.getState().authUser.id).toBe(accountId);
+      expect(await preference(device.dir, 'unregisteredUsers')).toEqual({});
+
+      await jest.advanceTimersByTimeAsync(10000);
+      await until(
+        async () => (await sharedDataStorage().fetchNextSyncItems()).length === 0,
+        'sync',
+      );
+      const answer = await fetch(`${back.url}/quarlo/login`, {
+        method: 'POST',
+        headers: {
+          Authorization: basicAuthorization('eve@example.com', 'eve-secret'),
+          'Content-Type': 'application/json',
+        },
+        body: '{}',
+      });
+      expect(await answer.json()).toMatchObject({ learningStats: [{ ideograph_id: 9, state: 2 }] });
+    } finally {
+      await device.close();
+      device = undefined;
+      await back.close();
+    }
+  });
+});
+
 describe('logout', () => {
   it('turns two quick logouts into one, and takes a later one', async () => {
     device = await launchDevice(tempDir('device'), server.port);

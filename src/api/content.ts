@@ -1,0 +1,364 @@
+import { call, delay, getContext, put, select } from 'typed-redux-saga';
+
+import { logger } from '@/logger';
+import type { Services } from '@/platform/types';
+import {
+  type DeckItemWithStateRow,
+  type DeckRecord,
+  type DeckWithCountsRow,
+  type IdeographRow,
+  type SagaRow,
+  sharedDataStorage,
+  type StoryImageRow,
+} from '@/storage';
+import { ACTIONS, CLEAR_DECKS_STORE, entityActionName } from '@/store/actions';
+import type { RootState } from '@/store/reducers';
+import { currentUserSelector } from '@/store/selectors';
+import type { EntityKind } from '@/store/types';
+
+import { serverSettings } from './settings';
+
+type Row = { id: number } & Record<string, unknown>;
+type EntityMaps = Partial<Record<EntityKind, Record<number, Row>>>;
+type EntityHandlers = Partial<Record<EntityKind, (map: Record<number, Row>) => unknown>>;
+
+/** What every loader completes with: it never fails towards its caller. */
+export type Loaded<T> = { resp: T; err?: undefined } | { resp?: undefined; err: unknown };
+
+export interface Normalized<T> {
+  entities: EntityMaps;
+  result: T;
+}
+
+function normalize(kind: EntityKind, rows: readonly Row[]): Normalized<number[]> {
+  const map: Record<number, Row> = {};
+  for (const row of rows) map[row.id] = row;
+  return { entities: { [kind]: map }, result: rows.map((row) => row.id) };
+}
+
+function normalizeOne(kind: EntityKind, row: Row): Normalized<number> {
+  return { entities: { [kind]: { [row.id]: row } }, result: row.id };
+}
+
+/** Hands each kind to its handler, or else to the store under the kind's entity action. */
+export function* loadEntities(entities: EntityMaps, handlers: EntityHandlers = {}) {
+  for (const [kind, handler] of Object.entries(handlers) as [
+    EntityKind,
+    EntityHandlers[EntityKind],
+  ][]) {
+    const map = entities[kind];
+    if (handler && map) yield* call(handler, map);
+  }
+  for (const kind of Object.keys(entities) as EntityKind[]) {
+    if (handlers[kind]) continue;
+    yield* put({ type: entityActionName(kind), payload: entities[kind] });
+  }
+}
+
+function* currentUserId() {
+  const user = yield* select(currentUserSelector);
+  return user ? Number(user.id) : null;
+}
+
+export function* getDeckItemsByDeckId(id: number) {
+  try {
+    const storage = sharedDataStorage();
+    const userId = yield* call(currentUserId);
+    const rows = yield* call([storage, storage.loadDeckItemsByDeckId], id, userId);
+    const { entities, result } = normalize('deckItems', rows as DeckItemWithStateRow[]);
+    yield* call(loadEntities, entities);
+    yield* put({ type: ACTIONS.R_ADD_DECK_ITEMS, payload: { id, itemIds: result } });
+    const loaded: Loaded<number[]> = { resp: result };
+    return loaded;
+  } catch (err) {
+    const failed: Loaded<number[]> = { err };
+    return failed;
+  }
+}
+
+export function* getDeck(id: number) {
+  try {
+    const storage = sharedDataStorage();
+    const row = yield* call([storage, storage.loadDeckById], id);
+    yield* call(loadEntities, normalizeOne('decks', row).entities);
+    yield* call(getDeckItemsByDeckId, row.id);
+    const loaded: Loaded<number> = { resp: row.id };
+    return loaded;
+  } catch (err) {
+    logger.error('*getDeck: ERROR ', err);
+    yield* put({ type: ACTIONS.S_GLOBAL_ERROR, payload: err });
+    const failed: Loaded<number> = { err };
+    return failed;
+  }
+}
+
+export function* getDecks(ids?: readonly number[]) {
+  try {
+    const storage = sharedDataStorage();
+    const rows = yield* call(
+      [storage, storage.loadDecks],
+      ids ?? null,
+      'class_id IS NULL, position ASC',
+      '',
+    );
+    const { entities } = normalize('decks', rows as DeckWithCountsRow[]);
+    yield* call(loadEntities, entities);
+    const loaded: Loaded<EntityMaps> = { resp: entities };
+    return loaded;
+  } catch (err) {
+    logger.warn('getDecks err', err);
+    const failed: Loaded<EntityMaps> = { err };
+    return failed;
+  }
+}
+
+export function* getDeckItems(ids: readonly number[]) {
+  try {
+    const storage = sharedDataStorage();
+    const rows = yield* call([storage, storage.loadDeckItems], ids, 'position', 'ASC', 0, 500);
+    const { entities, result } = normalize('deckItems', rows);
+    yield* call(loadEntities, entities);
+    const loaded: Loaded<number[]> = { resp: result };
+    return loaded;
+  } catch (err) {
+    const failed: Loaded<number[]> = { err };
+    return failed;
+  }
+}
+
+export function* getDeckItemsByDeckIdAndLessonNumber(
+  deckId: number,
+  lessonNumber: number,
+  count?: number,
+) {
+  try {
+    const storage = sharedDataStorage();
+    const rows = yield* call(
+      [storage, storage.getDeckItemsByDeckIdAndLessonNumber],
+      deckId,
+      lessonNumber,
+      'position',
+      'ASC',
+      0,
+      count ?? 500,
+    );
+    const loaded: Loaded<typeof rows> = { resp: rows };
+    return loaded;
+  } catch (err) {
+    const failed: Loaded<never> = { err };
+    return failed;
+  }
+}
+
+/** Runs one database read of a single kind, stores it, and reports failures globally. */
+function* loadAndReport<T extends Row, R>(
+  read: () => Promise<T | T[]>,
+  kind: EntityKind,
+): Generator<unknown, Loaded<Normalized<R>>, unknown> {
+  try {
+    const rows = yield* call(read);
+    const normalized = (
+      Array.isArray(rows) ? normalize(kind, rows) : normalizeOne(kind, rows)
+    ) as Normalized<R>;
+    yield* call(loadEntities, normalized.entities);
+    return { resp: normalized };
+  } catch (err) {
+    yield* put({ type: ACTIONS.S_GLOBAL_ERROR, payload: err });
+    return { err };
+  }
+}
+
+export function* getIdeograph(id: number | string) {
+  const storage = sharedDataStorage();
+  return yield* loadAndReport<IdeographRow, number>(
+    () => storage.getIdeographByIdOrMeaning(id),
+    'ideographs',
+  );
+}
+
+export function* getIdeographByChar(char: string) {
+  const storage = sharedDataStorage();
+  return yield* loadAndReport<IdeographRow, number>(
+    () => storage.getIdeographByChar(char),
+    'ideographs',
+  );
+}
+
+export function* getIdeographStoryImages(ideographId: number) {
+  const storage = sharedDataStorage();
+  return yield* loadAndReport<StoryImageRow, number[]>(
+    () => storage.loadStoryImagesByIdeographId(ideographId),
+    'storyImages',
+  );
+}
+
+export function* getIdeographSagas(ideographId: number) {
+  const storage = sharedDataStorage();
+  return yield* loadAndReport<SagaRow, number[]>(
+    () => storage.loadSagasByIdeographId(ideographId),
+    'sagas',
+  );
+}
+
+type IdeographsLoaded =
+  | { resp: Normalized<number[]>; result: IdeographRow[]; err?: undefined }
+  | { resp?: undefined; result?: undefined; err: unknown };
+
+/** Characters with the learner's state on each (0 when the learner never touched it). */
+export function* getIdeographs(ids: readonly number[]) {
+  try {
+    const storage = sharedDataStorage();
+    const userId = yield* call(currentUserId);
+    const rows = yield* call([storage, storage.getIdeographs], ids, 'id', 'ASC', 0, 500);
+    const states =
+      userId === null
+        ? {}
+        : yield* call(
+            [storage, storage.getIdeographsStateForUser],
+            rows.map((row) => row.id),
+            userId,
+          );
+    const withState = rows.map((row) => ({ ...row, state: states[row.id]?.state ?? 0 }));
+    const normalized = normalize('ideographs', withState);
+    yield* call(loadEntities, normalized.entities);
+    const loaded: IdeographsLoaded = { resp: normalized, result: withState };
+    return loaded;
+  } catch (err) {
+    logger.error('ERRR getIdeographs', err);
+    yield* put({ type: ACTIONS.S_GLOBAL_ERROR, payload: err });
+    const failed: IdeographsLoaded = { err };
+    return failed;
+  }
+}
+
+export function* getDeckFromStore(id: number, forceReload = false) {
+  let deck = yield* select((state: RootState) => state.entities.decks[id]);
+  if (!deck || forceReload) {
+    const loaded = yield* call(getDeck, id);
+    if (loaded.resp !== undefined) {
+      deck = yield* select((state: RootState) => state.entities.decks[loaded.resp]);
+    }
+  }
+  return deck;
+}
+
+export function* getIdeographFromStore(id: number, forceReload = false) {
+  let ideograph = yield* select((state: RootState) => state.entities.ideographs[id]);
+  if (!ideograph || forceReload) {
+    const loaded = yield* call(getIdeograph, id);
+    if (loaded.resp) {
+      const loadedId = loaded.resp.result;
+      ideograph = yield* select((state: RootState) => state.entities.ideographs[loadedId]);
+    }
+  }
+  return ideograph;
+}
+
+export function* getIdeographByStringFromStore(char: string) {
+  const loaded = yield* call(getIdeographByChar, char);
+  if (!loaded.resp) return undefined;
+  const loadedId = loaded.resp.result;
+  return yield* select((state: RootState) => state.entities.ideographs[loadedId]);
+}
+
+/** Reloads every record of one kind that the store holds. */
+export function* updateEntities(
+  key: string,
+  driver: (ids: number[]) => Generator<unknown, unknown, unknown>,
+) {
+  const map = yield* select(
+    (state: RootState) => (state.entities as Record<string, Record<string, unknown>>)[key],
+  );
+  if (!map) throw new Error(`updateEntities: invalid key: ${key}`);
+  const ids = Object.keys(map)
+    .map(Number)
+    .filter((id) => Number.isInteger(id));
+  if (ids.length === 0) return;
+  yield* call(driver, ids);
+}
+
+export function* ensurePath(folder: string) {
+  const { files } = (yield* getContext('services')) as Services;
+  const info = yield* call([files, files.getInfo], folder);
+  if (info.exists) return true;
+  yield* call([files, files.makeDirectory], folder);
+  return true;
+}
+
+/** Starts the picture's download into its own file name; does not wait for the transfer. */
+export function* downloadImage(mediaId: number, folderName: string) {
+  const { files, download } = (yield* getContext('services')) as Services;
+  const folder = `${files.documentDirectory}/${folderName}`;
+  yield* call(ensurePath, folder);
+  // The name comes from the number alone, so nothing in the server's answer can pick the path.
+  const file = `${folder}/${Math.trunc(Number(mediaId))}.png`;
+  const url = `${serverSettings.BASE_URL}media/${Math.trunc(Number(mediaId))}?width=500&height=368`;
+  logger.info('Fetch Deck-Image', url);
+  try {
+    download
+      .download(url, file, () => undefined)
+      .catch((error: unknown) => {
+        logger.error('ERR', error);
+      });
+  } catch (error) {
+    logger.error('ERR', error);
+  }
+  yield* call([files, files.getInfo], file);
+  yield* delay(500);
+}
+
+export interface ServerDeck extends DeckRecord {
+  image?: { id: number } | null;
+}
+
+function joinStatus(status: 'ok' | 'error', message: string) {
+  return {
+    type: ACTIONS.S_JOIN_CLASS_STATUS,
+    payload: { status: { visible: true, status, message } },
+  };
+}
+
+/** Stores the decks of a joined class, fetches their pictures and refreshes the store. */
+export function* integrateDecks(decks: readonly ServerDeck[]) {
+  try {
+    const withStorage = decks.map((deck) => ({ ...deck, user_storage: 1 }));
+    for (const deck of withStorage) {
+      if (!deck.image) continue;
+      yield* put(joinStatus('ok', `Fetching data for deck\n "${deck.name}"`));
+      yield* call(downloadImage, deck.image.id, 'decks');
+    }
+    const storage = sharedDataStorage();
+    try {
+      yield* call([storage, storage.transaction], async (tx) => {
+        for (const deck of withStorage) await storage.persistDeckTX(tx, deck);
+      });
+      logger.warn('persistDeck success');
+    } catch (error) {
+      logger.warn('persistDeck err', error);
+      yield* put({ type: ACTIONS.S_GLOBAL_ERROR, payload: error });
+      logger.info('End persisting decks');
+    }
+    yield* call(
+      getDecks,
+      withStorage.map((deck) => deck.id),
+    );
+    yield* call(updateEntities, 'deckItems', getDeckItems);
+    yield* delay(2000);
+    const done: Loaded<ServerDeck[]> = { resp: withStorage };
+    return done;
+  } catch (err) {
+    yield* put(joinStatus('error', String(err instanceof Error ? err.message : err)));
+    const failed: Loaded<ServerDeck[]> = { err };
+    return failed;
+  }
+}
+
+/** Removes the class decks from the database and rebuilds the store's deck map from what is left. */
+export function* removeClassDecks() {
+  const storage = sharedDataStorage();
+  yield* call([storage, storage.removeClassDecks]);
+  yield* put({ type: CLEAR_DECKS_STORE });
+  yield* call(getDecks);
+  yield* call(updateEntities, 'decks', getDecks);
+  yield* call(updateEntities, 'deckItems', getDeckItems);
+}
