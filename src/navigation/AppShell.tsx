@@ -6,6 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { OnboardingScreen } from '@/components/onboardingScene/OnboardingScreen';
 import { logger } from '@/logger';
+import { AlertHost } from '@/platform';
 import type { Services } from '@/platform/types';
 import { ACTIONS, type RootState } from '@/store';
 import { COLORS, FONT_FILES, MAX_APP_WIDTH, STATUS_BAR_COLOR } from '@/styles/themes/default';
@@ -49,7 +50,10 @@ export function AppShell({ services }: { services: Services }) {
     <ServicesContext.Provider value={services}>
       <SafeAreaProvider>
         <View style={styles.page}>
-          <View style={styles.app}>{content}</View>
+          <View style={styles.app}>
+            {content}
+            <AlertHost />
+          </View>
         </View>
       </SafeAreaProvider>
     </ServicesContext.Provider>
