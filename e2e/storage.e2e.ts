@@ -1,0 +1,126 @@
+// The database in the browser: the app's own start-up opens both files from their templates (on
+// OPFS, in expo-sqlite's worker), attaches the content file, migrates and copies the shipped content
+// through `dbSystem`. The test watches the start-up's log lines, and once the app's page is closed
+// (so its worker lets go of the files) reads the two database files out of OPFS from a plain page
+// of the same origin and opens them with better-sqlite3 here.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { type AppUnderTest, startApp } from './support';
+
+const USER_FILE = 'mirelo.user.1.db';
+const CONTENT_FILE = 'mirelo.1.64.db';
+const CONTENT_TABLES = ['deck', 'ideograph', 'deck_item', 'story_image', 'saga'];
+
+let app: AppUnderTest;
+const scratch = mkdtempSync(path.join(tmpdir(), 'mirelo-storage-e2e-'));
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+/** Loads the app and waits until the shell draws, which it does only after the start-up. */
+async function launch(page: Page): Promise<string[]> {
+  const versions: string[] = [];
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    lines.push(message.text().slice(0, 200));
+    const found = /Detected database version: (\d+)/.exec(message.text());
+    if (found) versions.push(found[1]);
+  });
+  await page.goto(app.baseUrl);
+  try {
+    await page.waitForFunction(() => document.body.innerText.trim().length > 0, null, {
+      timeout: 30_000,
+    });
+  } catch (error) {
+    throw new Error(`the app did not finish starting; its log:\n${lines.join('\n')}`, {
+      cause: error,
+    });
+  }
+  return versions;
+}
+
+/** The database files the app keeps in OPFS, by name, as plain SQLite bytes. */
+async function readDatabaseFiles(context: BrowserContext): Promise<Record<string, Buffer>> {
+  const reader = await context.newPage();
+  // Any non-app file of the origin gives a page that does not start the app.
+  await reader.goto(`${app.baseUrl}/metadata.json`);
+  const files = await reader.evaluate(async () => {
+    // expo-sqlite's pool keeps each file under a random name, after a header that holds its path.
+    const HEADER = 4096;
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+    const found: Record<string, number[]> = {};
+    const entries = (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+    for await (const handle of entries) {
+      if (handle.kind !== 'file') continue;
+      const bytes = new Uint8Array(
+        await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),
+      );
+      const end = bytes.indexOf(0);
+      const name = new TextDecoder().decode(bytes.subarray(0, end)).replace(/^\//, '');
+      if (name) found[name] = Array.from(bytes.subarray(HEADER));
+    }
+    return found;
+  });
+  await reader.close();
+  return Object.fromEntries(
+    Object.entries(files).map(([name, bytes]) => [name, Buffer.from(bytes)]),
+  );
+}
+
+function openCopies(files: Record<string, Buffer>, run: string): Database.Database {
+  const dir = path.join(scratch, run);
+  mkdirSync(dir);
+  for (const [name, bytes] of Object.entries(files)) writeFileSync(path.join(dir, name), bytes);
+  const db = new Database(path.join(dir, USER_FILE), { readonly: true });
+  db.prepare('ATTACH DATABASE ? AS dbSystem').run(path.join(dir, CONTENT_FILE));
+  return db;
+}
+
+const count = (db: Database.Database, table: string) =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+test('the web app creates, migrates and fills its databases, and finds them again on reload', async () => {
+  const { page, context, pageErrors } = await app.newPage();
+
+  assert.deepEqual(await launch(page), ['1', '2', '3', '4', '5']);
+  await page.close();
+  const first = await readDatabaseFiles(context);
+  assert.deepEqual(Object.keys(first).sort(), [CONTENT_FILE, USER_FILE]);
+  const db = openCopies(first, 'first');
+  assert.deepEqual(db.prepare('SELECT version FROM main.version').all(), [{ version: 5 }]);
+  for (const table of CONTENT_TABLES) {
+    assert.equal(count(db, `main.${table}`), count(db, `dbSystem.${table}`), table);
+  }
+  assert.ok(count(db, 'main.ideograph') > 0, 'the shipped characters were copied');
+  const users = db.prepare('SELECT id, email FROM main.user').all();
+  db.close();
+
+  // A second launch opens the same files: no step runs, and what was written is still there.
+  const again = await context.newPage();
+  again.on('pageerror', (error) => pageErrors.push(error));
+  assert.deepEqual(await launch(again), ['5']);
+  await app.screenshot(again, 'storage-reload');
+  await again.close();
+  const second = openCopies(await readDatabaseFiles(context), 'second');
+  assert.equal(count(second, 'main.ideograph'), count(second, 'dbSystem.ideograph'));
+  assert.deepEqual(
+    second.prepare('SELECT id, email FROM main.user').all().slice(0, users.length),
+    users,
+  );
+  second.close();
+  assert.deepEqual(
+    pageErrors.map((error) => error.message),
+    [],
+  );
+});
