@@ -10,6 +10,7 @@ import {
   type SagaRow,
   sharedDataStorage,
   type StoryImageRow,
+  type Transaction,
 } from '@/storage';
 import { ACTIONS, CLEAR_DECKS_STORE, entityActionName } from '@/store/actions';
 import type { RootState } from '@/store/reducers';
@@ -64,7 +65,7 @@ export function* getDeckItemsByDeckId(id: number) {
   try {
     const storage = sharedDataStorage();
     const userId = yield* call(currentUserId);
-    const rows = yield* call([storage, storage.loadDeckItemsByDeckId], id, userId);
+    const rows = yield* call(() => storage.loadDeckItemsByDeckId(id, userId));
     const { entities, result } = normalize('deckItems', rows as DeckItemWithStateRow[]);
     yield* call(loadEntities, entities);
     yield* put({ type: ACTIONS.R_ADD_DECK_ITEMS, payload: { id, itemIds: result } });
@@ -95,11 +96,8 @@ export function* getDeck(id: number) {
 export function* getDecks(ids?: readonly number[]) {
   try {
     const storage = sharedDataStorage();
-    const rows = yield* call(
-      [storage, storage.loadDecks],
-      ids ?? null,
-      'class_id IS NULL, position ASC',
-      '',
+    const rows = yield* call(() =>
+      storage.loadDecks(ids ?? null, 'class_id IS NULL, position ASC', ''),
     );
     const { entities } = normalize('decks', rows as DeckWithCountsRow[]);
     yield* call(loadEntities, entities);
@@ -115,7 +113,7 @@ export function* getDecks(ids?: readonly number[]) {
 export function* getDeckItems(ids: readonly number[]) {
   try {
     const storage = sharedDataStorage();
-    const rows = yield* call([storage, storage.loadDeckItems], ids, 'position', 'ASC', 0, 500);
+    const rows = yield* call(() => storage.loadDeckItems(ids, 'position', 'ASC', 0, 500));
     const { entities, result } = normalize('deckItems', rows);
     yield* call(loadEntities, entities);
     const loaded: Loaded<number[]> = { resp: result };
@@ -133,14 +131,15 @@ export function* getDeckItemsByDeckIdAndLessonNumber(
 ) {
   try {
     const storage = sharedDataStorage();
-    const rows = yield* call(
-      [storage, storage.getDeckItemsByDeckIdAndLessonNumber],
-      deckId,
-      lessonNumber,
-      'position',
-      'ASC',
-      0,
-      count ?? 500,
+    const rows = yield* call(() =>
+      storage.getDeckItemsByDeckIdAndLessonNumber(
+        deckId,
+        lessonNumber,
+        'position',
+        'ASC',
+        0,
+        count ?? 500,
+      ),
     );
     const loaded: Loaded<typeof rows> = { resp: rows };
     return loaded;
@@ -151,20 +150,19 @@ export function* getDeckItemsByDeckIdAndLessonNumber(
 }
 
 /** Runs one database read of a single kind, stores it, and reports failures globally. */
-function* loadAndReport<T extends Row, R>(
-  read: () => Promise<T | T[]>,
-  kind: EntityKind,
-): Generator<unknown, Loaded<Normalized<R>>, unknown> {
+function* loadAndReport<T extends Row, R>(read: () => Promise<T | T[]>, kind: EntityKind) {
   try {
     const rows = yield* call(read);
     const normalized = (
       Array.isArray(rows) ? normalize(kind, rows) : normalizeOne(kind, rows)
     ) as Normalized<R>;
     yield* call(loadEntities, normalized.entities);
-    return { resp: normalized };
+    const loaded: Loaded<Normalized<R>> = { resp: normalized };
+    return loaded;
   } catch (err) {
     yield* put({ type: ACTIONS.S_GLOBAL_ERROR, payload: err });
-    return { err };
+    const failed: Loaded<Normalized<R>> = { err };
+    return failed;
   }
 }
 
@@ -209,14 +207,15 @@ export function* getIdeographs(ids: readonly number[]) {
   try {
     const storage = sharedDataStorage();
     const userId = yield* call(currentUserId);
-    const rows = yield* call([storage, storage.getIdeographs], ids, 'id', 'ASC', 0, 500);
+    const rows = yield* call(() => storage.getIdeographs(ids, 'id', 'ASC', 0, 500));
     const states =
       userId === null
         ? {}
-        : yield* call(
-            [storage, storage.getIdeographsStateForUser],
-            rows.map((row) => row.id),
-            userId,
+        : yield* call(() =>
+            storage.getIdeographsStateForUser(
+              rows.map((row) => row.id),
+              userId,
+            ),
           );
     const withState = rows.map((row) => ({ ...row, state: states[row.id]?.state ?? 0 }));
     const normalized = normalize('ideographs', withState);
@@ -329,7 +328,7 @@ export function* integrateDecks(decks: readonly ServerDeck[]) {
     }
     const storage = sharedDataStorage();
     try {
-      yield* call([storage, storage.transaction], async (tx) => {
+      yield* call([storage, storage.transaction], async (tx: Transaction) => {
         for (const deck of withStorage) await storage.persistDeckTX(tx, deck);
       });
       logger.warn('persistDeck success');
