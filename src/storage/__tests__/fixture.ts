@@ -11,7 +11,7 @@ import type { SqlValue } from '@/platform/types';
 import { DataStorage } from '@/storage';
 import { CONTENT_TABLE_STATEMENTS, toScript, USER_TEMPLATE_STATEMENTS } from '@/storage/schema';
 
-export type TableRows = Record<string, Record<string, SqlValue>[]>;
+export type TableRows = Record<string, Record<string, SqlValue | undefined>[]>;
 
 export interface FixtureOptions {
   /** Rows of the shipped content database, by table. */
@@ -37,7 +37,7 @@ export interface Fixture {
 export function insertRows(db: Database.Database, rows: TableRows): void {
   for (const [table, list] of Object.entries(rows)) {
     for (const row of list) {
-      const columns = Object.keys(row);
+      const columns = Object.keys(row).filter((column) => row[column] !== undefined);
       db.prepare(
         `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
       ).run(...columns.map((column) => row[column]));
