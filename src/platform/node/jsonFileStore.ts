@@ -8,43 +8,61 @@ export interface JsonFileStore {
   remove(key: string): Promise<void>;
 }
 
-/**
- * Key-to-text pairs in one JSON file, created with `mode`. The file is read afresh for every
- * operation, so two services on one folder see each other's writes; each change goes to a fresh
- * temporary file that then replaces the old one, so a crash never leaves half a file.
- */
-export function createJsonFileStore(file: string, mode: number): JsonFileStore {
-  let writes: Promise<void> = Promise.resolve();
+interface OpenFile {
+  values: Promise<Record<string, string>>;
+  /** The chain of file writes. */
+  writes: Promise<void>;
+}
 
-  const load = (): Promise<Record<string, string>> =>
-    fs.readFile(file, 'utf8').then(
+// One copy per file for the whole process, so every services instance on a folder sees the
+// same values at once, as the one key-value store of a device does.
+const openFiles = new Map<string, OpenFile>();
+
+function open(file: string): OpenFile {
+  let opened = openFiles.get(file);
+  if (!opened) {
+    const values = fs.readFile(file, 'utf8').then(
       (text) => JSON.parse(text) as Record<string, string>,
-      (error: NodeJS.ErrnoException) => {
+      (error: NodeJS.ErrnoException): Record<string, string> => {
         if (error.code === 'ENOENT') return {};
         throw error;
       },
     );
+    opened = { values, writes: Promise.resolve() };
+    openFiles.set(file, opened);
+    // A file that could not be read is tried again next time rather than remembered as broken.
+    values.catch(() => openFiles.delete(file));
+  }
+  return opened;
+}
 
+/**
+ * Key-to-text pairs in one JSON file, created with `mode`. Each change goes to a fresh temporary
+ * file that then replaces the old one, so a crash never leaves half a file.
+ */
+export function createJsonFileStore(file: string, mode: number): JsonFileStore {
   const change = (apply: (current: Record<string, string>) => void) => {
-    // One write at a time, in call order, so the file always ends with the latest values.
-    const next = writes.then(async () => {
-      const current = await load();
+    const opened = open(file);
+    // Reads see the change at once; the file follows, one write at a time in call order.
+    opened.values = opened.values.then((current) => {
       apply(current);
+      return current;
+    });
+    const text = opened.values.then((current) => JSON.stringify(current));
+    const next = opened.writes.then(async () => {
       await fs.mkdir(path.dirname(file), { recursive: true });
       const temporary = `${file}.${randomUUID()}.tmp`;
-      await fs.writeFile(temporary, JSON.stringify(current), { mode });
+      await fs.writeFile(temporary, await text, { mode });
       await fs.chmod(temporary, mode);
       await fs.rename(temporary, file);
     });
-    writes = next.catch(() => undefined);
+    opened.writes = next.catch(() => undefined);
     return next;
   };
 
   return {
     async get(key) {
-      // A read sees every change asked for before it.
-      await writes;
-      const current = await load();
+      const current = await open(file).values;
       return Object.hasOwn(current, key) ? current[key] : null;
     },
     set: (key, value) =>
