@@ -31,7 +31,7 @@ export const DICTIONARY_UPDATED = '2026-12-23';
 /** Dictionary ids are this plus the character's frequency rank, far above the authored ids. */
 export const DICTIONARY_ID_BASE = 100000;
 const WORDS_PER_CHARACTER = 3;
-const MAX_MEANING_LENGTH = 48;
+const MAX_MEANING_LENGTH = 32;
 
 interface CedictEntry {
   simplified: string;
@@ -65,11 +65,24 @@ function parseCedict(text: string): CedictEntry[] {
   return entries;
 }
 
-function shortMeaning(glosses: string[]): string {
-  let meaning = glosses[0].replace(/\s*\([^)]*\)\s*/g, ' ').trim() || glosses[0];
+/** A meaning short enough for a quiz button: the first gloss that says more than a remark. */
+export function shortMeaning(glosses: string[]): string {
+  const cleaned = glosses.map((gloss) =>
+    gloss
+      .replace(/\p{Script=Han}+/gu, '')
+      .replace(/^\(([^()]*)\)$/, '$1')
+      .replace(/\s*\([^)]*\)\s*/g, ' ')
+      .replace(/\s+/g, ' ')
+      .trim(),
+  );
+  const remark = /^(bound form|phonetic|particle|classifier)\b/i;
+  let meaning =
+    cleaned.find((gloss) => gloss && !remark.test(gloss)) ?? cleaned.find(Boolean) ?? '';
   meaning = meaning.split(';')[0].trim();
-  if (meaning.length > MAX_MEANING_LENGTH)
-    meaning = `${meaning.slice(0, MAX_MEANING_LENGTH - 1).trim()}…`;
+  if (meaning.length > MAX_MEANING_LENGTH) meaning = meaning.split(', ')[0];
+  if (meaning.length > MAX_MEANING_LENGTH) {
+    meaning = `${meaning.slice(0, meaning.lastIndexOf(' ', MAX_MEANING_LENGTH - 1))}…`;
+  }
   return meaning.toUpperCase();
 }
 
