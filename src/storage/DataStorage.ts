@@ -86,7 +86,7 @@ export class DataStorage {
     this.dbContent = await this.services.sqlite.open(CONTENT_DATABASE_FILE, 'content');
   }
 
-  attachDatabase(): Promise<void> {
+  async attachDatabase(): Promise<void> {
     return this.enqueue(async () => {
       let db: SqliteConnection;
       let file: string;
@@ -106,7 +106,7 @@ export class DataStorage {
     });
   }
 
-  checkVersion(): Promise<number> {
+  async checkVersion(): Promise<number> {
     return this.enqueue(async () => {
       const db = this.user();
       const rows = await db.getAll('SELECT version FROM version LIMIT 1');
@@ -126,7 +126,7 @@ export class DataStorage {
    * Runs `work` in one write transaction on the user connection, after everything begun before
    * it; commits when the work completes, rolls back and fails when it throws.
    */
-  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+  async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     return this.runTransaction(this.user(), work);
   }
 
@@ -213,7 +213,7 @@ export class DataStorage {
 
   // ---- characters ----
 
-  getIdeographs(
+  async getIdeographs(
     ids?: readonly IdLike[] | null,
     ordering: Ordering = 'id',
     direction: Direction = 'ASC',
@@ -228,7 +228,7 @@ export class DataStorage {
     });
   }
 
-  getRandomIdeographs(
+  async getRandomIdeographs(
     excludedId: IdLike,
     count: number,
     condition?: RandomIdeographCondition | null,
@@ -242,7 +242,7 @@ export class DataStorage {
     return this.read<IdeographRow>(sql, [toInteger(excludedId), ...extra.params, toInteger(count)]);
   }
 
-  findIdeographs(
+  async findIdeographs(
     text: string,
     userId: IdLike | null | undefined,
     ordering: Ordering = 'id',
@@ -270,7 +270,7 @@ export class DataStorage {
     ]);
   }
 
-  determineIdeographsForUpdate(deckId: IdLike): Promise<{ id: number }[]> {
+  async determineIdeographsForUpdate(deckId: IdLike): Promise<{ id: number }[]> {
     return this.read<{ id: number }>(
       'SELECT ideograph.id AS id FROM ideograph ' +
         'INNER JOIN deck_item ON deck_item.ideograph_id = ideograph.id ' +
@@ -305,14 +305,14 @@ export class DataStorage {
     return rows[0];
   }
 
-  loadStoryImagesByIdeographId(ideographId: IdLike): Promise<StoryImageRow[]> {
+  async loadStoryImagesByIdeographId(ideographId: IdLike): Promise<StoryImageRow[]> {
     return this.read<StoryImageRow>(
       'SELECT id, media_id, filename, content_type FROM story_image WHERE ideograph_id = ? ORDER BY id',
       [toInteger(ideographId)],
     );
   }
 
-  loadSagasByIdeographId(ideographId: IdLike): Promise<SagaRow[]> {
+  async loadSagasByIdeographId(ideographId: IdLike): Promise<SagaRow[]> {
     return this.read<SagaRow>('SELECT * FROM saga WHERE ideograph_id = ? ORDER BY position', [
       toInteger(ideographId),
     ]);
@@ -338,7 +338,7 @@ export class DataStorage {
     return rows[0];
   }
 
-  loadDecks(
+  async loadDecks(
     ids?: readonly IdLike[] | null,
     ordering: Ordering = 'position',
     direction: Direction = 'ASC',
@@ -360,7 +360,7 @@ export class DataStorage {
     });
   }
 
-  loadDeckItems(
+  async loadDeckItems(
     ids?: readonly IdLike[] | null,
     ordering: Ordering = 'position',
     direction: Direction = 'ASC',
@@ -478,7 +478,7 @@ export class DataStorage {
     }
   }
 
-  removeClassDecks(): Promise<void> {
+  async removeClassDecks(): Promise<void> {
     return this.transaction(async (tx) => {
       await tx.run('DELETE FROM deck WHERE class_id IS NOT NULL AND class_id > 0');
     });
@@ -563,7 +563,7 @@ export class DataStorage {
     ]);
   }
 
-  insertFinishedLesson(
+  async insertFinishedLesson(
     lessonId: string,
     userId: IdLike,
     isFinished: boolean,
@@ -598,7 +598,7 @@ export class DataStorage {
     );
   }
 
-  markIdeographSkipped(
+  async markIdeographSkipped(
     userId: IdLike,
     ideographId: IdLike,
     state: IdLike,
@@ -665,7 +665,7 @@ export class DataStorage {
     }
   }
 
-  fetchNextSyncItems(): Promise<SyncCommandRow[]> {
+  async fetchNextSyncItems(): Promise<SyncCommandRow[]> {
     return this.read<SyncCommandRow>('SELECT * FROM sync_command WHERE state = 0 LIMIT 10');
   }
 
@@ -745,7 +745,7 @@ export class DataStorage {
     });
   }
 
-  private read<T extends Row>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
+  private async read<T extends Row>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
     return this._executeReadQuery<T>(this.user(), sql, params);
   }
 

@@ -114,6 +114,27 @@ describe('database files and migrations', () => {
   });
 });
 
+describe('before the databases are open', () => {
+  it.each([
+    { name: 'findIdeographs', call: (storage: DataStorage) => storage.findIdeographs('da', 1) },
+    {
+      name: 'getRandomIdeographs',
+      call: (storage: DataStorage) => storage.getRandomIdeographs(1, 3),
+    },
+    {
+      name: 'markIdeographSkipped',
+      call: (storage: DataStorage) => storage.markIdeographSkipped(1, 2, 1),
+    },
+  ])('$name fails with a clear message instead of throwing on the spot', async ({ call }) => {
+    fixture = createFixture();
+    let result: Promise<unknown> | undefined;
+    expect(() => {
+      result = call(fixture.storage);
+    }).not.toThrow();
+    await expect(result).rejects.toThrow('storage: the databases are not open');
+  });
+});
+
 describe('the one instance', () => {
   it('refuses a second construction and keeps the first in use', () => {
     fixture = createFixture();
