@@ -70,7 +70,7 @@ function* markUnregistered(userId: number, previousUserId: number | null) {
   yield* call(saveToStorage, UNREGISTERED_USERS_KEY, { ...pending, [userId]: previousUserId });
 }
 
-export function* markRegistered(...userIds: number[]) {
+export function* dropUnregistered(...userIds: number[]) {
   const pending = { ...(yield* call(unregisteredUsers)) };
   if (!userIds.some((id) => String(id) in pending)) return;
   for (const id of userIds) delete pending[id];
@@ -145,7 +145,7 @@ export function* postUser(account: AccountRecord, previousUser: PreviousUser) {
     if (resp.state === 'success' && resp.user && previousUser) {
       const storage = sharedDataStorage();
       void storage.convertUser(previousUser.id, resp.user.id, false);
-      yield* call(markRegistered, previousUser.id);
+      yield* call(dropUnregistered, previousUser.id);
     }
     return { resp };
   } catch (err) {
@@ -181,7 +181,13 @@ export function* doPostUserAndLogin(account: AccountRecord, previousUser: Previo
   if (answer.err !== undefined) {
     logger.warn('U_SIGN_UP: something bad happened', answer.err);
     // No answer: the account stays signed in on the device and is registered by a later pass.
-    yield* call(markUnregistered, stored.userId, previousUser?.id ?? null);
+    const previous = yield* call(knownToServer, previousUser);
+    if (previousUser && !previous) {
+      // The server never heard of the previous account: its progress simply joins this one.
+      void sharedDataStorage().convertUser(previousUser.id, stored.userId, false);
+      yield* call(dropUnregistered, previousUser.id);
+    }
+    yield* call(markUnregistered, stored.userId, previous?.id ?? null);
     return record;
   }
   const { resp } = answer;
@@ -231,7 +237,7 @@ export function* loginUser(email: string, password: string, previousUser: Previo
     });
     if (resp.state === 'success' && resp.user && previousUser) {
       void sharedDataStorage().convertUser(previousUser.id, resp.user.id);
-      yield* call(markRegistered, previousUser.id);
+      yield* call(dropUnregistered, previousUser.id);
     }
     return { resp };
   } catch (err) {

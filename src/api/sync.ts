@@ -5,7 +5,7 @@ import { checkAuthUser } from '@/startup/checkAuthUser';
 import { sharedDataStorage } from '@/storage';
 import type { RootState } from '@/store';
 
-import { isTempUserEmail, markRegistered, postUser, unregisteredUsers } from './accounts';
+import { dropUnregistered, isTempUserEmail, postUser, unregisteredUsers } from './accounts';
 import { SynchronizationAPI } from './ApiManager';
 
 export const FIRST_PASS_DELAY_MS = 10000;
@@ -23,7 +23,7 @@ function* registerUnregisteredUsers() {
     const user = yield* call(findUser, localId);
     if (!user) {
       // Its row has gone to another account, and its progress with it.
-      yield* call(markRegistered, Number(localId));
+      yield* call(dropUnregistered, Number(localId));
       continue;
     }
     const previousUser = previousUserId === null ? null : yield* call(findUser, previousUserId);
@@ -40,7 +40,7 @@ function* registerUnregisteredUsers() {
     }
     const serverId = Number(answer.resp.user.id);
     if (serverId !== user.id) void storage.convertUser(user.id, serverId);
-    yield* call(markRegistered, user.id);
+    yield* call(dropUnregistered, user.id);
     const signedInId = yield* select((state: RootState) => state.authUser.id);
     if (signedInId === user.id) yield* call(checkAuthUser);
   }

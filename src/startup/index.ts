@@ -3,6 +3,13 @@ import { cancel, spawn, take } from 'typed-redux-saga';
 
 import { watchForgotPassword, watchSignIn, watchSignUp } from '@/api/accountWorkflows';
 import { synchronizationLoop } from '@/api/sync';
+import { watchDecksContainerMounted, watchStartLearning } from '@/components/homeScene/decks/sagas';
+import {
+  watchReloadDeckItemsByDeckId,
+  watchStartLesson,
+  watchStartLessonSkippingFunction,
+  watchToggleIdeographSkipped,
+} from '@/components/homeScene/lessonsScene/lessonStart/sagas';
 import { watchFinishOnboarding } from '@/components/onboardingScene/sagas';
 import {
   watchBackButton,
@@ -27,7 +34,7 @@ const watchers: Saga[] = [
   watchAppStarted, // 1 S_APP_STARTED, once
   // 2 S_IDEOGRAPH_CONTAINER_MOUNTED, every
   // 3 U_START_TUTORIAL, one at a time
-  // 4 S_DECKS_CONTAINER_MOUNTED, every
+  watchDecksContainerMounted, // 4 S_DECKS_CONTAINER_MOUNTED, every
   // 5 S_LESSONS_CONTAINER_MOUNTED, every
   // 6 S_LESSON_CONTAINER_MOUNTED, every
   // 7 S_PARSED_TEXT, every
@@ -39,7 +46,7 @@ const watchers: Saga[] = [
   // 13 U_ROUTE_LESSONS, every
   watchRouteBackIdeograph, // 14 U_ROUTE_BACK_IDEOGRAPH, one at a time
   // 15 U_SEARCH_TEXT, every
-  // 16 S_RELOAD_DECKITEMS_BY_DECKID, every
+  watchReloadDeckItemsByDeckId, // 16 S_RELOAD_DECKITEMS_BY_DECKID, every
   // 17 U_FIND_SCHOOL, one at a time
   // 18 U_JOIN_SCHOOL_CLASS, one at a time
   // 19 U_LEAVE_CLASS, one at a time
@@ -50,12 +57,12 @@ const watchers: Saga[] = [
   watchLogoutUser, // 24 U_LOGOUT_USER, one at a time
   watchToggleSearchBar, // 25 U_TOGGLE_SEARCH_BAR, every
   // 26 U_NEXT_TUTORIAL_STEP, one at a time
-  // 27 U_START_LESSON, one at a time
-  // 28 U_START_LESSON_SKIPPING_FUNCTION, one at a time
-  // 29 U_TOGGLE_IDEOGRAPH_SKIPPED, every
+  watchStartLesson, // 27 U_START_LESSON, one at a time
+  watchStartLessonSkippingFunction, // 28 U_START_LESSON_SKIPPING_FUNCTION, one at a time
+  watchToggleIdeographSkipped, // 29 U_TOGGLE_IDEOGRAPH_SKIPPED, every
   watchUpdateData, // 30 U_UPDATE_DATA, one at a time
   watchBackButton, // 31 U_BACK_BUTTON, one at a time
-  // 32 U_START_LEARNING, every
+  watchStartLearning, // 32 U_START_LEARNING, every
   synchronizationLoop, // 33 synchronization loop (no action)
   // 34 S_PRELOAD_DECK, every
   watchDownloadFileChannel, // 35 download progress relay (no action)

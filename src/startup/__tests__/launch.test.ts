@@ -129,6 +129,8 @@ describe('launch rules', () => {
     await preferences.setItem(`currentClass.${id}`, JSON.stringify(joined));
 
     device = await relaunch(device);
+    // The class is read right after the app is marked initialized.
+    await until(() => device!.store.getState().authUser.currentClass !== null, 'the class');
     const state = device.store.getState();
     expect(await preference(device.dir, '__countAL')).toBe(2);
     expect(state.authUser).toMatchObject({ id, isAuth: true, isFinishedOnboarding: true });
@@ -197,6 +199,53 @@ describe('first launch without a connection', () => {
         body: '{}',
       });
       expect(await answer.json()).toMatchObject({ learningStats: [{ ideograph_id: 7, state: 1 }] });
+    } finally {
+      await device.close();
+      device = undefined;
+      await back.close();
+    }
+  });
+});
+
+describe('sign-up without a connection after a first launch without one', () => {
+  it('registers the new account on a later pass, with the first account progress', async () => {
+    const port = await closedPort();
+    device = await launchDevice(tempDir('device'), port);
+    const tempId = device.store.getState().authUser.id as number;
+    await sharedDataStorage().markIdeographSkipped(tempId, 21, 1);
+
+    device.store.dispatch({
+      type: ACTIONS.U_SIGN_UP,
+      payload: { name: 'Finn', email: 'finn@example.com', password: 'finn-secret' },
+    });
+    await until(() => device!.store.getState().authUser.isTempUser === false, 'the sign-up');
+    const localId = device.store.getState().authUser.id as number;
+    expect(await preference(device.dir, 'unregisteredUsers')).toEqual({ [localId]: null });
+    await sharedDataStorage().markIdeographSkipped(localId, 22, 2);
+
+    const back = await startTestServer(port);
+    try {
+      await jest.advanceTimersByTimeAsync(10000);
+      await until(
+        async () => (await sharedDataStorage().fetchNextSyncItems()).length === 0,
+        'sync',
+      );
+      expect(await preference(device.dir, 'unregisteredUsers')).toEqual({});
+      const answer = await fetch(`${back.url}/quarlo/login`, {
+        method: 'POST',
+        headers: {
+          Authorization: basicAuthorization('finn@example.com', 'finn-secret'),
+          'Content-Type': 'application/json',
+        },
+        body: '{}',
+      });
+      expect(await answer.json()).toMatchObject({
+        learningStats: [
+          { ideograph_id: 21, state: 1 },
+          { ideograph_id: 22, state: 2 },
+        ],
+      });
+      expect(device.store.getState().authUser).toMatchObject({ isAuth: true, isTempUser: false });
     } finally {
       await device.close();
       device = undefined;
