@@ -3,10 +3,10 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { InteractionManager } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { config } from '@/config';
+import { isTempUserEmail } from '@/api/accounts';
 import { ACTIONS, type RootState } from '@/store';
 
-import { isTempUserEmail, type MenuAction, menuEntries } from './menuEntries';
+import { type MenuAction, menuEntries } from './menuEntries';
 import { navigationService } from './navigationService';
 import { useServices } from './ServicesContext';
 import { SideMenu, VERSION_TEXT } from './SideMenu';
@@ -32,7 +32,7 @@ export function SideMenuContainer() {
   }, [isOpen, built]);
 
   const email = typeof user?.email === 'string' ? user.email : undefined;
-  const tempByEmail = isTempUserEmail(email, config.tempUserEmailDomain);
+  const tempByEmail = isTempUserEmail(email);
   const currentClass = authUser.currentClass;
   const entries = useMemo(
     () => menuEntries({ isTempUser: tempByEmail, hasClass: !!currentClass }),

@@ -11,11 +11,6 @@ export interface MenuEntry {
   disabled: boolean;
 }
 
-/** A temporary account's generated e-mail holds "@" and the domain after its first character. */
-export function isTempUserEmail(email: string | null | undefined, domain: string): boolean {
-  return !!email && email.indexOf(`@${domain}`) > 0;
-}
-
 export function menuEntries(account: { isTempUser: boolean; hasClass: boolean }): MenuEntry[] {
   const entries: MenuEntry[] = [
     { label: 'Search', icon: 'md-search', action: 'search', disabled: false },

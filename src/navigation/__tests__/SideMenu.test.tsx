@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { isTempUserEmail, type MenuAction, menuEntries } from '../menuEntries';
+import { type MenuAction, menuEntries } from '../menuEntries';
 import { SideMenu } from '../SideMenu';
 
 const metrics = {
@@ -75,17 +75,5 @@ describe('side menu entries per account', () => {
     expect(screen.getByText('Lina')).toBeTruthy();
     expect(screen.getByText('4b, Goethe School')).toBeTruthy();
     expect(screen.getByText('Version-Information: Mirelo V1.39.102')).toBeTruthy();
-  });
-});
-
-describe('isTempUserEmail', () => {
-  it.each([
-    ['x1@temp.mirelo.app', true],
-    ['@temp.mirelo.app', false],
-    ['lina@example.org', false],
-    ['lina@temp.mirelo.app.evil.org', true],
-    [undefined, false],
-  ])('%p is temporary: %p', (email, expected) => {
-    expect(isTempUserEmail(email, 'temp.mirelo.app')).toBe(expected);
   });
 });

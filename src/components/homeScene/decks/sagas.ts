@@ -1,0 +1,27 @@
+import { call, delay, getContext, put, select, takeEvery } from 'typed-redux-saga';
+
+import { getDecks } from '@/api/content';
+import type { Services } from '@/platform/types';
+import { ACTIONS } from '@/store/actions';
+import { type RootState } from '@/store/reducers';
+
+function* decksContainerMounted() {
+  yield* call(getDecks);
+}
+
+function* startLearning() {
+  const services: Services = yield* getContext<Services>('services');
+  services.navigation.pop();
+  yield* delay(1);
+  const deck = yield* select((state: RootState) => state.entities.decks[1]);
+  if (!deck) return;
+  yield* put({ type: ACTIONS.U_ROUTE_LESSONS, payload: { deckId: deck.id, deckName: deck.name } });
+}
+
+export function* watchDecksContainerMounted() {
+  yield* takeEvery(ACTIONS.S_DECKS_CONTAINER_MOUNTED, decksContainerMounted);
+}
+
+export function* watchStartLearning() {
+  yield* takeEvery(ACTIONS.U_START_LEARNING, startLearning);
+}
