@@ -20,6 +20,9 @@ export function orderAndPage(
   if (!DIRECTIONS.includes(direction)) {
     throw new Error(`storage: unsupported direction "${direction}"`);
   }
+  if (ordering.includes(' ') && direction !== '') {
+    throw new Error(`storage: the ordering "${ordering}" carries its own direction`);
+  }
   if (!Number.isSafeInteger(start) || start < 0 || !Number.isSafeInteger(count) || count < 0) {
     throw new Error(
       `storage: paging needs whole numbers from 0, got start ${start}, count ${count}`,

@@ -221,6 +221,7 @@ describe('characters', () => {
   it.each([
     { ordering: 'id; DROP TABLE ideograph', direction: 'ASC', start: 0, count: 1 },
     { ordering: 'id', direction: 'ASC, (SELECT 1)', start: 0, count: 1 },
+    { ordering: 'class_id IS NULL, position ASC', direction: 'ASC', start: 0, count: 1 },
     { ordering: 'id', direction: 'ASC', start: -1, count: 1 },
     { ordering: 'id', direction: 'ASC', start: 0, count: 1.5 },
   ])('refuses orderings and paging it does not know: $ordering $direction', async (page) => {
@@ -233,7 +234,7 @@ describe('characters', () => {
         page.start,
         page.count,
       ),
-    ).rejects.toThrow(/unsupported|paging/);
+    ).rejects.toThrow(/unsupported|paging|its own direction/);
     expect(ids(await storage.getIdeographs())).toHaveLength(9);
   });
 });
