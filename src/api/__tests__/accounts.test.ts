@@ -107,6 +107,25 @@ describe('sign-up', () => {
     });
   });
 
+  it('brings progress already uploaded under the temporary account to the new account', async () => {
+    const tempId = state().authUser.id as number;
+    const storage = sharedDataStorage();
+    await storage.markIdeographSkipped(tempId, 102, 1);
+    await jest.advanceTimersByTimeAsync(10000);
+    await until(async () => (await storage.fetchNextSyncItems()).length === 0, 'the upload');
+
+    device.store.dispatch({
+      type: ACTIONS.U_SIGN_UP,
+      payload: { name: 'Gil', email: 'gil@example.com', password: 'gil-secret-1' },
+    });
+    await until(() => state().authUser.isTempUser === false, 'the new account');
+
+    // Nothing is left to upload: the server merged the temporary account on its side.
+    expect(await storage.fetchNextSyncItems()).toEqual([]);
+    const { body } = await learningStateOnServer('gil@example.com', 'gil-secret-1');
+    expect(body).toMatchObject({ learningStats: [{ ideograph_id: 102, state: 1 }] });
+  });
+
   it('shows the server refusal and keeps the previous account signed in', async () => {
     await createAccount('taken@example.com', 'some-password');
     const tempId = state().authUser.id;
