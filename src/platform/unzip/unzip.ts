@@ -99,6 +99,28 @@ function entryData(zip: Uint8Array, entry: ZipEntry): Uint8Array {
   return data;
 }
 
+// Files are written several at a time: the file system then waits on many writes at once,
+// which is most of what unpacking an audio bundle costs.
+const WRITES_AT_ONCE = 16;
+
+/** Runs `act` over the items, a few at a time; after a failure no new item starts. */
+async function inParallel<T>(items: T[], act: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  let failure: { error: unknown } | null = null;
+  const worker = async () => {
+    while (!failure && next < items.length) {
+      const item = items[next++];
+      try {
+        await act(item);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(WRITES_AT_ONCE, items.length) }, worker));
+  if (failure) throw (failure as { error: unknown }).error;
+}
+
 /**
  * Unpacks a zip archive through the file port. Every entry's path is checked before anything is
  * written; stored entries are written straight from the archive's bytes.
@@ -111,17 +133,14 @@ export function createUnzip(files: FilesPort): UnzipPort {
         entry,
         path: `${targetDir}/${safeRelativePath(entry.name)}`,
       }));
-      const written: string[] = [];
       await files.makeDirectory(targetDir);
-      for (const { entry, path } of entries) {
-        if (entry.name.endsWith('/')) {
-          await files.makeDirectory(path);
-        } else {
-          await files.writeFile(path, entryData(zip, entry));
-          written.push(path);
-        }
-      }
-      return written;
+      const folders = entries.filter(({ entry }) => entry.name.endsWith('/'));
+      const fileEntries = entries.filter(({ entry }) => !entry.name.endsWith('/'));
+      for (const { path } of folders) await files.makeDirectory(path);
+      await inParallel(fileEntries, ({ entry, path }) =>
+        files.writeFile(path, entryData(zip, entry)),
+      );
+      return fileEntries.map(({ path }) => path);
     },
   };
 }
