@@ -1,4 +1,4 @@
-import { type Action } from 'redux';
+import type { UnknownAction } from 'redux';
 import { buffers, channel } from 'redux-saga';
 import { put, take } from 'typed-redux-saga';
 
@@ -6,7 +6,7 @@ import { put, take } from 'typed-redux-saga';
  * The audio download runs outside any workflow and queues its progress actions here; the relay
  * dispatches them in queue order. Nothing may be dropped, so the buffer grows as needed.
  */
-export const downloadFileChannel = channel<Action>(buffers.expanding(16));
+export const downloadFileChannel = channel<UnknownAction>(buffers.expanding(16));
 
 export function* watchDownloadFileChannel() {
   while (true) {

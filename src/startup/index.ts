@@ -5,6 +5,11 @@ import { watchForgotPassword, watchSignIn, watchSignUp } from '@/api/accountWork
 import { synchronizationLoop } from '@/api/sync';
 import { watchDecksContainerMounted, watchStartLearning } from '@/components/homeScene/decks/sagas';
 import {
+  watchLessonContainerMounted,
+  watchLessonsContainerMounted,
+  watchRouteLessons,
+} from '@/components/homeScene/lessonsScene/lesson/sagas';
+import {
   watchReloadDeckItemsByDeckId,
   watchStartLesson,
   watchStartLessonSkippingFunction,
@@ -35,15 +40,15 @@ const watchers: Saga[] = [
   // 2 S_IDEOGRAPH_CONTAINER_MOUNTED, every
   // 3 U_START_TUTORIAL, one at a time
   watchDecksContainerMounted, // 4 S_DECKS_CONTAINER_MOUNTED, every
-  // 5 S_LESSONS_CONTAINER_MOUNTED, every
-  // 6 S_LESSON_CONTAINER_MOUNTED, every
+  watchLessonsContainerMounted, // 5 S_LESSONS_CONTAINER_MOUNTED, every
+  watchLessonContainerMounted, // 6 S_LESSON_CONTAINER_MOUNTED, every
   // 7 S_PARSED_TEXT, every
   // 8 S_IDEOGRAPH_HAS_COMPONENT_SLIDE, one at a time
   // 9 S_IDEOGRAPH_IS_FRAGMENT, one at a time
   watchRouteIdeographView, // 10 U_ROUTE_IDEOGRAPH_VIEW, one at a time
   // 11 U_ROUTE_QUIZ, one at a time
   // 12 U_ROUTE_SPACED_REP, every
-  // 13 U_ROUTE_LESSONS, every
+  watchRouteLessons, // 13 U_ROUTE_LESSONS, every
   watchRouteBackIdeograph, // 14 U_ROUTE_BACK_IDEOGRAPH, one at a time
   // 15 U_SEARCH_TEXT, every
   watchReloadDeckItemsByDeckId, // 16 S_RELOAD_DECKITEMS_BY_DECKID, every

@@ -348,7 +348,7 @@ describe('download progress relay', () => {
       seen.push(device!.store.getState().updateState.progress),
     );
     for (const progress of [0.25, 0.5, 1]) {
-      downloadFileChannel.put({ type: ACTIONS.S_DOWNLOAD_PROGRESS, progress } as never);
+      downloadFileChannel.put({ type: ACTIONS.S_DOWNLOAD_PROGRESS, progress });
     }
     await until(() => seen.length >= 3, 'three reports');
     unsubscribe();
