@@ -4,4 +4,6 @@ export {
   sharedDataStorage,
   USER_DATABASE_FILE,
 } from './DataStorage';
+export type { StorageResult } from './lessonResults';
+export * as lessonResults from './lessonResults';
 export type * from './types';

@@ -1,4 +1,4 @@
-import { USER_DATABASE_FILE } from '@/storage';
+import { lessonResults, USER_DATABASE_FILE } from '@/storage';
 import { toScript, USER_TEMPLATE_STATEMENTS } from '@/storage/schema';
 
 import { createFixture, type Fixture } from './fixture';
@@ -192,6 +192,25 @@ describe('progress and its commands', () => {
         .prepare('SELECT COUNT(*) AS n FROM sync_command WHERE state = 1 AND synchronized > 0')
         .get(),
     ).toEqual({ n: 10 });
+  });
+});
+
+describe('the workflow forms of the lesson records', () => {
+  it('complete with resp on success and with err instead of failing', async () => {
+    await start();
+    expect(
+      await lessonResults.insertFinishedLesson({ lessonId: '1x2', userId: 4, isFinished: true }),
+    ).toEqual({
+      resp: true,
+    });
+    const [row] =
+      (await lessonResults.getFinishedLesson({ lessonId: '1x2', userId: 4 })).resp ?? [];
+    expect(row).toMatchObject({ deck_id: 2, lesson_number: 1, finished: 1 });
+    expect((await lessonResults.getFinishedLessons({ userId: 4 })).resp).toHaveLength(1);
+
+    const failed = await lessonResults.getFinishedLessons({ userId: null as unknown as number });
+    expect(failed.resp).toBeUndefined();
+    expect(String(failed.err)).toContain('getFinishedLessons, no userId provided');
   });
 });
 
