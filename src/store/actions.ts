@@ -1,7 +1,6 @@
 import type { Action } from 'redux';
 
-// Every action type of the app. The value of each name is the name itself, so the catalogue can be
-// read back from any dispatched action; a few names are held although nothing dispatches them yet.
+// Every action type of the app, including a few that nothing dispatches; each value is its name.
 export const ACTIONS = {
   S_APP_STARTED: 'S_APP_STARTED',
   R_SET_LOADING_INITAL: 'R_SET_LOADING_INITAL',
