@@ -58,14 +58,14 @@ function clipsOf(entry: EntrySource): AudioClip[] {
   return clips;
 }
 
-function componentGlyphs(entry: EntrySource, index: CharacterIndex): string[] {
+/** How many strokes each component has, for colouring them in the character. */
+function componentStrokeCounts(entry: EntrySource, index: CharacterIndex): number[] {
   return entry.components.map((reference) => {
-    if (typeof reference === 'string') return reference;
-    return (
-      index.writtenById.get(reference)?.glyph ??
-      index.dictionary.find((c) => c.id === reference)?.glyph ??
-      ''
-    );
+    const id = index.idOf(reference);
+    const written = id === undefined ? undefined : index.writtenById.get(id);
+    if (written?.picture) return written.picture.strokes.length;
+    const glyph = written?.glyph ?? index.dictionary.find((c) => c.id === id)?.glyph ?? '';
+    return loadStrokes(glyph)?.length ?? 0;
   });
 }
 
@@ -121,9 +121,9 @@ export async function buildContent(options: BuildOptions): Promise<BuildReport> 
 
   let storyPictures = 0;
   for (const entry of sources.entries) {
-    const glyphs = componentGlyphs(entry, index);
+    const strokeCounts = componentStrokeCounts(entry, index);
     for (const picture of entry.pictures) {
-      const png = renderPng(storySceneSvg(entry, picture, glyphs));
+      const png = renderPng(storySceneSvg(entry, picture, strokeCounts));
       const data = encipherPicture(png, picture.media, options.pictureKey);
       sizes.storyPictures += write(
         path.join(root, `assets/content/story/m${picture.media}.data`),

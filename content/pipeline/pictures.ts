@@ -126,7 +126,7 @@ function fittedStrokesSvg(
 
 function characterSvg(
   entry: EntrySource,
-  componentGlyphs: string[],
+  componentStrokeCounts: number[],
   colour: string | null,
   x: number,
   y: number,
@@ -136,8 +136,9 @@ function characterSvg(
   if (entry.picture) return fittedStrokesSvg(pictureStrokes(entry.picture), ink, x, y, size);
   const strokes = loadStrokes(entry.glyph);
   if (strokes) {
-    const counts = componentGlyphs.map((glyph) => loadStrokes(glyph)?.length ?? 0);
-    const colours = colour ? strokes.map(() => colour) : strokeColours(strokes.length, counts, ink);
+    const colours = colour
+      ? strokes.map(() => colour)
+      : strokeColours(strokes.length, componentStrokeCounts, ink);
     return strokesSvg(strokes, colours, x, y, size);
   }
   return `<text x="${x + size / 2}" y="${y + size * 0.86}" font-size="${size * 0.95}" text-anchor="middle" fill="${ink}">${escapeXml(entry.glyph)}</text>`;
@@ -190,6 +191,8 @@ const HERO_FIGURES: Record<number, string> = {
     <path d="M120 130 Q135 118 150 130" stroke="#9ccc65" stroke-width="4" fill="none"/>`,
 };
 
+const BOWL = `<path d="M-30 -2 Q-30 -34 0 -34 Q30 -34 30 -2 Z" fill="#ffffff" stroke="#cfd8dc" stroke-width="3"/><path d="M-46 -4 H46 Q40 40 0 40 Q-40 40 -46 -4 Z" fill="#4a90d9"/><path d="M-30 18 H30" stroke="#ffffff" stroke-width="4"/>`;
+
 // Props around the character, each drawn around (0, 0) within about 100 × 100.
 const PROPS: Record<string, string> = {
   sun: `<g stroke="#f3ac2d" stroke-width="6">${[0, 45, 90, 135, 180, 225, 270, 315].map((a) => `<line x1="0" y1="-36" x2="0" y2="-50" transform="rotate(${a})"/>`).join('')}</g><circle r="28" fill="#ffc93c"/>`,
@@ -223,7 +226,20 @@ const PROPS: Record<string, string> = {
   dress: `<path d="M-14 -44 H14 L18 -14 L44 44 H-44 L-18 -14 Z" fill="#d1347c"/><path d="M-18 -14 H18" stroke="#a02560" stroke-width="5"/>`,
   shirt: `<path d="M-16 -40 L-44 -24 L-34 0 L-24 -6 V44 H24 V-6 L34 0 L44 -24 L16 -40 Q0 -26 -16 -40 Z" fill="#17a398"/>`,
   cow: `<ellipse cy="4" rx="40" ry="34" fill="#ffffff" stroke="${INK}" stroke-width="3"/><ellipse cy="24" rx="24" ry="14" fill="#f8bbd0"/><circle cx="-14" cy="-6" r="4" fill="${INK}"/><circle cx="14" cy="-6" r="4" fill="${INK}"/><path d="M-30 -26 Q-44 -46 -34 -50 M30 -26 Q44 -46 34 -50" stroke="#8d6e63" stroke-width="6" fill="none"/><ellipse cx="24" cy="-20" rx="10" ry="7" fill="${INK}"/>`,
-  bowl: `<path d="M-30 -2 Q-30 -34 0 -34 Q30 -34 30 -2 Z" fill="#ffffff" stroke="#cfd8dc" stroke-width="3"/><path d="M-46 -4 H46 Q40 40 0 40 Q-40 40 -46 -4 Z" fill="#4a90d9"/><path d="M-30 18 H30" stroke="#ffffff" stroke-width="4"/>`,
+  // rice and noodles come in a bowl
+  bowl: BOWL,
+  rice: BOWL,
+  noodles: BOWL,
+  snake: `<path d="M-44 30 Q-30 0 -10 24 Q10 48 22 14 Q30 -10 10 -22" stroke="#43a047" stroke-width="14" fill="none" stroke-linecap="round"/><circle cx="10" cy="-26" r="13" fill="#43a047"/><circle cx="14" cy="-30" r="3" fill="${INK}"/><path d="M22 -22 L34 -18 M34 -18 L40 -22 M34 -18 L40 -14" stroke="#e4572e" stroke-width="3"/>`,
+  pig: `<ellipse cy="8" rx="42" ry="32" fill="#f8bbd0"/><path d="M-30 -18 L-22 -38 L-10 -22 Z M30 -18 L22 -38 L10 -22 Z" fill="#f48fb1"/><ellipse cy="16" rx="16" ry="11" fill="#f48fb1"/><circle cx="-6" cy="16" r="3" fill="${INK}"/><circle cx="6" cy="16" r="3" fill="${INK}"/><circle cx="-16" cy="-4" r="4" fill="${INK}"/><circle cx="16" cy="-4" r="4" fill="${INK}"/>`,
+  fish: `<path d="M-40 0 Q-6 -36 30 0 Q-6 36 -40 0 Z" fill="#4a90d9"/><path d="M26 0 L50 -20 L50 20 Z" fill="#2f6fb3"/><circle cx="-20" cy="-5" r="4" fill="${INK}"/>`,
+  fruit: `<circle cx="-14" cy="8" r="26" fill="#e4572e"/><circle cx="14" cy="8" r="26" fill="#e4572e"/><path d="M0 -14 Q2 -34 10 -40" stroke="#8d6e63" stroke-width="5" fill="none"/><path d="M6 -30 Q26 -44 34 -28 Q18 -22 6 -30 Z" fill="#43a047"/>`,
+  dog: `<ellipse cy="10" rx="34" ry="30" fill="#d9a066"/><ellipse cx="-32" cy="0" rx="10" ry="22" fill="#7a4b2a"/><ellipse cx="32" cy="0" rx="10" ry="22" fill="#7a4b2a"/><ellipse cy="22" rx="14" ry="10" fill="#f1d2b0"/><ellipse cy="16" rx="6" ry="4" fill="${INK}"/><circle cx="-12" cy="0" r="4" fill="${INK}"/><circle cx="12" cy="0" r="4" fill="${INK}"/>`,
+  cat: `<ellipse cy="10" rx="36" ry="30" fill="#8d99ae"/><path d="M-32 -6 L-26 -40 L-8 -20 Z M32 -6 L26 -40 L8 -20 Z" fill="#8d99ae"/><circle cx="-12" cy="4" r="5" fill="#ffc93c"/><circle cx="12" cy="4" r="5" fill="#ffc93c"/><path d="M-4 16 L4 16 L0 20 Z" fill="#f48fb1"/><path d="M-10 22 L-40 18 M10 22 L40 18" stroke="${INK}" stroke-width="2"/>`,
+  sheep: `<g fill="#ffffff" stroke="#cfd8dc" stroke-width="2"><circle cx="-20" cy="0" r="18"/><circle cx="0" cy="-10" r="20"/><circle cx="20" cy="2" r="18"/><circle cx="0" cy="14" r="20"/></g><ellipse cx="36" cy="-6" rx="12" ry="15" fill="${INK}"/><path d="M-18 30 V46 M14 30 V46" stroke="${INK}" stroke-width="6"/>`,
+  clock: `<circle r="42" fill="#ffffff" stroke="${INK}" stroke-width="5"/><path d="M0 0 V-28 M0 0 L20 10" stroke="${INK}" stroke-width="5" stroke-linecap="round"/><circle r="4" fill="#e4572e"/>`,
+  knife: `<path d="M-40 30 L20 -30 Q40 -44 44 -40 Q40 -20 -2 8 Z" fill="#cfd8dc"/><path d="M-46 36 L-24 14 L-16 22 L-38 44 Z" fill="#5d4037"/>`,
+  halberd: `<path d="M0 -48 V48" stroke="#8d6e63" stroke-width="7"/><path d="M0 -48 L8 -30 L0 -22 Z" fill="#90a4ae"/><path d="M2 -30 Q30 -30 34 -10 Q14 -18 2 -14 Z" fill="#90a4ae"/><path d="M-2 -26 L-20 -34 L-20 -16 Z" fill="#90a4ae"/>`,
 };
 
 function propSvg(name: string, cx: number, cy: number): string {
@@ -260,7 +276,7 @@ const PROP_PLACES = [
 export function storySceneSvg(
   entry: EntrySource,
   picture: PictureSource,
-  componentGlyphs: string[],
+  componentStrokeCounts: number[],
 ): string {
   const sky = SKY_BY_TONE[entry.tone ?? 0] ?? '#eef2f5';
   const places = picture.hero ? PROP_PLACES.filter((_, i) => i !== 3) : PROP_PLACES;
@@ -276,7 +292,7 @@ export function storySceneSvg(
 <ellipse cx="320" cy="600" rx="460" ry="150" fill="#ffffff" opacity="0.55"/>
 <circle cx="326" cy="286" r="178" fill="#000" opacity="0.08"/>
 <circle cx="320" cy="278" r="178" fill="#ffffff"/>
-${characterSvg(entry, componentGlyphs, null, 170, 128, 300)}
+${characterSvg(entry, componentStrokeCounts, null, 170, 128, 300)}
 ${props.join('\n')}
 ${hero}
 <rect y="556" width="640" height="84" fill="${INK}"/>
