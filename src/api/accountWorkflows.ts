@@ -51,14 +51,13 @@ export function* signIn(action: AppAction) {
   yield* put({ type: ACTIONS.R_SET_LOADING_LOGIN, payload: false });
 
   if (!resp || resp.state !== 'success' || !resp.user) {
-    const errorMsgSignIn = resp ? resp.error : signInFailureMessage(err);
+    const errorMsgSignIn = resp ? (resp.error ?? 'Unable to log in.') : signInFailureMessage(err);
     yield* put({ type: ACTIONS.R_SET_SIGNUP_ERROR, payload: { errorMsgSignIn } });
     yield* call(restoreAccessToken);
     return;
   }
 
   const stored = yield* call(persistUser, {
-    ...resp.user,
     id: Number(resp.user.id),
     email: resp.user.email ?? email,
     username: resp.user.username ?? null,

@@ -142,14 +142,34 @@ describe('sign-up', () => {
     expect(state().authUser).toMatchObject({ id: tempId, isAuth: true, isTempUser: true });
     expect((await sharedDataStorage().getAuthUser()).id).toBe(tempId);
   });
+
+  it('refuses a sign-up whose password Basic authorization cannot carry', async () => {
+    const before = state().authUser;
+    device.store.dispatch({
+      type: ACTIONS.U_SIGN_UP,
+      payload: { name: 'Hu', email: 'hu@example.com', password: '密码密码密码密码' },
+    });
+    await until(() => state().authUser.errorMsgSignUp !== null, 'the message');
+    expect(state().authUser.errorMsgSignUp).toBe(
+      'The e-mail or password holds a character that cannot be sent.',
+    );
+    expect(state().authUser.id).toBe(before.id);
+    expect((await sharedDataStorage().getAuthUser()).id).toBe(before.id);
+  });
 });
 
 describe('sign-in failures', () => {
   test.each([
     ['a wrong password', 'wrong-password', false, 'Access denied or invalid password.'],
     ['a server that cannot be reached', 'right-password', true, 'Network request failed.'],
+    [
+      'a password that Basic authorization cannot carry',
+      'пароль',
+      false,
+      'The e-mail or password holds a character that cannot be sent.',
+    ],
   ])('%s shows its message', async (_case, password, unreachable, message) => {
-    const email = `carol.${unreachable ? 'away' : 'here'}@example.com`;
+    const email = `carol.${message.length}@example.com`;
     await createAccount(email, 'right-password');
     const before = LoginAPI.headers.authorization;
     if (unreachable) configureServer({ apiHost: `127.0.0.1:${await closedPort()}` });
