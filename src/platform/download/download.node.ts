@@ -10,7 +10,9 @@ import type { DownloadPort } from '../types';
 export function createNodeDownload(http: typeof fetch): DownloadPort {
   return {
     async download(url, toPath, onProgress, headers) {
-      const response = await http(url, { headers });
+      const response = await http(url, { headers }).catch((error: unknown) => {
+        throw new Error('download: the server could not be reached', { cause: error });
+      });
       const contentLength = Number(response.headers.get('content-length') ?? -1);
       onProgress({ bytesWritten: 0, contentLength });
       await fs.rm(toPath, { force: true });

@@ -105,6 +105,17 @@ describe('download', () => {
     expect((await files.getInfo(target)).size).toBe(body.length);
   });
 
+  it('fails clearly when the server cannot be reached', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const services = createNodeServices({ dir });
+    await expect(
+      services.download.download(`http://127.0.0.1:${port}/b.zip`, `${dir}/b`, () => undefined),
+    ).rejects.toThrow('download: the server could not be reached');
+  });
+
   it('fails a transfer that breaks off and leaves nothing that looks complete', async () => {
     const { download: port, files } = createNodeServices({ dir });
     const target = `${files.cacheDirectory}/bundle_1`;
