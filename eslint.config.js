@@ -7,6 +7,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist.next/*',
+      'dist.old/*',
       '.expo/*',
       'node_modules/*',
       'server/data/*',
