@@ -194,7 +194,7 @@ async function main(): Promise<void> {
   const contentDir = path.join(root, 'content');
   if (process.argv.includes('--dictionary')) {
     logger.info(
-      `content: dictionary extract written with ${extractDictionary(contentDir)} characters`,
+      `content: dictionary extract written with ${await extractDictionary(contentDir)} characters`,
     );
   }
   const started = Date.now();

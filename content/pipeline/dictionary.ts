@@ -4,6 +4,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import prettier from 'prettier';
+
 import { hanCharacters, numberedToMarked, toneOfNumbered } from './pinyin';
 
 export interface DictionaryWord {
@@ -166,9 +168,9 @@ export function buildDictionary(size = DICTIONARY_SIZE): DictionaryCharacter[] {
   return result;
 }
 
-/** One character a line, so that a change of the data shows as a readable diff. */
-export function formatDictionary(characters: DictionaryCharacter[]): string {
-  return `[\n${characters.map((c) => JSON.stringify(c)).join(',\n')}\n]\n`;
+/** Written as the repository's formatter writes JSON, so the lint of the tree accepts it. */
+export async function formatDictionary(characters: DictionaryCharacter[]): Promise<string> {
+  return prettier.format(JSON.stringify(characters), { parser: 'json', printWidth: 100 });
 }
 
 export function readDictionary(contentDir: string): DictionaryCharacter[] {
@@ -177,9 +179,9 @@ export function readDictionary(contentDir: string): DictionaryCharacter[] {
   return JSON.parse(fs.readFileSync(file, 'utf8')) as DictionaryCharacter[];
 }
 
-export function extractDictionary(contentDir: string): number {
+export async function extractDictionary(contentDir: string): Promise<number> {
   const characters = buildDictionary();
   fs.mkdirSync(path.join(contentDir, path.dirname(DICTIONARY_FILE)), { recursive: true });
-  fs.writeFileSync(path.join(contentDir, DICTIONARY_FILE), formatDictionary(characters));
+  fs.writeFileSync(path.join(contentDir, DICTIONARY_FILE), await formatDictionary(characters));
   return characters.length;
 }

@@ -66,7 +66,7 @@ export function computeManifest(root: string): Manifest {
 export function writeManifest(root: string): void {
   fs.writeFileSync(
     path.join(root, MANIFEST_FILE),
-    `${JSON.stringify(computeManifest(root), null, 1)}\n`,
+    `${JSON.stringify(computeManifest(root), null, 2)}\n`,
   );
 }
 
