@@ -41,7 +41,7 @@ export const nativeDownload: DownloadPort = {
       part.delete();
       return { status: result.status, bytesWritten: 0 };
     }
-    part.move(target);
+    await part.move(target);
     return { status: result.status, bytesWritten };
   },
 };
