@@ -4,8 +4,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import prettier from 'prettier';
-
 import { hanCharacters, numberedToMarked, toneOfNumbered } from './pinyin';
 
 export interface DictionaryWord {
@@ -170,6 +168,8 @@ export function buildDictionary(size = DICTIONARY_SIZE): DictionaryCharacter[] {
 
 /** Written as the repository's formatter writes JSON, so the lint of the tree accepts it. */
 export async function formatDictionary(characters: DictionaryCharacter[]): Promise<string> {
+  // loaded here, not at the top: the extract is the only user, and Prettier cannot load under jest
+  const prettier = await import('prettier');
   return prettier.format(JSON.stringify(characters), { parser: 'json', printWidth: 100 });
 }
 
