@@ -4,6 +4,7 @@ import { createWebSourceReader } from '@/platform/decryptFile/readSource.web';
 import { createWebDownload } from '@/platform/download/download.web';
 import { webFiles } from '@/platform/files/files.web';
 import { webSecureStore } from '@/platform/secureStore/secureStore.web';
+import { appSound } from '@/platform/sound/sound';
 import { createUnzip } from '@/platform/unzip/unzip';
 
 const http: typeof fetch = (input, init) => fetch(input, init);
@@ -13,6 +14,7 @@ const adapters = {
   download: createWebDownload(http),
   unzip: createUnzip(webFiles),
   secureStore: webSecureStore,
+  sound: appSound,
   decryptFile: (pictureKey: string) =>
     createDecryptFile({ files: webFiles, pictureKey, readSource: createWebSourceReader(http) }),
 };

@@ -15,7 +15,30 @@ import type { WebAdapters } from './webAdapters.browser';
 const pictureKey = 'ab'.repeat(32);
 const picture = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
 const nonce = new Uint8Array(12).fill(9);
+/** A mono 8 kHz WAV of a quiet tone: something the browser's audio element really plays. */
+function tone(seconds: number): Uint8Array {
+  const samples = Math.round(8000 * seconds);
+  const wav = Buffer.alloc(44 + samples);
+  wav.write('RIFF', 0);
+  wav.writeUInt32LE(36 + samples, 4);
+  wav.write('WAVEfmt ', 8);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20); // PCM
+  wav.writeUInt16LE(1, 22); // mono
+  wav.writeUInt32LE(8000, 24);
+  wav.writeUInt32LE(8000, 28);
+  wav.writeUInt16LE(1, 32);
+  wav.writeUInt16LE(8, 34);
+  wav.write('data', 36);
+  wav.writeUInt32LE(samples, 40);
+  for (let i = 0; i < samples; i += 1) wav[44 + i] = 128 + Math.round(8 * Math.sin(i / 4));
+  return wav;
+}
+
 const routes: Record<string, Uint8Array | string> = {
+  '/sound/short.wav': tone(0.3),
+  '/sound/long.wav': tone(20),
+  '/sound/broken.mp3': strToU8('no sound in here'),
   '/': '<!doctype html><meta charset="utf-8"><script src="/adapters.js"></script>',
   '/bundle.zip': zipSync({
     'm1.mp3': strToU8('first sound'),
@@ -42,6 +65,16 @@ beforeAll(async () => {
     format: 'iife',
     platform: 'browser',
     tsconfig: path.resolve(__dirname, '../../../tsconfig.json'),
+    // As Metro builds the web app: web files first, React Native as react-native-web.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js'],
+    alias: { 'react-native': 'react-native-web' },
+    loader: { '.js': 'jsx' },
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+      __DEV__: 'false',
+    },
+    banner: { js: 'var process = { env: {} };' },
     logLevel: 'silent',
   });
   routes['/adapters.js'] = bundle.outputFiles[0].text;
@@ -63,7 +96,12 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const executablePath = execFileSync('sh', ['-c', 'command -v chromium']).toString().trim();
-  browser = await chromium.launch({ executablePath, headless: true });
+  // The app plays sounds on a tap; here no one taps.
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--autoplay-policy=no-user-gesture-required'],
+  });
 }, 60_000);
 
 afterAll(async () => {
@@ -243,5 +281,21 @@ describe('web adapters in the browser', () => {
       wrongKey: 'reused',
       refused: 'decryptFile: the picture is damaged or was enciphered with another key',
     });
+  });
+
+  it('sound: plays a file to its end, ends early on stop, and fails on a file it cannot play', async () => {
+    const result = await inBrowser(async ({ sound }, url) => {
+      await sound.play(`${url}/sound/short.wav`);
+      const long = sound.play(`${url}/sound/long.wav`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await sound.stop();
+      await long;
+      const broken = await sound.play(`${url}/sound/broken.mp3`).then(
+        () => 'played',
+        (error: Error) => error.message,
+      );
+      return { broken };
+    }, base);
+    expect(result.broken).toMatch(/^sound: cannot play .*broken\.mp3/);
   });
 });

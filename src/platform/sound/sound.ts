@@ -7,6 +7,9 @@ import {
 
 import type { SoundPort } from '../types';
 
+// A file that has not loaded by then counts as one that cannot be loaded.
+const LOAD_TIMEOUT_MS = 10_000;
+
 let player: AudioPlayer | null = null;
 let finishPlaying: (() => void) | null = null;
 
@@ -27,12 +30,24 @@ export const appSound: SoundPort = {
     const current = createAudioPlayer({ uri });
     player = current;
     await new Promise<void>((resolve, reject) => {
-      finishPlaying = resolve;
+      const fail = (reason: string) => {
+        release();
+        reject(new Error(`sound: cannot play ${uri} (${reason})`));
+      };
+      const loadTimer = setTimeout(
+        () => player === current && fail('it did not load'),
+        LOAD_TIMEOUT_MS,
+      );
+      finishPlaying = () => {
+        clearTimeout(loadTimer);
+        resolve();
+      };
       current.addListener('playbackStatusUpdate', (status: AudioStatus & { error?: string }) => {
         if (player !== current) return;
+        if (status.isLoaded) clearTimeout(loadTimer);
         if (status.error) {
-          release();
-          reject(new Error(`sound: cannot play ${uri} (${status.error})`));
+          clearTimeout(loadTimer);
+          fail(status.error);
         } else if (status.didJustFinish) {
           release();
           resolve();
