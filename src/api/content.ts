@@ -17,6 +17,7 @@ import type { RootState } from '@/store/reducers';
 import { currentUserSelector } from '@/store/selectors';
 import type { EntityKind } from '@/store/types';
 
+import { mediaHeaders } from './media';
 import { serverSettings } from './settings';
 
 type Row = { id: number } & Record<string, unknown>;
@@ -287,18 +288,25 @@ export function* ensurePath(folder: string) {
 /** Starts the picture's download into its own file name; does not wait for the transfer. */
 export function* downloadImage(mediaId: number, folderName: string) {
   const { files, download } = (yield* getContext('services')) as Services;
+  // The id comes from the server's answer and names the file: only a whole number may do that.
+  if (!Number.isSafeInteger(mediaId) || mediaId < 0) {
+    logger.error('ERR', `downloadImage: refused the media id ${JSON.stringify(mediaId)}`);
+    return;
+  }
   const folder = `${files.documentDirectory}/${folderName}`;
   yield* call(ensurePath, folder);
-  // The name comes from the number alone, so nothing in the server's answer can pick the path.
-  const file = `${folder}/${Math.trunc(Number(mediaId))}.png`;
-  const url = `${serverSettings.BASE_URL}media/${Math.trunc(Number(mediaId))}?width=500&height=368`;
+  const file = `${folder}/${mediaId}.png`;
+  const url = `${serverSettings.BASE_URL}media/${mediaId}?width=500&height=368`;
   logger.info('Fetch Deck-Image', url);
   try {
     download
-      .download(url, file, () => undefined)
-      .catch((error: unknown) => {
-        logger.error('ERR', error);
-      });
+      .download(url, file, () => undefined, mediaHeaders(url))
+      .then(
+        ({ status }) => {
+          if (status >= 400) logger.error('ERR', `downloadImage: ${url} answered ${status}`);
+        },
+        (error: unknown) => logger.error('ERR', error),
+      );
   } catch (error) {
     logger.error('ERR', error);
   }

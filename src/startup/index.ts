@@ -2,6 +2,8 @@ import type { Saga, Task } from 'redux-saga';
 import { cancel, spawn, take } from 'typed-redux-saga';
 
 import { watchForgotPassword, watchSignIn, watchSignUp } from '@/api/accountWorkflows';
+import { watchPreloadDeck } from '@/api/media';
+import { watchFindSchool, watchJoinSchoolClass, watchLeaveClass } from '@/api/schools';
 import { synchronizationLoop } from '@/api/sync';
 import { watchDecksContainerMounted, watchStartLearning } from '@/components/homeScene/decks/sagas';
 import {
@@ -52,9 +54,9 @@ const watchers: Saga[] = [
   watchRouteBackIdeograph, // 14 U_ROUTE_BACK_IDEOGRAPH, one at a time
   // 15 U_SEARCH_TEXT, every
   watchReloadDeckItemsByDeckId, // 16 S_RELOAD_DECKITEMS_BY_DECKID, every
-  // 17 U_FIND_SCHOOL, one at a time
-  // 18 U_JOIN_SCHOOL_CLASS, one at a time
-  // 19 U_LEAVE_CLASS, one at a time
+  watchFindSchool, // 17 U_FIND_SCHOOL, one at a time
+  watchJoinSchoolClass, // 18 U_JOIN_SCHOOL_CLASS, one at a time
+  watchLeaveClass, // 19 U_LEAVE_CLASS, one at a time
   watchFinishOnboarding, // 20 U_FINISH_ONBOARDING, every
   watchSignIn, // 21 U_SIGN_IN, one at a time
   watchSignUp, // 22 U_SIGN_UP, one at a time
@@ -69,7 +71,7 @@ const watchers: Saga[] = [
   watchBackButton, // 31 U_BACK_BUTTON, one at a time
   watchStartLearning, // 32 U_START_LEARNING, every
   synchronizationLoop, // 33 synchronization loop (no action)
-  // 34 S_PRELOAD_DECK, every
+  watchPreloadDeck, // 34 S_PRELOAD_DECK, every
   watchDownloadFileChannel, // 35 download progress relay (no action)
 ];
 

@@ -1,0 +1,152 @@
+import { call, delay, put, select } from 'typed-redux-saga';
+
+import { logger } from '@/logger';
+import { checkAuthUser } from '@/startup/checkAuthUser';
+import { saveToStorage } from '@/startup/preferences';
+import { takeFirst } from '@/startup/takeFirst';
+import { ACTIONS, type AppAction } from '@/store/actions';
+import { currentUserSelector } from '@/store/selectors';
+import type { EntityRecord, UserRecord } from '@/store/types';
+
+import { FindSchoolAPI, JoinSchoolClassAPI } from './ApiManager';
+import { integrateDecks, removeClassDecks, type ServerDeck } from './content';
+
+export interface SchoolQuery {
+  userId: number;
+  email: string;
+  code: string;
+}
+
+export interface JoinClassQuery extends SchoolQuery {
+  classId: number;
+}
+
+export interface SchoolRecord {
+  id: number;
+  name: string;
+  classes: { id: number; name: string }[];
+}
+
+export interface JoinAnswer {
+  state?: string;
+  class?: EntityRecord;
+  decks?: ServerDeck[];
+}
+
+/** What a join that the server refused, or that reached no server, completes with. */
+export interface JoinFailure {
+  error: unknown;
+  state?: undefined;
+  class?: undefined;
+}
+
+const currentClassKey = (userId: unknown) => `currentClass.${userId}`;
+
+function joinStatus(status: 'ok' | 'error', message: string) {
+  return {
+    type: ACTIONS.S_JOIN_CLASS_STATUS,
+    payload: { status: { visible: true, status, message } },
+  };
+}
+
+/** The school of the code, or nothing when the server does not know it or cannot be reached. */
+export function* findSchool({ userId, email, code }: SchoolQuery) {
+  try {
+    return yield* call([FindSchoolAPI, FindSchoolAPI.post<SchoolRecord | null>], {
+      userId,
+      email,
+      code,
+    });
+  } catch (error) {
+    yield* put({ type: ACTIONS.S_GLOBAL_ERROR, payload: error });
+    yield* put(joinStatus('error', 'School not found'));
+    return undefined;
+  }
+}
+
+/** Joins the class and installs its decks; an `error` marker when the server refused or was away. */
+export function* joinSchoolClass({ userId, email, code, classId }: JoinClassQuery) {
+  try {
+    const answer = yield* call([JoinSchoolClassAPI, JoinSchoolClassAPI.post<JoinAnswer>], {
+      userId,
+      email,
+      code,
+      classId,
+    });
+    if (Array.isArray(answer.decks)) {
+      yield* put(joinStatus('ok', `Installing ${answer.decks.length} new decks`));
+      yield* delay(1000);
+      yield* call(integrateDecks, answer.decks);
+    }
+    return answer;
+  } catch (error) {
+    yield* put({ type: ACTIONS.S_GLOBAL_ERROR, payload: error });
+    yield* put(joinStatus('error', 'There is an error occured'));
+    const failed: JoinFailure = { error };
+    return failed;
+  }
+}
+
+/** Removes the class decks from the device and forgets the class; the server is not told. */
+export function* leaveSchoolClass(user: UserRecord) {
+  try {
+    yield* call(removeClassDecks);
+  } catch (error) {
+    // The decks are still there, so the class stays the learner's current one.
+    logger.error('leaveSchoolClass: the class decks could not be removed', error);
+    yield* put({ type: ACTIONS.S_GLOBAL_ERROR, payload: error });
+    return;
+  }
+  yield* call(saveToStorage, currentClassKey(user.id), null);
+  yield* put({ type: ACTIONS.S_SET_CURRENT_CLASS, payload: null });
+}
+
+function* findSchoolWorkflow(action: AppAction) {
+  yield* put({ type: ACTIONS.S_FIND_SCHOOL_REQUEST_ACTIVE, payload: { active: true } });
+  yield* put(joinStatus('ok', 'One moment please...'));
+  try {
+    const school = yield* call(findSchool, action.payload as SchoolQuery);
+    yield* put({ type: ACTIONS.S_FIND_SCHOOL_REQUEST_ACTIVE, payload: { active: false } });
+    if (school && Number(school.id) > 0) {
+      yield* put({ type: ACTIONS.S_FIND_SCHOOL_SET_SCHOOL, payload: school });
+    }
+  } catch (error) {
+    logger.error('findSchool: unexpected failure', error);
+    yield* put({ type: ACTIONS.S_FIND_SCHOOL_REQUEST_ACTIVE, payload: { active: false } });
+  }
+  yield* call(checkAuthUser);
+}
+
+function* joinSchoolClassWorkflow(action: AppAction) {
+  const query = action.payload as JoinClassQuery;
+  yield* put({ type: ACTIONS.S_JOIN_SCHOOLCLASS_REQUEST, payload: { active: true } });
+  const answer = yield* call(joinSchoolClass, query);
+  yield* put({ type: ACTIONS.S_JOIN_SCHOOLCLASS_REQUEST, payload: { active: false } });
+  if (answer.state === 'success') {
+    yield* put({ type: ACTIONS.S_SCHOOL_CLASS_JOINED, payload: answer.class });
+    yield* call(saveToStorage, currentClassKey(query.userId), answer.class);
+  }
+  yield* call(checkAuthUser);
+}
+
+function* leaveClassWorkflow() {
+  const user = yield* select(currentUserSelector);
+  if (!user) return;
+  yield* call(leaveSchoolClass, user);
+  yield* call(checkAuthUser);
+}
+
+// one at a time: a second tap while the school is looked up is dropped
+export function* watchFindSchool() {
+  yield takeFirst(ACTIONS.U_FIND_SCHOOL, findSchoolWorkflow);
+}
+
+// one at a time: a second tap while the class is joined is dropped
+export function* watchJoinSchoolClass() {
+  yield takeFirst(ACTIONS.U_JOIN_SCHOOL_CLASS, joinSchoolClassWorkflow);
+}
+
+// one at a time: the class decks are removed once
+export function* watchLeaveClass() {
+  yield takeFirst(ACTIONS.U_LEAVE_CLASS, leaveClassWorkflow);
+}
