@@ -1,6 +1,7 @@
 import { File } from 'expo-file-system';
 import { createDownloadResumable } from 'expo-file-system/legacy';
 
+import { fileUri } from '../files/files.native';
 import type { DownloadPort } from '../types';
 
 /**
@@ -9,8 +10,8 @@ import type { DownloadPort } from '../types';
  */
 export const nativeDownload: DownloadPort = {
   async download(url, toPath, onProgress, headers) {
-    const part = new File(`${toPath}.part`);
-    const target = new File(toPath);
+    const part = new File(`${fileUri(toPath)}.part`);
+    const target = new File(fileUri(toPath));
     if (target.exists) target.delete();
     part.create({ intermediates: true, overwrite: true });
 
