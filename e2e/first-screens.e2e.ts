@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { type AppUnderTest, startApp } from './support';
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function finishOnboarding(page: Page) {
+  await page.goto(app.baseUrl);
+  await button(page, 'Get started').waitFor();
+  await app.screenshot(page, 'first-screens-onboarding');
+  await button(page, 'Get started').click();
+  await page.getByTestId('deck-1').waitFor();
+}
+
+test('a new learner goes from onboarding through a deck to a lesson start', async () => {
+  const { page, pageErrors } = await app.newPage();
+  await finishOnboarding(page);
+  await page.waitForTimeout(1200);
+  await app.screenshot(page, 'first-screens-decks');
+  assert.ok(await page.getByText('Mirelo 101', { exact: true }).isVisible());
+
+  // The shell's side menu: a temporary account is offered "Sign In".
+  await button(page, 'Open menu').click();
+  await button(page, 'Sign In').waitFor();
+  await page.waitForTimeout(500);
+  await app.screenshot(page, 'first-screens-menu');
+  assert.equal(await button(page, 'Logout').count(), 0);
+  // A tap on the part of the content still in view closes the menu: it slides out to the left.
+  await page.mouse.click(355, 400);
+  await page.waitForTimeout(700);
+  const signIn = await button(page, 'Sign In').boundingBox();
+  assert.ok(!signIn || signIn.x + signIn.width <= 0, 'the side menu is closed');
+
+  // A reload goes straight to the deck list; from this second launch on the tutorial is off.
+  await page.reload();
+  await page.getByTestId('deck-1').waitFor();
+  assert.equal(await button(page, 'Get started').count(), 0);
+
+  await page.getByTestId('deck-1').click();
+  await page.getByText('Opening Mirelo 101', { exact: true }).waitFor();
+  await app.screenshot(page, 'first-screens-toast');
+  await button(page, 'Lesson 1').waitFor();
+  await page.getByTestId('lesson-0x1').locator('[data-testid^="ring-"]').first().waitFor();
+
+  // The deck's audio is offered, downloaded and reported.
+  await button(page, 'Download').waitFor({ timeout: 5000 });
+  await app.screenshot(page, 'first-screens-lessons-update-box');
+  await button(page, 'Download').click();
+  await page.getByText('Finished!', { exact: false }).first().waitFor({ timeout: 30_000 });
+  await app.screenshot(page, 'first-screens-download-finished');
+
+  await button(page, 'Lesson 1').click();
+  await page.getByText('Tap characters you already know').waitFor();
+  const ring = page.locator('[data-testid^="skip-"]:not([data-testid$="-known"])');
+  await ring.nth(4).waitFor();
+  await ring.nth(0).click();
+  await ring.nth(1).click();
+  await page.locator('[data-testid$="-known"]').nth(1).waitFor();
+  await app.screenshot(page, 'first-screens-lesson-start-marked');
+
+  // The marks are stored: a reload shows them again.
+  await page.reload();
+  await page.getByTestId('deck-1').click();
+  await button(page, 'Lesson 1').click();
+  await page.getByText('Tap characters you already know').waitFor();
+  await page.locator('[data-testid$="-known"]').nth(1).waitFor();
+  assert.equal(await page.locator('[data-testid$="-known"]').count(), 2);
+
+  for (const index of [2, 3, 4]) await ring.nth(index).click();
+  await page.locator('[data-testid$="-known"]').nth(4).waitFor();
+  await button(page, 'Start lesson 1').click();
+  await page.getByText('You know them all').waitFor();
+  await app.screenshot(page, 'first-screens-know-them-all');
+  assert.ok(
+    await page.getByText('You already know all the characters in this lesson.').isVisible(),
+  );
+  await button(page, 'Cancel').click();
+  await button(page, 'Lesson 1').waitFor();
+
+  assert.deepEqual(
+    pageErrors.map((error) => error.message),
+    [],
+  );
+});
+
+test('a deck with sub-decks opens a deck list titled with its name', async () => {
+  const { page, pageErrors } = await app.newPage();
+  await finishOnboarding(page);
+  await page.getByTestId('deck-2').click();
+  await page.getByTestId('deck-3').waitFor();
+  await page.getByRole('heading', { name: 'Numbers and Time' }).waitFor();
+  assert.ok(await page.getByTestId('deck-4').isVisible());
+  assert.equal(await page.getByTestId('deck-1').isVisible(), false);
+  await page.waitForTimeout(1200);
+  await app.screenshot(page, 'first-screens-sub-decks');
+  assert.deepEqual(
+    pageErrors.map((error) => error.message),
+    [],
+  );
+});

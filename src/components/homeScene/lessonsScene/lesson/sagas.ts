@@ -1,0 +1,83 @@
+import { call, delay, getContext, put, select, takeEvery } from 'typed-redux-saga';
+
+import { getDeckItemsByDeckId, getIdeographs } from '@/api/content';
+import { determineIdeographsForUpdate } from '@/api/media';
+import type { Services } from '@/platform/types';
+import { sharedDataStorage } from '@/storage';
+import { ACTIONS, type AppAction } from '@/store/actions';
+import { type RootState } from '@/store/reducers';
+import {
+  currentUserSelector,
+  makeGetLessonByIdSelector,
+  makeGetLessonIdsByDeckId,
+} from '@/store/selectors';
+
+interface RouteLessonsPayload {
+  deckId: number;
+  deckName: string;
+  hasSubDecks?: boolean;
+}
+
+const TOAST_HIDE_DELAY_MS = 1500;
+
+function* routeLessons(action: AppAction) {
+  const { deckId, deckName, hasSubDecks } = action.payload as RouteLessonsPayload;
+  const { navigation }: Services = yield* getContext<Services>('services');
+  yield* put({ type: ACTIONS.S_TOAST_SHOW, message: `Opening ${deckName}` });
+  if (hasSubDecks) {
+    navigation.show('decks', { parentId: deckId, title: deckName }, { push: true });
+    yield* put({ type: ACTIONS.S_TOAST_HIDE, delay: TOAST_HIDE_DELAY_MS });
+    return;
+  }
+  yield* put({ type: ACTIONS.R_SET_LOADING_LESSON, payload: true });
+  yield* put({ type: ACTIONS.S_UPDATEBOX_ACTIVE, payload: true });
+  yield* call(getDeckItemsByDeckId, deckId);
+  const ideographsForUpdate = yield* call(determineIdeographsForUpdate, deckId);
+  navigation.show('lessons', { deckId, title: deckName, deckName, ideographsForUpdate });
+  yield* put({ type: ACTIONS.S_TOAST_HIDE, delay: TOAST_HIDE_DELAY_MS });
+}
+
+function* lessonsContainerMounted(action: AppAction) {
+  const { deckId } = action.payload as { deckId: number };
+  const lessonIds = makeGetLessonIdsByDeckId();
+  const lesson = makeGetLessonByIdSelector();
+  const ids = yield* select((state: RootState) =>
+    lessonIds(state, deckId).flatMap((lessonId) => lesson(state, lessonId).ideographIds),
+  );
+  const loaded = yield* call(getIdeographs, ids);
+  yield* delay(50);
+  const missingMedia = (loaded.result ?? []).some((ideograph) => !ideograph.assets_ts);
+  yield* put({ type: ACTIONS.S_ASSET_DOWNLOAD_NECESSARY, payload: missingMedia });
+  yield* put({ type: ACTIONS.R_SET_LOADING_LESSON, payload: false });
+}
+
+function* lessonContainerMounted(action: AppAction) {
+  const { id: lessonId } = action.payload as { id: string };
+  const lesson = makeGetLessonByIdSelector();
+  const ids = yield* select((state: RootState) => lesson(state, lessonId).ideographIds);
+  yield* call(getIdeographs, ids);
+  const user = yield* select(currentUserSelector);
+  try {
+    const rows = yield* call(() => sharedDataStorage().getFinishedLesson(lessonId, user?.id));
+    const row = rows[0];
+    if (!row) return;
+    yield* put({
+      type: ACTIONS.R_ADD_ENTITIES_FINISHED_LESSONS,
+      payload: { [`${row.lesson_number}x${row.deck_id}`]: row.finished },
+    });
+  } catch {
+    // Without a stored finish the lesson simply shows as not completed.
+  }
+}
+
+export function* watchRouteLessons() {
+  yield* takeEvery(ACTIONS.U_ROUTE_LESSONS, routeLessons);
+}
+
+export function* watchLessonsContainerMounted() {
+  yield* takeEvery(ACTIONS.S_LESSONS_CONTAINER_MOUNTED, lessonsContainerMounted);
+}
+
+export function* watchLessonContainerMounted() {
+  yield* takeEvery(ACTIONS.S_LESSON_CONTAINER_MOUNTED, lessonContainerMounted);
+}
