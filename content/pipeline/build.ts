@@ -119,27 +119,6 @@ export async function buildContent(options: BuildOptions): Promise<BuildReport> 
   writeTemplateDatabase(templateFile, fs.readFileSync(options.schemaFile, 'utf8'), sources, index);
   sizes.template = fs.statSync(templateFile).size;
 
-  let storyPictures = 0;
-  for (const entry of sources.entries) {
-    const strokeCounts = componentStrokeCounts(entry, index);
-    for (const picture of entry.pictures) {
-      const png = renderPng(storySceneSvg(entry, picture, strokeCounts));
-      const data = encipherPicture(png, picture.media, options.pictureKey);
-      sizes.storyPictures += write(
-        path.join(root, `assets/content/story/m${picture.media}.data`),
-        data,
-      );
-      storyPictures++;
-    }
-    if (entry.picture) {
-      const png = renderPng(characterPictureSvg(entry));
-      sizes.characterPictures += write(
-        path.join(root, `assets/content/ideographs/m${entry.picture.image}.png`),
-        png,
-      );
-    }
-  }
-
   const clips = new Map<number, AudioClip[]>();
   const classDecks = [];
   for (const deck of sources.decks) {
@@ -175,8 +154,36 @@ export async function buildContent(options: BuildOptions): Promise<BuildReport> 
     `${JSON.stringify(classDecks, null, 2)}\n`,
   );
 
+  // audio runs in child processes while the pictures are drawn here
   const unique = new Map([...clips.values()].flat().map((clip) => [clip.mediaId, clip]));
-  const audio = await makeAudio([...unique.values()], path.join(contentDir, 'audio'));
+  const audioMade = makeAudio([...unique.values()], path.join(contentDir, 'audio'));
+  // a failure is reported where it is awaited, after the pictures
+  audioMade.catch(() => undefined);
+
+  let storyPictures = 0;
+  for (const entry of sources.entries) {
+    const strokeCounts = componentStrokeCounts(entry, index);
+    for (const picture of entry.pictures) {
+      const png = renderPng(storySceneSvg(entry, picture, strokeCounts));
+      const data = encipherPicture(png, picture.media, options.pictureKey);
+      sizes.storyPictures += write(
+        path.join(root, `assets/content/story/m${picture.media}.data`),
+        data,
+      );
+      storyPictures++;
+      // let the audio processes started above report back between two pictures
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    if (entry.picture) {
+      const png = renderPng(characterPictureSvg(entry));
+      sizes.characterPictures += write(
+        path.join(root, `assets/content/ideographs/m${entry.picture.image}.png`),
+        png,
+      );
+    }
+  }
+
+  const audio = await audioMade;
   for (const [deckId, deckClips] of clips) {
     const files = new Map(
       deckClips.map((clip) => [clip.mediaId, audio.get(clip.mediaId) as Buffer]),
