@@ -79,6 +79,11 @@ beforeAll(async () => {
   });
   routes['/adapters.js'] = bundle.outputFiles[0].text;
   server = createServer((request, response) => {
+    if (request.url === '/broken.zip') {
+      response.writeHead(200, { 'Content-Length': 100_000 });
+      response.write(Buffer.alloc(20_000), () => response.destroy());
+      return;
+    }
     const body = routes[request.url ?? ''];
     if (body === undefined) {
       response.writeHead(404).end('not here');
@@ -166,7 +171,7 @@ describe('web adapters in the browser', () => {
     });
   });
 
-  it('download and unzip: a bundle arrives with progress and unpacks; a 404 leaves no file', async () => {
+  it('download and unzip: a bundle arrives with progress and unpacks; a 404 or a broken transfer leaves no file', async () => {
     const result = await inBrowser(async ({ download, files, unzip }, url) => {
       const archive = `${files.cacheDirectory}/bundle_1`;
       const reports: number[] = [];
@@ -182,6 +187,12 @@ describe('web adapters in the browser', () => {
         `${files.cacheDirectory}/bundle_2`,
         () => undefined,
       );
+      const broken = await download
+        .download(`${url}/broken.zip`, `${files.cacheDirectory}/bundle_3`, () => undefined)
+        .then(
+          () => 'complete',
+          (error: Error) => error.message,
+        );
       return {
         ok,
         first: reports[0],
@@ -189,7 +200,8 @@ describe('web adapters in the browser', () => {
         unpacked,
         sound,
         missing,
-        leftover: await files.getInfo(`${files.cacheDirectory}/bundle_2`),
+        broken,
+        leftovers: await files.readDirectory(files.cacheDirectory),
       };
     }, base);
     const size = (routes['/bundle.zip'] as Uint8Array).length;
@@ -200,7 +212,8 @@ describe('web adapters in the browser', () => {
       unpacked: ['/documents/audioFiles/m1.mp3', '/documents/audioFiles/words/m2.mp3'],
       sound: 'first sound',
       missing: { status: 404, bytesWritten: 0 },
-      leftover: { exists: false, size: 0, isDirectory: false },
+      broken: expect.stringMatching(/^download: the transfer broke off after \d+ bytes$/),
+      leftovers: ['bundle_1'],
     });
   });
 
