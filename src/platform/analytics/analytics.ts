@@ -54,9 +54,9 @@ export function createAnalytics({
       });
       if (!response.ok) throw new Error(`status ${response.status}`);
     } catch (error) {
-      logger.warn('analytics: batch not sent, kept for the next interval', String(error));
       // Switched off meanwhile: the hits go with it.
       if (!trackerId) return;
+      logger.warn('analytics: batch not sent, kept for the next interval', String(error));
       waiting = [...hits, ...waiting].slice(-MAX_WAITING_HITS);
       schedule();
     }
