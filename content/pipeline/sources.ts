@@ -319,6 +319,31 @@ function storyProblems(paragraph: string, k: number): string[] {
   return problems;
 }
 
+/**
+ * What a taught character's story must tie together: its meaning, its linkword, the hero of its
+ * tone and its first three components, over two to four pictures, with two to four words.
+ */
+function storyCoverageProblems(entry: EntrySource): string[] {
+  const text = entry.story.join(' ');
+  const needed: [boolean, string][] = [
+    [true, '<m>'],
+    [!!entry.pinyin, '<s1>'],
+    [!!entry.pinyin, '<u>'],
+    [entry.tone !== null && !!HEROES[entry.tone], `<h>${HEROES[entry.tone ?? 0]}</h>`],
+    ...entry.components.slice(0, 3).map((_, k): [boolean, string] => [true, `<c${k + 1}>`]),
+  ];
+  const problems = needed
+    .filter(([applies, tag]) => applies && !text.includes(tag))
+    .map(([, tag]) => `the story never uses ${tag}`);
+  if (entry.pictures.length < 2 || entry.pictures.length > 4) {
+    problems.push(`a story needs two to four pictures, not ${entry.pictures.length}`);
+  }
+  if (entry.words.length < 2 || entry.words.length > 4) {
+    problems.push(`a story's character needs two to four words, not ${entry.words.length}`);
+  }
+  return problems;
+}
+
 /** Every problem of the sources, each naming its file and entry; empty when they are sound. */
 export function lintSources(sources: ContentSources, dictionary: DictionaryCharacter[]): string[] {
   const problems: string[] = [];
@@ -428,6 +453,8 @@ export function lintSources(sources: ContentSources, dictionary: DictionaryChara
       }
     });
     entry.pictures.forEach((picture) => claimMedia(picture.media, `${where} (story picture)`));
+    if (entry.story.length > 0)
+      problems.push(...storyCoverageProblems(entry).map((p) => `${where}: ${p}`));
 
     entry.words.forEach((word, k) => {
       const syllables = word.pinyin.split(',').map((s) => s.trim());

@@ -165,6 +165,7 @@ describe('a content build of the fixture', () => {
       'm100120.mp3',
       'm100200.mp3',
       'm100210.mp3',
+      'm100220.mp3',
     ];
     expect(names(1)).toEqual(expected);
     expect(names(7)).toEqual(expected);

@@ -72,6 +72,10 @@ entries:
         pinyin: hǎo,rén
         meaning: good person
         wordAudio: 100210
+      - word: 好看
+        pinyin: hǎo,kàn
+        meaning: good-looking
+        wordAudio: 100220
   - id: 1003
     glyph: 女
     type: char

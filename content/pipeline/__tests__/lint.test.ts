@@ -114,6 +114,34 @@ describe('the content linter', () => {
       'entry 5001: an entry without glyph needs a picture',
     ],
     [
+      'a story without its meaning',
+      ['<m>GOOD</m>', 'GOOD'],
+      `${FILE}, entry 1002 (好): the story never uses <m>`,
+    ],
+    [
+      'a story without its linkword',
+      ['<s1><u>HOW</u></s1>', 'HOW'],
+      'entry 1002 (好): the story never uses <s1>',
+    ],
+    [
+      'a story without its hero',
+      ['the <h>DRAGON</h>', 'the dragon'],
+      'entry 1002 (好): the story never uses <h>DRAGON</h>',
+    ],
+    [
+      'a story without a component',
+      ['<c2>CHILD</c2>', 'CHILD'],
+      'entry 1002 (好): the story never uses <c2>',
+    ],
+    [
+      'a story with one word',
+      [
+        '      - word: 好看\n        pinyin: hǎo,kàn\n        meaning: good-looking\n        wordAudio: 100220\n',
+        '',
+      ],
+      "entry 1002 (好): a story's character needs two to four words, not 1",
+    ],
+    [
       'a picture stroke that its character lacks',
       ['strokes: [0, 1]', 'strokes: [0, 9]'],
       `${FILE}, entry 5001, picture: strokes must be numbers from 0 to 4 of 尔`,
@@ -137,6 +165,19 @@ describe('the content linter', () => {
   ])('reports %s, naming the file and entry', (_, [from, to], message) => {
     const problems = problemsOf(edited(from, to));
     expect(problems.join('\n')).toContain(message);
+  });
+
+  it('asks for two to four story pictures', () => {
+    const text = edited(
+      '      - <s1><u>HOW</u></s1> lovely, sings the <h>DRAGON</h>.\n',
+      '',
+    ).replace(
+      '      - media: 100202\n        caption: <u>HOW</u> LOVELY\n        hero: true\n        props: []\n',
+      '',
+    );
+    expect(problemsOf(text)).toContain(
+      `${FILE}, entry 1002 (好): a story needs two to four pictures, not 1`,
+    );
   });
 
   it('reports every problem of a run at once', () => {
