@@ -49,6 +49,38 @@ describe('the built content', () => {
     ).toBeGreaterThanOrEqual(2);
   });
 
+  it('teaches the starter deck in at least ten lessons of five characters', () => {
+    const lessons = all(
+      'SELECT lesson_number, COUNT(*) AS n FROM deck_item WHERE deck_id = 1 GROUP BY lesson_number',
+    );
+    expect(lessons.length).toBeGreaterThanOrEqual(10);
+    for (const lesson of lessons) expect(lesson.n).toBe(5);
+  });
+
+  it('holds composed characters, fragments and sub-decks for the screens that show them', () => {
+    const componentCounts = all(
+      "SELECT components FROM ideograph WHERE id < 100000 AND components <> ''",
+    ).map((r) => String(r.components).split(',').length);
+    expect(componentCounts).toEqual(expect.arrayContaining([3, 4]));
+    expect(
+      all(
+        "SELECT id FROM ideograph WHERE ideograph = '' AND image_file_id > 0 AND (type LIKE '%fragment%' OR type LIKE '%to-radical%')",
+      ).length,
+    ).toBeGreaterThan(0);
+    const subDecks = all(
+      `SELECT parent.id, COUNT(DISTINCT sub.id) AS subs, COUNT(item.id) AS items FROM deck parent
+       JOIN deck sub ON sub.parent_id = parent.id JOIN deck_item item ON item.deck_id = sub.id
+       WHERE parent.parent_id IS NULL GROUP BY parent.id`,
+    );
+    expect(subDecks.some((deck) => Number(deck.subs) >= 2)).toBe(true);
+    const classDecks = JSON.parse(
+      fs.readFileSync(path.join(ROOT, 'content/out/server/classDecks.json'), 'utf8'),
+    ) as { classKey: string; items: unknown[] }[];
+    expect(new Set(classDecks.filter((d) => d.items.length > 0).map((d) => d.classKey))).toEqual(
+      new Set(['A', 'B']),
+    );
+  });
+
   it('deciphers every story picture with the development key to a PNG', () => {
     const key = Buffer.from(development.pictureKey, 'hex');
     const rows = all('SELECT media_id FROM story_image');
