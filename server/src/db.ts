@@ -1,7 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
+
+import { logger } from '@/logger';
 
 export type ServerDatabase = Database.Database;
 
@@ -91,6 +94,8 @@ export function openDatabase(file: string): ServerDatabase {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // The checkpoint thread below copies the log back; the request thread must not stall on it.
+  db.pragma('wal_autocheckpoint = 0');
   migrate(db);
   return db;
 }
@@ -108,4 +113,54 @@ function migrate(db: ServerDatabase) {
       db.pragma(`user_version = ${current + index + 1}`);
     })();
   });
+}
+
+// A checkpoint copies the write-ahead log back into the database file. On the request thread it
+// stalls every request queued behind it, so a thread with a connection of its own does it: it
+// copies whatever was committed (PASSIVE, never blocking the writer) until it has caught up, and
+// when heavy writing keeps the log growing past `maxFrames` it makes the next writer start the
+// log afresh (RESTART), which bounds the file.
+const CHECKPOINT_THREAD = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma('busy_timeout = 5000');
+let timer;
+function checkpoint() {
+  const [{ log, checkpointed }] = db.pragma('wal_checkpoint(PASSIVE)');
+  if (log > workerData.maxFrames) db.pragma('wal_checkpoint(RESTART)');
+  timer = setTimeout(checkpoint, checkpointed < log ? 0 : workerData.idleMs);
+}
+checkpoint();
+parentPort.once('message', () => {
+  clearTimeout(timer);
+  db.close();
+  parentPort.close();
+});
+`;
+
+/** Checkpoints the database of `db` in the background; the function it returns stops that. */
+export function startCheckpoints(db: ServerDatabase): () => Promise<void> {
+  const worker = new Worker(CHECKPOINT_THREAD, {
+    eval: true,
+    workerData: {
+      file: db.name,
+      idleMs: 20,
+      maxFrames: 16384,
+      driver: require.resolve('better-sqlite3'),
+    },
+  });
+  worker.unref();
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  worker.on('error', (error) => {
+    logger.error(
+      'server: the checkpoint thread failed; checkpointing on the request thread',
+      error,
+    );
+    db.pragma('wal_autocheckpoint = 1000');
+  });
+  return async () => {
+    worker.postMessage('stop');
+    await exited;
+  };
 }

@@ -6,7 +6,7 @@ import { logger } from '@/logger';
 
 import { accountRoutes } from './accounts';
 import { Authenticator } from './auth';
-import { openDatabase } from './db';
+import { openDatabase, startCheckpoints } from './db';
 import { mediaRoutes } from './media';
 import { defaultPaths } from './paths';
 import { schoolRoutes } from './schools';
@@ -48,9 +48,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw error;
   }
   const auth = new Authenticator(db);
+  const stopCheckpoints = startCheckpoints(db);
 
   const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await stopCheckpoints();
+    db.close();
+  });
 
   // The web app runs SQLite in a worker on shared memory, which needs a cross-origin isolated page.
   app.addHook('onSend', async (_request, reply) => {

@@ -77,9 +77,8 @@ export function syncRoutes(app: FastifyInstance, db: ServerDatabase, auth: Authe
      ON CONFLICT (account_id, deck_id, lesson) DO UPDATE SET finished = MAX(finished, excluded.finished)`,
   );
 
-  const apply = db.transaction((accountId: number, items: SyncItem[]) => {
+  function applyItems(accountId: number, items: SyncItem[], now: number): number {
     const owners = new Set<unknown>([accountId, ...(mergedAccounts.all(accountId) as number[])]);
-    const now = Math.floor(Date.now() / 1000);
     let applied = 0;
     for (const item of items) {
       const command = parseCommand(item.command, item.value);
@@ -95,7 +94,41 @@ export function syncRoutes(app: FastifyInstance, db: ServerDatabase, auth: Authe
       applied += 1;
     }
     return applied;
+  }
+
+  // Uploads that arrive together are written in one transaction: one commit instead of many is
+  // what keeps the sync loops of many devices from queueing behind each other. A failing commit
+  // fails every upload of the group, and the apps send them again.
+  let waiting: {
+    accountId: number;
+    items: SyncItem[];
+    done: (error: unknown, applied?: number) => void;
+  }[] = [];
+  const writeWaiting = db.transaction((uploads: typeof waiting) => {
+    const now = Math.floor(Date.now() / 1000);
+    return uploads.map((upload) => applyItems(upload.accountId, upload.items, now));
   });
+  function flush() {
+    const uploads = waiting;
+    waiting = [];
+    let results: number[];
+    try {
+      results = writeWaiting.immediate(uploads);
+    } catch (error) {
+      uploads.forEach((upload) => upload.done(error));
+      return;
+    }
+    uploads.forEach((upload, index) => upload.done(null, results[index]));
+  }
+  const apply = (accountId: number, items: SyncItem[]) =>
+    new Promise<number>((resolve, reject) => {
+      if (waiting.length === 0) setImmediate(flush);
+      waiting.push({
+        accountId,
+        items,
+        done: (error, applied) => (error ? reject(error) : resolve(applied ?? 0)),
+      });
+    });
 
   app.post<{ Body: { items: SyncItem[] } }>(
     '/quarlo/synchronization',
@@ -103,7 +136,7 @@ export function syncRoutes(app: FastifyInstance, db: ServerDatabase, auth: Authe
     async (request) => {
       const account = await auth.authenticate(request);
       const { items } = request.body;
-      const applied = apply(account.id, items);
+      const applied = await apply(account.id, items);
       return { state: 'success', applied, ignored: items.length - applied };
     },
   );
