@@ -44,10 +44,13 @@ describe('unzip', () => {
   });
 
   it('overwrites files of the same name and keeps the others', async () => {
-    const { files, target, unpacked } = await unpack(zipSync({ 'm1.mp3': sound(3) }));
+    const { files } = createNodeServices({ dir });
+    const target = `${files.documentDirectory}/audioFiles`;
     await files.writeFile(`${target}/m1.mp3`, strToU8('old'));
     await files.writeFile(`${target}/m9.mp3`, strToU8('other deck'));
-    await unpacked;
+    await (
+      await unpack(zipSync({ 'm1.mp3': sound(3) }))
+    ).unpacked;
     expect(await listTree(target)).toEqual(['m1.mp3', 'm9.mp3']);
     expect(await files.readFile(`${target}/m1.mp3`)).toEqual(Buffer.from(sound(3)));
   });
