@@ -3,6 +3,7 @@ import { call, delay, getContext, put, select } from 'typed-redux-saga';
 import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
 import {
+  type DataStorage,
   type DeckItemWithStateRow,
   type DeckRecord,
   type DeckWithCountsRow,
@@ -151,9 +152,12 @@ export function* getDeckItemsByDeckIdAndLessonNumber(
 }
 
 /** Runs one database read of a single kind, stores it, and reports failures globally. */
-function* loadAndReport<T extends Row, R>(read: () => Promise<T | T[]>, kind: EntityKind) {
+function* loadAndReport<T extends Row, R>(
+  read: (storage: DataStorage) => Promise<T | T[]>,
+  kind: EntityKind,
+) {
   try {
-    const rows = yield* call(read);
+    const rows = yield* call(read, sharedDataStorage());
     const normalized = (
       Array.isArray(rows) ? normalize(kind, rows) : normalizeOne(kind, rows)
     ) as Normalized<R>;
@@ -168,33 +172,29 @@ function* loadAndReport<T extends Row, R>(read: () => Promise<T | T[]>, kind: En
 }
 
 export function* getIdeograph(id: number | string) {
-  const storage = sharedDataStorage();
   return yield* loadAndReport<IdeographRow, number>(
-    () => storage.getIdeographByIdOrMeaning(id),
+    (storage) => storage.getIdeographByIdOrMeaning(id),
     'ideographs',
   );
 }
 
 export function* getIdeographByChar(char: string) {
-  const storage = sharedDataStorage();
   return yield* loadAndReport<IdeographRow, number>(
-    () => storage.getIdeographByChar(char),
+    (storage) => storage.getIdeographByChar(char),
     'ideographs',
   );
 }
 
 export function* getIdeographStoryImages(ideographId: number) {
-  const storage = sharedDataStorage();
   return yield* loadAndReport<StoryImageRow, number[]>(
-    () => storage.loadStoryImagesByIdeographId(ideographId),
+    (storage) => storage.loadStoryImagesByIdeographId(ideographId),
     'storyImages',
   );
 }
 
 export function* getIdeographSagas(ideographId: number) {
-  const storage = sharedDataStorage();
   return yield* loadAndReport<SagaRow, number[]>(
-    () => storage.loadSagasByIdeographId(ideographId),
+    (storage) => storage.loadSagasByIdeographId(ideographId),
     'sagas',
   );
 }
@@ -286,17 +286,18 @@ export function* ensurePath(folder: string) {
 }
 
 /** Starts the picture's download into its own file name; does not wait for the transfer. */
-export function* downloadImage(mediaId: number, folderName: string) {
+export function* downloadImage(mediaId: number | string, folderName: string) {
   const { files, download } = (yield* getContext('services')) as Services;
   // The id comes from the server's answer and names the file: only a whole number may do that.
-  if (!Number.isSafeInteger(mediaId) || mediaId < 0) {
+  const id = Number(mediaId);
+  if (!Number.isSafeInteger(id) || id < 0 || String(mediaId).trim() === '') {
     logger.error('ERR', `downloadImage: refused the media id ${JSON.stringify(mediaId)}`);
     return;
   }
   const folder = `${files.documentDirectory}/${folderName}`;
   yield* call(ensurePath, folder);
-  const file = `${folder}/${mediaId}.png`;
-  const url = `${serverSettings.BASE_URL}media/${mediaId}?width=500&height=368`;
+  const file = `${folder}/${id}.png`;
+  const url = `${serverSettings.BASE_URL}media/${id}?width=500&height=368`;
   logger.info('Fetch Deck-Image', url);
   try {
     download
