@@ -52,6 +52,9 @@ const routes: Record<string, Uint8Array | string> = {
   ]),
 };
 
+// A browser under a loaded machine can be slow; the scenarios themselves hold no timing.
+jest.setTimeout(30_000);
+
 let server: Server;
 let browser: Browser;
 let page: Page;
