@@ -3,9 +3,10 @@ import fs from 'node:fs';
 
 import Database from 'better-sqlite3';
 
+import { normalizeString } from '@/styles/themes/default/textHelpers';
+
 import type { DictionaryCharacter } from './dictionary';
 import { DICTIONARY_UPDATED } from './dictionary';
-import { stripTones } from './pinyin';
 import type { ContentSources, DeckSource, EntrySource } from './sources';
 
 export interface ShippedItem {
@@ -186,7 +187,7 @@ export function writeTemplateDatabase(
           c.glyph,
           c.meaning,
           c.pinyin,
-          stripTones(c.pinyin),
+          normalizeString(c.pinyin),
           null,
           c.tone,
           0,

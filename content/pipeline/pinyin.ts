@@ -49,11 +49,6 @@ export function toneOfMarked(syllable: string): number {
   return 5;
 }
 
-/** Pinyin without tone marks, as the app strips it: NFD, combining marks dropped (ü becomes u). */
-export function stripTones(pinyin: string): string {
-  return pinyin.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
-}
-
 /** Han characters of a text (punctuation and latin letters left out). */
 export function hanCharacters(text: string): string[] {
   return Array.from(text).filter((char) => /\p{Script=Han}/u.test(char));

@@ -5,9 +5,11 @@ import path from 'node:path';
 
 import { parse } from 'yaml';
 
+import { normalizeString, typeIsFragment } from '@/styles/themes/default/textHelpers';
+
 import type { DictionaryCharacter } from './dictionary';
 import { DICTIONARY_ID_BASE } from './dictionary';
-import { hanCharacters, stripTones, toneOfMarked } from './pinyin';
+import { hanCharacters, toneOfMarked } from './pinyin';
 
 export interface PictureSource {
   media: number;
@@ -85,10 +87,6 @@ export const HEROES: Record<number, string> = {
   5: 'BAMBOO STICK',
 };
 const STORY_TAGS = new Set(['p', 'b', 's1', 'u', 'c1', 'c2', 'c3', 'm', 'h', 's', 'sm']);
-
-export function typeIsFragment(type: string): boolean {
-  return type.includes('fragment') || type.includes('to-radical');
-}
 
 type Raw = Record<string, unknown>;
 
@@ -252,7 +250,7 @@ function readEntry(
     invented: raw.invented === true,
     pinyin,
     pinyinNoAccents:
-      read.text(raw, 'pinyinNoAccents', false) ?? (pinyin ? stripTones(pinyin) : null),
+      read.text(raw, 'pinyinNoAccents', false) ?? (pinyin ? normalizeString(pinyin) : null),
     tone: read.int(raw, 'tone', false),
     audio: read.int(raw, 'audio', false),
     components: read.list(raw, 'components').map((c) => (typeof c === 'number' ? c : String(c))),

@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 
-import { numberedToMarked, stripTones, toneOfMarked } from '../pinyin';
+import { numberedToMarked, toneOfMarked } from '../pinyin';
 import { encodePalettePng, unpremultiply } from '../png';
 
 describe('pinyin', () => {
@@ -19,10 +19,6 @@ describe('pinyin', () => {
   ])('writes %s as %s with tone %i', (numbered, marked, tone) => {
     expect(numberedToMarked(numbered)).toBe(marked);
     expect(toneOfMarked(marked)).toBe(tone);
-  });
-
-  it('strips tone marks as the app does, ü becoming u', () => {
-    expect(stripTones('nǚ lǜ dà')).toBe('nu lu da');
   });
 });
 
