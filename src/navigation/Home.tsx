@@ -1,7 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import React, { useEffect } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
 import { Toast } from '@/account/Toast';
@@ -67,7 +67,11 @@ export function Home() {
           screenOptions={{
             headerShown: false,
             drawerType: 'slide',
-            drawerStyle: { width: '80%' },
+            drawerStyle: {
+              width: '80%',
+              borderRightWidth: StyleSheet.hairlineWidth,
+              borderRightColor: COLORS.MAIN_BORDER_COLOR,
+            },
             overlayColor: 'transparent',
             swipeEnabled: false,
           }}

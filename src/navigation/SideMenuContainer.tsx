@@ -16,7 +16,7 @@ const later = (step: () => void) => setTimeout(step, 1);
 
 export function SideMenuContainer() {
   const dispatch = useDispatch();
-  const { alert } = useServices();
+  const { alert, device } = useServices();
   const authUser = useSelector((state: RootState) => state.authUser);
   const user = useSelector((state: RootState) =>
     state.authUser.id == null ? undefined : state.entities.users[state.authUser.id],
@@ -89,7 +89,7 @@ export function SideMenuContainer() {
       classLine={
         currentClass ? `${String(className ?? '')}, ${String(schoolName ?? '')}` : undefined
       }
-      version={VERSION_TEXT}
+      version={device.platform === 'ios' ? device.version : VERSION_TEXT}
       onSignIn={() =>
         later(() => {
           close();
