@@ -141,14 +141,12 @@ describe('audio bundle download', () => {
       bytesWritten: goodBundle.length / MEGABYTE,
     });
     // One report per new multiple of 5 percent, however many pieces the transfer came in.
-    const percents = queued.mock.calls
+    const steps = queued.mock.calls
       .map(([action]) => action as AppAction)
       .filter((action) => action.statusLabel === 'Downloading files...')
-      .map((action) => Math.floor((action.progress ?? 0) * 100));
-    expect(percents.length).toBeGreaterThan(1);
-    expect(
-      percents.every((percent, index) => index === 0 || percent >= percents[index - 1] + 5),
-    ).toBe(true);
+      .map((action) => Math.floor(((action.progress ?? 0) * 100) / 5));
+    expect(steps.length).toBeGreaterThan(1);
+    expect(steps).toEqual([...new Set(steps)].sort((a, b) => a - b));
 
     for (const [name, bytes] of Object.entries(bundleFiles)) {
       expect(readFileSync(audioFile(name)).equals(Buffer.from(bytes))).toBe(true);
