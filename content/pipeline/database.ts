@@ -7,7 +7,7 @@ import { normalizeString } from '@/styles/themes/default/textHelpers';
 
 import type { DictionaryCharacter } from './dictionary';
 import { DICTIONARY_UPDATED } from './dictionary';
-import type { ContentSources, DeckSource, EntrySource } from './sources';
+import type { ContentSources, DeckSource, EntrySource, WordSource } from './sources';
 
 export interface ShippedItem {
   deckId: number;
@@ -105,6 +105,25 @@ export function writeTemplateDatabase(
         phrase_pinyin, word_audio_file_id, phrase_audio_file_id, last_update)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
+    // saga ids follow from the character, so a rebuild keeps them
+    const insertWords = (ideographId: number, words: WordSource[], updated: number): void => {
+      words.forEach((word, k) => {
+        insertSaga.run(
+          ideographId * 10 + k,
+          ideographId,
+          k,
+          word.word,
+          word.meaning,
+          word.pinyin,
+          word.phrase ?? null,
+          word.phraseMeaning ?? null,
+          word.phrasePinyin ?? null,
+          word.wordAudio ?? null,
+          word.phraseAudio ?? null,
+          updated,
+        );
+      });
+    };
     const componentText = (references: (string | number)[]): string | null => {
       const ids = references
         .map((r) => index.idOf(r))
@@ -162,22 +181,7 @@ export function writeTemplateDatabase(
             entry.updated,
           );
         }
-        entry.words.forEach((word, k) => {
-          insertSaga.run(
-            entry.id * 10 + k,
-            entry.id,
-            k,
-            word.word,
-            word.meaning,
-            word.pinyin,
-            word.phrase ?? null,
-            word.phraseMeaning ?? null,
-            word.phrasePinyin ?? null,
-            word.wordAudio ?? null,
-            word.phraseAudio ?? null,
-            entry.updated,
-          );
-        });
+        insertWords(entry.id, entry.words, entry.updated);
       }
       const updated = dateSeconds(DICTIONARY_UPDATED);
       for (const c of index.dictionary) {
@@ -197,22 +201,7 @@ export function writeTemplateDatabase(
           updated,
           updated,
         );
-        c.words.forEach((word, k) => {
-          insertSaga.run(
-            c.id * 10 + k,
-            c.id,
-            k,
-            word.word,
-            word.meaning,
-            word.pinyin,
-            null,
-            null,
-            null,
-            null,
-            null,
-            updated,
-          );
-        });
+        insertWords(c.id, c.words, updated);
       }
     })();
     db.exec('VACUUM');
