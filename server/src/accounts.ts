@@ -94,7 +94,7 @@ export function accountRoutes(app: FastifyInstance, db: ServerDatabase, auth: Au
       if (db.prepare('SELECT 1 FROM account WHERE email = ?').get(email)) {
         return refuse(409, 'This e-mail address is already taken.');
       }
-      const previous = await provenPreviousAccount(request.headers.authorization, previousUserId);
+      const previous = await provenPreviousAccount(previousUserId);
       const passwordHash = await hashPassword(password);
       const result = db
         .prepare(
@@ -107,12 +107,12 @@ export function accountRoutes(app: FastifyInstance, db: ServerDatabase, auth: Au
       if (previous) mergeAccount(db, previous.id, account.id);
       return { state: 'success', user: publicUser(account) };
 
+      // The app signs the creation with the previous account's authorization when it has one.
       async function provenPreviousAccount(
-        header: string | undefined,
         previousId: number | null | undefined,
       ): Promise<Account | null> {
         if (previousId == null) return null;
-        if (!parseBasicAuthorization(header)) {
+        if (!parseBasicAuthorization(request.headers.authorization)) {
           logger.warn(`server: account creation names previous account ${previousId} unproven`);
           return null;
         }

@@ -85,7 +85,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   mediaRoutes(app, contentDir, auth);
   app.setNotFoundHandler(webAppHandler(webDir));
 
-  await app.listen({ host, port: options.port ?? 0 });
+  try {
+    await app.listen({ host, port: options.port ?? 0 });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   const { port } = app.server.address() as AddressInfo;
   return {
     url: `http://${host}:${port}`,
