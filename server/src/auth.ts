@@ -20,6 +20,7 @@ const CACHE_MS = 60_000;
 const CACHE_MAX_ENTRIES = 10_000;
 const FAILURE_WINDOW_MS = 15 * 60_000;
 export const FAILURE_LIMITS = { perAccount: 10, perAddress: 50 };
+const MAX_TRACKED_KEYS = 100_000;
 
 export function parseBasicAuthorization(
   header: string | undefined,
@@ -50,9 +51,16 @@ class FailureCounter {
   }
 
   add(key: string) {
+    if (this.counts.size >= MAX_TRACKED_KEYS) this.forgetExpired();
     const entry = this.counts.get(key);
     if (entry && this.now() - entry.since < FAILURE_WINDOW_MS) entry.count += 1;
     else this.counts.set(key, { count: 1, since: this.now() });
+  }
+
+  private forgetExpired() {
+    for (const [key, entry] of this.counts) {
+      if (this.now() - entry.since >= FAILURE_WINDOW_MS) this.counts.delete(key);
+    }
   }
 }
 
