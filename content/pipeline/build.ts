@@ -58,6 +58,23 @@ function clipsOf(entry: EntrySource): AudioClip[] {
   return clips;
 }
 
+/** The entries and, recursively, the written entries they are built from: a component opened from
+ * a lesson should be heard as well. */
+function withComponents(entries: EntrySource[], index: CharacterIndex): EntrySource[] {
+  const seen = new Set<EntrySource>();
+  const visit = (entry: EntrySource): void => {
+    if (seen.has(entry)) return;
+    seen.add(entry);
+    for (const reference of entry.components) {
+      const id = index.idOf(reference);
+      const component = id === undefined ? undefined : index.writtenById.get(id);
+      if (component) visit(component);
+    }
+  };
+  entries.forEach(visit);
+  return [...seen];
+}
+
 /** How many strokes each component has, for colouring them in the character. */
 function componentStrokeCounts(entry: EntrySource, index: CharacterIndex): number[] {
   return entry.components.map((reference) => {
@@ -147,7 +164,7 @@ export async function buildContent(options: BuildOptions): Promise<BuildReport> 
         })),
       });
     }
-    if (entries.length > 0) clips.set(deck.id, entries.flatMap(clipsOf));
+    if (entries.length > 0) clips.set(deck.id, withComponents(entries, index).flatMap(clipsOf));
   }
   write(
     path.join(root, 'content/out/server/classDecks.json'),

@@ -153,7 +153,7 @@ describe('a content build of the fixture', () => {
     ).toEqual(PNG_SIGNATURE);
   });
 
-  it('bundles each deck’s audio flat as m<mediaId>.mp3', () => {
+  it('bundles the audio of each deck’s characters and their components flat as m<mediaId>.mp3', () => {
     const names = (deckId: number): string[] =>
       Object.keys(
         unzipSync(fs.readFileSync(path.join(root, `content/out/server/bundles/${deckId}.zip`))),
@@ -166,6 +166,7 @@ describe('a content build of the fixture', () => {
       'm100200.mp3',
       'm100210.mp3',
       'm100220.mp3',
+      'm100300.mp3',
     ];
     expect(names(1)).toEqual(expected);
     expect(names(7)).toEqual(expected);
