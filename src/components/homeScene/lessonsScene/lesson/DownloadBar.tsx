@@ -11,6 +11,9 @@ import { megabyteText } from './megabytes';
 
 const BAR_HEIGHT = 60;
 const SLIDE_IN_DELAY_MS = 1000;
+// A download ends with `active` false and `finished` true in one report; the bar stays on its
+// finished view this long so that the learner sees the success.
+export const FINISHED_VIEW_MS = 3000;
 
 /** The download's progress along the bottom of the window, over every scene. */
 export function DownloadBar() {
@@ -19,10 +22,22 @@ export function DownloadBar() {
   const insets = useSafeAreaInsets();
   const height = BAR_HEIGHT + insets.bottom;
   const [slide] = useState(() => new Animated.Value(0));
+  const [wasActive, setWasActive] = useState(update.active);
+  const [showingSuccess, setShowingSuccess] = useState(false);
+  if (wasActive !== update.active) {
+    setWasActive(update.active);
+    setShowingSuccess(wasActive && !update.active && update.finished);
+  }
+  useEffect(() => {
+    if (!showingSuccess) return;
+    const timer = setTimeout(() => setShowingSuccess(false), FINISHED_VIEW_MS);
+    return () => clearTimeout(timer);
+  }, [showingSuccess]);
 
+  const shown = update.active || showingSuccess;
   const running = update.active && !update.finished;
   useEffect(() => {
-    if (!update.active) {
+    if (!shown) {
       slide.setValue(0);
       return;
     }
@@ -38,9 +53,9 @@ export function DownloadBar() {
     });
     animation.start();
     return () => animation.stop();
-  }, [update.active, running, slide]);
+  }, [shown, running, slide]);
 
-  if (!update.active) return null;
+  if (!shown) return null;
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   const close = () => {
     dispatch({ type: ACTIONS.S_UPDATEBOX_INACTIVE });

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 
 import { ACTIONS, rootReducer } from '@/store';
 
-import { DownloadBar } from '../DownloadBar';
+import { DownloadBar, FINISHED_VIEW_MS } from '../DownloadBar';
 
 function showBar() {
   const store = configureStore({ reducer: rootReducer });
@@ -62,5 +62,20 @@ describe('DownloadBar', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Stop the download' }));
     expect(store.getState().updateState.active).toBe(false);
     expect(screen.queryByTestId('download-bar')).toBeNull();
+  });
+
+  it('stays on "Finished!" for a while after a successful run, but not after a cancelled one', () => {
+    jest.useFakeTimers();
+    const { update } = showBar();
+    update({ active: true, statusLabel: 'Completed!' });
+    update({ active: false, finished: true, statusLabel: 'Enjoy!' });
+    expect(screen.getByText(/^Finished!/)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(FINISHED_VIEW_MS));
+    expect(screen.queryByTestId('download-bar')).toBeNull();
+
+    update({ active: true, finished: false });
+    update({ active: false, error: true, statusLabel: 'Cancelled.' });
+    expect(screen.queryByTestId('download-bar')).toBeNull();
+    jest.useRealTimers();
   });
 });
