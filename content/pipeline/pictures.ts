@@ -248,7 +248,9 @@ function propSvg(name: string, cx: number, cy: number): string {
   if (figure) return `<g transform="translate(${cx} ${cy})">${figure}</g>`;
   const label = escapeXml(name.toUpperCase());
   const width = Math.min(200, 30 + name.length * 15);
-  return `<g transform="translate(${cx} ${cy})"><rect x="${-width / 2}" y="-22" width="${width}" height="44" rx="22" fill="#ffffff" stroke="${INK}" stroke-width="3"/><text y="9" font-size="24" text-anchor="middle" fill="${INK}">${label}</text></g>`;
+  // a long label near the edge moves inwards so that it stays whole
+  const x = Math.min(Math.max(cx, width / 2 + 8), STORY_PICTURE_SIZE - width / 2 - 8);
+  return `<g transform="translate(${x} ${cy})"><rect x="${-width / 2}" y="-22" width="${width}" height="44" rx="22" fill="#ffffff" stroke="${INK}" stroke-width="3"/><text y="9" font-size="24" text-anchor="middle" fill="${INK}">${label}</text></g>`;
 }
 
 /** Caption text with an optional `<u>..</u>` part drawn highlighted and underlined. */
