@@ -140,6 +140,7 @@ export function* preloadDeck(deckId: number) {
   }
   const services = yield* getContext<Services>('services');
   decksDownloading.add(deckId);
+  let handedOver = false;
   try {
     queueProgress({ statusLabel: 'Start Downloading' });
     if (!Number.isSafeInteger(deckId)) throw new Error('Download-Error: no deck was chosen.');
@@ -151,14 +152,13 @@ export function* preloadDeck(deckId: number) {
     );
     if (!answer || typeof answer.url !== 'string' || answer.url === '') {
       services.alert('Error', 'Network errors occured. Please try again later.');
-      decksDownloading.delete(deckId);
       return;
     }
+    handedOver = true;
     void transferAndInstall(services, deckId, answer.url)
       .catch((error: unknown) => logger.error('ERR @ S_PRELOAD_DECK', error))
       .finally(() => decksDownloading.delete(deckId));
   } catch (error) {
-    decksDownloading.delete(deckId);
     logger.error('*getDeck: ERROR ', error);
     const message = error instanceof Error ? error.message : '';
     const label = message || 'Download-Error. Please try again later.';
@@ -167,6 +167,9 @@ export function* preloadDeck(deckId: number) {
     services.alert('Error', label);
     yield* delay(2000);
     queueProgress({ active: false });
+  } finally {
+    // Also when the run is cancelled before the transfer began.
+    if (!handedOver) decksDownloading.delete(deckId);
   }
 }
 

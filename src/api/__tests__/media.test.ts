@@ -9,7 +9,7 @@ import { downloadFileChannel } from '@/startup/downloadChannel';
 import { ACTIONS, type AppAction } from '@/store/actions';
 
 import { type RunningServer, startServer } from '../../../server/src/index';
-import { determineIdeographsForUpdate, findIdeographs } from '../media';
+import { determineIdeographsForUpdate, findIdeographs, mediaHeaders } from '../media';
 import { configureServer } from '../settings';
 import {
   captureLog,
@@ -35,15 +35,22 @@ const MEGABYTE = 1024 * 1024;
 let server: RunningServer;
 let device: Device;
 let failArchive: boolean;
+let emptyAddress: boolean;
 const queued = jest.spyOn(downloadFileChannel, 'put');
 const log = captureLog();
 
-// Real fetch; only a server fault on the archive itself, which the real server never makes, is
-// answered here.
-const http: typeof fetch = (input, init) =>
-  failArchive && String(input).endsWith('/bundle.zip')
-    ? Promise.resolve(new Response('{"message":"broken"}', { status: 500 }))
-    : fetch(input, init);
+// Real fetch; only answers that the real server never gives (a fault on the archive itself, an
+// empty address answer) are made here.
+const http: typeof fetch = (input, init) => {
+  const url = String(input);
+  if (failArchive && url.endsWith('/bundle.zip')) {
+    return Promise.resolve(new Response('{"message":"broken"}', { status: 500 }));
+  }
+  if (emptyAddress && url.endsWith('/audiofiles')) {
+    return Promise.resolve(new Response(null, { status: 204 }));
+  }
+  return fetch(input, init);
+};
 
 beforeAll(async () => {
   const dir = tempDir('media-server');
@@ -72,6 +79,7 @@ afterAll(async () => {
 beforeEach(async () => {
   useFakeClock();
   failArchive = false;
+  emptyAddress = false;
   device = await launchDevice(tempDir('media-device'), server.port, { http });
   queued.mockClear();
 });
@@ -169,6 +177,14 @@ describe('audio bundle download', () => {
       last: { statusLabel: 'Cancelled.', active: false, error: true },
     },
     {
+      situation: 'the address answer is empty',
+      deckId: GOOD_DECK,
+      emptyAddress: true,
+      alert: 'Network errors occured. Please try again later.',
+      after: 5000,
+      last: { statusLabel: 'Start Downloading', active: true },
+    },
+    {
       situation: 'the archive is damaged',
       deckId: 4,
       alert: 'There is an error occured. E4501',
@@ -191,6 +207,7 @@ describe('audio bundle download', () => {
     },
   ])('when $situation it says so and installs nothing', async (row) => {
     failArchive = row.failArchive ?? false;
+    emptyAddress = row.emptyAddress ?? false;
     preload(row.deckId);
     await until(() => alerts().length > 0, 'the alert');
     expect(alerts()).toEqual([['Error', row.alert]]);
@@ -239,6 +256,30 @@ describe('audio bundle download', () => {
       `preloadDeck: deck ${GOOD_DECK} is already downloading`,
     );
     expect(updateState().finished).toBe(true);
+  });
+});
+
+describe('media download headers', () => {
+  it.each([
+    {
+      to: 'the content server',
+      address: (port: number) => `http://127.0.0.1:${port}/media/content/deck/3/bundle.zip`,
+      sent: true,
+    },
+    { to: 'another host', address: () => 'https://cdn.example.com/bundle.zip', sent: false },
+    {
+      to: 'a host that starts like it',
+      address: (port: number) => `http://127.0.0.1:${port}.example.com/bundle.zip`,
+      sent: false,
+    },
+    {
+      to: 'another port',
+      address: (port: number) => `http://127.0.0.1:${port + 1}/bundle.zip`,
+      sent: false,
+    },
+  ])('a download from $to carries the authorization: $sent', ({ address, sent }) => {
+    const headers = mediaHeaders(address(server.port));
+    expect(headers.authorization?.startsWith('Basic ') ?? false).toBe(sent);
   });
 });
 
