@@ -99,12 +99,14 @@ export function syncRoutes(app: FastifyInstance, db: ServerDatabase, auth: Authe
   // Uploads that arrive together are written in one transaction: one commit instead of many is
   // what keeps the sync loops of many devices from queueing behind each other. A failing commit
   // fails every upload of the group, and the apps send them again.
-  let waiting: {
+  interface Upload {
     accountId: number;
     items: SyncItem[];
-    done: (error: unknown, applied?: number) => void;
-  }[] = [];
-  const writeWaiting = db.transaction((uploads: typeof waiting) => {
+    resolve: (applied: number) => void;
+    reject: (error: unknown) => void;
+  }
+  let waiting: Upload[] = [];
+  const writeWaiting = db.transaction((uploads: Upload[]) => {
     const now = Math.floor(Date.now() / 1000);
     return uploads.map((upload) => applyItems(upload.accountId, upload.items, now));
   });
@@ -115,19 +117,15 @@ export function syncRoutes(app: FastifyInstance, db: ServerDatabase, auth: Authe
     try {
       results = writeWaiting.immediate(uploads);
     } catch (error) {
-      uploads.forEach((upload) => upload.done(error));
+      uploads.forEach((upload) => upload.reject(error));
       return;
     }
-    uploads.forEach((upload, index) => upload.done(null, results[index]));
+    uploads.forEach((upload, index) => upload.resolve(results[index]));
   }
   const apply = (accountId: number, items: SyncItem[]) =>
     new Promise<number>((resolve, reject) => {
       if (waiting.length === 0) setImmediate(flush);
-      waiting.push({
-        accountId,
-        items,
-        done: (error, applied) => (error ? reject(error) : resolve(applied ?? 0)),
-      });
+      waiting.push({ accountId, items, resolve, reject });
     });
 
   app.post<{ Body: { items: SyncItem[] } }>(

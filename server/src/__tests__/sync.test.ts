@@ -40,6 +40,27 @@ describe('synchronization', () => {
     ]);
   });
 
+  test('uploads that arrive together are each applied once', async () => {
+    // Two devices of one learner send overlapping batches at the same moment as another learner.
+    const [kim, lou] = [await createAccount(server), await createAccount(server)];
+    const mark = (account: TestAccount, ideographId: number) =>
+      syncItem(account.id, 'markIdeographSkipped', { ideographId, state: 1 });
+    const shared = [mark(kim, 1), mark(kim, 2)];
+    const answers = await Promise.all([
+      upload([...shared, mark(kim, 3)], kim.authorization),
+      upload([...shared, mark(kim, 4)], kim.authorization),
+      upload([mark(lou, 5)], lou.authorization),
+      upload(shared, kim.authorization),
+    ]);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
+    const applied = answers.map((answer) => (answer.body as { applied: number }).applied);
+    expect(applied.reduce((sum, count) => sum + count, 0)).toBe(5);
+    const ids = async (account: TestAccount) =>
+      (await learnerState(account)).learningStats.map((row) => row.ideograph_id);
+    expect(await ids(kim)).toEqual([1, 2, 3, 4]);
+    expect(await ids(lou)).toEqual([5]);
+  });
+
   test('applies the commands of a batch in their order', async () => {
     await upload([skip(201, 1), skip(201, 2), skip(202, 2), skip(202, 0), skip(203, 1)]);
     const { learningStats } = await learnerState(learner);
