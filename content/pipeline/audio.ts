@@ -8,8 +8,13 @@ import { promisify } from 'node:util';
 
 const run = promisify(execFile);
 
+/** Mandarin that reads latin letters as pinyin; the plain `cmn` voice reads them as English, and it
+ * spells the tone digits of its own transliteration out in English ("da four"). */
+export const VOICE = 'cmn-latn-pinyin';
+
 export interface AudioClip {
   mediaId: number;
+  /** Han text, or numbered pinyin such as "da4 ren2". */
   text: string;
 }
 
@@ -29,7 +34,7 @@ export async function checkAudioTools(): Promise<void> {
 async function synthesize(text: string, work: string, name: string): Promise<Buffer> {
   const wav = path.join(work, `${name}.wav`);
   const mp3 = path.join(work, `${name}.mp3`);
-  await run('espeak-ng', ['-v', 'cmn', '-s', '140', '-w', wav, text]);
+  await run('espeak-ng', ['-v', VOICE, '-s', '140', '-w', wav, text]);
   // mono, low bitrate, no replay-gain scan and no ID3 tag: the bytes depend only on the sound
   await run('lame', [
     '--quiet',

@@ -21,7 +21,8 @@ import {
   renderPng,
   storySceneSvg,
 } from './pictures';
-import type { ContentSources, EntrySource } from './sources';
+import { markedToNumbered } from './pinyin';
+import type { ContentSources, DeckSource, EntrySource } from './sources';
 import { ContentError, lintSources, readSources } from './sources';
 
 export interface BuildOptions {
@@ -46,16 +47,38 @@ function write(file: string, bytes: Buffer | string): number {
   return Buffer.byteLength(bytes);
 }
 
+// Characters and words are spoken from their written pinyin, so that each gets the reading and
+// tones taught here (radical forms too, which the voice cannot read); phrases from their text.
 function clipsOf(entry: EntrySource): AudioClip[] {
   const clips: AudioClip[] = [];
-  if (entry.audio !== null)
-    clips.push({ mediaId: entry.audio, text: entry.glyph || entry.meaning });
+  if (entry.audio !== null && entry.pinyin) {
+    clips.push({ mediaId: entry.audio, text: markedToNumbered(entry.pinyin) });
+  }
   for (const word of entry.words) {
-    if (word.wordAudio !== undefined) clips.push({ mediaId: word.wordAudio, text: word.word });
-    if (word.phraseAudio !== undefined && word.phrase)
+    if (word.wordAudio !== undefined) {
+      const syllables = word.pinyin.split(',').map((syllable) => markedToNumbered(syllable));
+      clips.push({ mediaId: word.wordAudio, text: syllables.join(' ') });
+    }
+    if (word.phraseAudio !== undefined && word.phrase) {
       clips.push({ mediaId: word.phraseAudio, text: word.phrase });
+    }
   }
   return clips;
+}
+
+/** The glyphs a deck tile shows: its own lessons', or else the first of each sub-deck's. */
+function deckGlyphs(deck: DeckSource, sources: ContentSources, index: CharacterIndex): string[] {
+  const glyphsOf = (d: DeckSource): string[] =>
+    d.lessons
+      .flat()
+      .map((token) => index.entryOf(token)?.glyph ?? '')
+      .filter(Boolean);
+  const own = glyphsOf(deck);
+  if (own.length > 0) return own;
+  return sources.decks
+    .filter((sub) => sub.parent === deck.id)
+    .sort((a, b) => a.position - b.position)
+    .flatMap((sub) => glyphsOf(sub).slice(0, 1));
 }
 
 /** The entries and, recursively, the written entries they are built from: a component opened from
@@ -144,9 +167,7 @@ export async function buildContent(options: BuildOptions): Promise<BuildReport> 
       .flat()
       .map((token) => index.entryOf(token))
       .filter((e): e is EntrySource => !!e);
-    const png = renderPng(
-      deckPictureSvg(deck.id, deck.name, entries.map((e) => e.glyph).filter(Boolean)),
-    );
+    const png = renderPng(deckPictureSvg(deck.id, deck.name, deckGlyphs(deck, sources, index)));
     sizes.deckPictures += write(path.join(root, `content/out/server/media/${deck.image}.png`), png);
     if (deck.classKey === null)
       write(path.join(root, `assets/content/decks/${deck.image}.png`), png);

@@ -49,6 +49,16 @@ export function toneOfMarked(syllable: string): number {
   return 5;
 }
 
+/** "dà" → "da4", "nǚ" → "nü4"-style numbered pinyin (ü kept), 5 for the light tone. */
+export function markedToNumbered(syllable: string): string {
+  const tone = toneOfMarked(syllable);
+  const base = syllable
+    .normalize('NFD')
+    .replace(/[\u0300\u0301\u0304\u030c]/g, '')
+    .normalize('NFC');
+  return `${base.trim().toLowerCase()}${tone}`;
+}
+
 /** Han characters of a text (punctuation and latin letters left out). */
 export function hanCharacters(text: string): string[] {
   return Array.from(text).filter((char) => /\p{Script=Han}/u.test(char));

@@ -153,7 +153,30 @@ function updatedSeconds(value: unknown, where: string, problems: string[]): numb
   return Math.floor(Date.parse(`${text}T00:00:00Z`) / 1000);
 }
 
+/**
+ * An unquoted lesson line loses a " #id" to YAML as a comment, silently; the parser cannot tell,
+ * so the raw lines of the lessons list are looked at.
+ */
+function lessonCommentProblems(file: string, text: string): string[] {
+  const lines = text.split('\n');
+  const start = lines.findIndex((line) => /^\s+lessons:/.test(line));
+  if (start < 0) return [];
+  const indent = /^\s*/.exec(lines[start])?.[0].length ?? 0;
+  const problems: string[] = [];
+  for (let n = start + 1; n < lines.length; n++) {
+    const line = lines[n];
+    if (line.trim() && (/^\s*/.exec(line)?.[0].length ?? 0) <= indent) break;
+    if (/^\s*-\s+[^"'\s]/.test(line) && /\s#\d/.test(line)) {
+      problems.push(
+        `${file}, line ${n + 1}: quote a lesson line that holds a #id ("- \"… #1045\""), or YAML reads the id as a comment`,
+      );
+    }
+  }
+  return problems;
+}
+
 function readDeckFile(file: string, text: string, problems: string[]): ContentSources {
+  problems.push(...lessonCommentProblems(file, text));
   let doc: unknown;
   try {
     doc = parse(text, { uniqueKeys: true });

@@ -161,6 +161,11 @@ describe('the content linter', () => {
       ['updated: 2026-12-01', 'updated: soon'],
       `${FILE}, deck: updated must be a date`,
     ],
+    [
+      'an unquoted lesson line with a #id',
+      ['    - 好\n', '    - 好 #5001\n'],
+      `${FILE}, line 9: quote a lesson line that holds a #id`,
+    ],
     ['broken YAML', ['  name: Test Deck', '  name: [Test'], `${FILE}: not valid YAML`],
   ])('reports %s, naming the file and entry', (_, [from, to], message) => {
     const problems = problemsOf(edited(from, to));

@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 
-import { numberedToMarked, toneOfMarked } from '../pinyin';
+import { markedToNumbered, numberedToMarked, toneOfMarked } from '../pinyin';
 import { encodePalettePng, unpremultiply } from '../png';
 
 describe('pinyin', () => {
@@ -19,6 +19,16 @@ describe('pinyin', () => {
   ])('writes %s as %s with tone %i', (numbered, marked, tone) => {
     expect(numberedToMarked(numbered)).toBe(marked);
     expect(toneOfMarked(marked)).toBe(tone);
+  });
+
+  it.each([
+    ['dà', 'da4'],
+    ['nǚ', 'nü3'],
+    ['lǜ', 'lü4'],
+    ['men', 'men5'],
+    ['Zhōng', 'zhong1'],
+  ])('numbers %s as %s for the speech voice', (marked, numbered) => {
+    expect(markedToNumbered(marked)).toBe(numbered);
   });
 });
 
