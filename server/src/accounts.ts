@@ -4,9 +4,11 @@ import { logger } from '@/logger';
 
 import { type Account, type Authenticator, parseBasicAuthorization } from './auth';
 import type { ServerDatabase } from './db';
+import { HttpError } from './httpError';
 import { hashPassword } from './passwords';
 
 export const MIN_PASSWORD_LENGTH = 8;
+const TAKEN = 'This e-mail address is already taken.';
 // Lenient on purpose: the temporary accounts' domain is a setting and may have no dot.
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+$/;
 
@@ -91,21 +93,36 @@ export function accountRoutes(app: FastifyInstance, db: ServerDatabase, auth: Au
       if (password.length < MIN_PASSWORD_LENGTH) {
         return refuse(400, `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
       }
-      if (db.prepare('SELECT 1 FROM account WHERE email = ?').get(email)) {
-        return refuse(409, 'This e-mail address is already taken.');
-      }
+      const account = db.prepare('SELECT 1 FROM account WHERE email = ?').get(email)
+        ? await sameAccountAgain()
+        : await createAccount();
+      if (!account) return refuse(409, TAKEN);
       const previous = await provenPreviousAccount(previousUserId);
-      const passwordHash = await hashPassword(password);
-      const result = db
-        .prepare(
-          'INSERT OR IGNORE INTO account (email, username, password_hash, created) VALUES (?, ?, ?, ?)',
-        )
-        .run(email, username, passwordHash, now());
-      // Two creations of one address can race past the check above while scrypt runs.
-      if (result.changes === 0) return refuse(409, 'This e-mail address is already taken.');
-      const account: Account = { id: Number(result.lastInsertRowid), email, username };
-      if (previous) mergeAccount(db, previous.id, account.id);
+      if (previous && previous.id !== account.id) mergeAccount(db, previous.id, account.id);
       return { state: 'success', user: publicUser(account) };
+
+      async function createAccount(): Promise<Account | null> {
+        const passwordHash = await hashPassword(password);
+        const result = db
+          .prepare(
+            'INSERT OR IGNORE INTO account (email, username, password_hash, created) VALUES (?, ?, ?, ?)',
+          )
+          .run(email, username, passwordHash, now());
+        // Two creations of one address can race past the check above while scrypt runs.
+        if (result.changes === 0) return null;
+        return { id: Number(result.lastInsertRowid), email, username };
+      }
+
+      // An app whose first creation went through but whose answer was lost asks again with the
+      // same password; it gets its account rather than a refusal it could never get past.
+      async function sameAccountAgain(): Promise<Account | null> {
+        try {
+          return await auth.signIn(email, password, request.ip);
+        } catch (error) {
+          if (error instanceof HttpError && error.statusCode === 429) throw error;
+          return null;
+        }
+      }
 
       // The app signs the creation with the previous account's authorization when it has one.
       async function provenPreviousAccount(

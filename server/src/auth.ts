@@ -65,9 +65,9 @@ class FailureCounter {
 }
 
 /**
- * Checks Basic authorization against the scrypt hashes. A verified header is remembered for a
- * minute under its SHA-256 (never the password), so that the sync loop does not pay for scrypt on
- * every request; concurrent checks of the same header share one verification.
+ * Checks credentials against the scrypt hashes. Verified credentials are remembered for a minute
+ * under their SHA-256 (never the password itself), so that the sync loop does not pay for scrypt on
+ * every request; concurrent checks of the same credentials share one verification.
  */
 export class Authenticator {
   private readonly verified = new Map<string, { account: Account; until: number }>();
@@ -83,17 +83,21 @@ export class Authenticator {
 
   /** The account the request's Basic authorization names; refuses with 401 or 429. */
   async authenticate(request: FastifyRequest): Promise<Account> {
-    const header = request.headers.authorization;
-    const credentials = parseBasicAuthorization(header);
-    if (!header || !credentials) {
+    const credentials = parseBasicAuthorization(request.headers.authorization);
+    if (!credentials) {
       throw new HttpError(401, 'Please sign in: this request needs Basic authorization.');
     }
-    const key = createHash('sha256').update(header.trim()).digest('base64');
+    return this.signIn(credentials.email, credentials.password, request.ip);
+  }
+
+  /** The account of these credentials, tried from `address`; refuses with 401 or 429. */
+  async signIn(email: string, password: string, address: string): Promise<Account> {
+    const key = createHash('sha256').update(`${email}:${password}`).digest('base64');
     const cached = this.verified.get(key);
     if (cached && cached.until > this.now()) return cached.account;
 
-    const accountKey = `account:${credentials.email.toLowerCase()}`;
-    const addressKey = `address:${request.ip}`;
+    const accountKey = `account:${email.toLowerCase()}`;
+    const addressKey = `address:${address}`;
     if (
       this.failures.exceeded(accountKey, FAILURE_LIMITS.perAccount) ||
       this.failures.exceeded(addressKey, FAILURE_LIMITS.perAddress)
@@ -103,7 +107,7 @@ export class Authenticator {
 
     let verification = this.pending.get(key);
     if (!verification) {
-      verification = this.verify(credentials.email, credentials.password);
+      verification = this.verify(email, password);
       this.pending.set(key, verification);
       const forget = () => this.pending.delete(key);
       verification.then(forget, forget);

@@ -37,7 +37,7 @@ describe('account creation', () => {
   test.each([
     [
       'an e-mail already taken',
-      newUser('Mia@Example.org'),
+      newUser('Mia@Example.org', 'another-password'),
       409,
       'This e-mail address is already taken.',
     ],
@@ -68,6 +68,13 @@ describe('account creation', () => {
   ])('refuses %s with a readable error', async (_case, body, status, error) => {
     const answer = await post(server, '/appCreateUser', body);
     expect(answer).toEqual({ status, body: { state: 'error', error, message: error } });
+  });
+
+  test('asking again with the same password answers the same account', async () => {
+    // What an app does when the answer to its first request was lost.
+    const first = await post(server, '/appCreateUser', newUser('noa@example.org'));
+    const again = await post(server, '/appCreateUser', newUser('noa@example.org'));
+    expect(again).toEqual(first);
   });
 
   test('keeps passwords only as scrypt hashes', async () => {
