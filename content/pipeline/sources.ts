@@ -474,8 +474,11 @@ export function lintSources(sources: ContentSources, dictionary: DictionaryChara
       }
     });
     entry.pictures.forEach((picture) => claimMedia(picture.media, `${where} (story picture)`));
-    if (entry.story.length > 0)
+    if (entry.story.length > 0) {
       problems.push(...storyCoverageProblems(entry).map((p) => `${where}: ${p}`));
+    } else if (entry.words.length > 4) {
+      problems.push(`${where}: at most four words, not ${entry.words.length}`);
+    }
 
     entry.words.forEach((word, k) => {
       const syllables = word.pinyin.split(',').map((s) => s.trim());
