@@ -8,8 +8,10 @@ import { configureServer } from '../settings';
 import {
   captureLog,
   closedPort,
+  createServerAccount,
   type Device,
   launchDevice,
+  signInOnServer,
   startTestServer,
   tempDir,
   until,
@@ -42,27 +44,6 @@ afterEach(async () => {
 });
 
 const state = () => device.store.getState();
-
-async function createAccount(email: string, password: string) {
-  const response = await fetch(`${server.url}/appCreateUser`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, username: 'someone', password }),
-  });
-  return ((await response.json()) as { user: { id: number } }).user.id;
-}
-
-async function learningStateOnServer(email: string, password: string) {
-  const response = await fetch(`${server.url}/quarlo/login`, {
-    method: 'POST',
-    headers: {
-      Authorization: basicAuthorization(email, password),
-      'Content-Type': 'application/json',
-    },
-    body: '{}',
-  });
-  return { status: response.status, body: (await response.json()) as unknown };
-}
 
 function openScene(name: string) {
   device.services.navigation.show(name);
@@ -100,7 +81,7 @@ describe('sign-up', () => {
     // The first synchronization pass takes the moved progress up under the new account.
     await jest.advanceTimersByTimeAsync(10000);
     await until(async () => (await storage.fetchNextSyncItems()).length === 0, 'the upload');
-    const { body } = await learningStateOnServer('ann@example.com', 'ann-secret-1');
+    const { body } = await signInOnServer(server.url, 'ann@example.com', 'ann-secret-1');
     expect(body).toMatchObject({
       learningStats: [{ ideograph_id: 101, state: 2 }],
       finishedLessons: [{ deck_id: 1, lesson: 0 }],
@@ -122,12 +103,12 @@ describe('sign-up', () => {
 
     // Nothing is left to upload: the server merged the temporary account on its side.
     expect(await storage.fetchNextSyncItems()).toEqual([]);
-    const { body } = await learningStateOnServer('gil@example.com', 'gil-secret-1');
+    const { body } = await signInOnServer(server.url, 'gil@example.com', 'gil-secret-1');
     expect(body).toMatchObject({ learningStats: [{ ideograph_id: 102, state: 1 }] });
   });
 
   it('shows the server refusal and keeps the previous account signed in', async () => {
-    await createAccount('taken@example.com', 'some-password');
+    await createServerAccount(server.url, 'taken@example.com', 'some-password');
     const tempId = state().authUser.id;
     openScene('register');
 
@@ -170,7 +151,7 @@ describe('sign-in failures', () => {
     ],
   ])('%s shows its message', async (_case, password, unreachable, message) => {
     const email = `carol.${message.length}@example.com`;
-    await createAccount(email, 'right-password');
+    await createServerAccount(server.url, email, 'right-password');
     const before = LoginAPI.headers.authorization;
     if (unreachable) configureServer({ apiHost: `127.0.0.1:${await closedPort()}` });
     openScene('login');

@@ -12,6 +12,7 @@ import { sharedDataStorage } from '@/storage';
 import { ACTIONS, type AppStore, createAppStore } from '@/store';
 
 import { type RunningServer, startServer } from '../../../server/src/index';
+import { basicAuthorization } from '../authorization';
 
 // What a test run needs around the app: the real server on 127.0.0.1 with its own database, a
 // device (services folder, store, root workflow) and the log lines, under jest's fake timers so
@@ -32,6 +33,38 @@ export async function startTestServer(port = 0, dir = tempDir('server')): Promis
     contentDir,
     log: false,
   });
+}
+
+/** Creates an account on the server directly, as another device would; returns its id. */
+export async function createServerAccount(
+  serverUrl: string,
+  email: string,
+  password: string,
+  username = 'someone',
+): Promise<number> {
+  const response = await fetch(`${serverUrl}/appCreateUser`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, username, password }),
+  });
+  return ((await response.json()) as { user: { id: number } }).user.id;
+}
+
+/** Signs in on the server directly: the status and what the server holds for the account. */
+export async function signInOnServer(
+  serverUrl: string,
+  email: string,
+  password: string,
+): Promise<{ status: number; body: unknown }> {
+  const response = await fetch(`${serverUrl}/quarlo/login`, {
+    method: 'POST',
+    headers: {
+      Authorization: basicAuthorization(email, password),
+      'Content-Type': 'application/json',
+    },
+    body: '{}',
+  });
+  return { status: response.status, body: (await response.json()) as unknown };
 }
 
 /** A port where nothing listens. */

@@ -6,9 +6,11 @@ import {
   bootDevice,
   captureLog,
   closedPort,
+  createServerAccount,
   type Device,
   launchDevice,
   queryDevice,
+  signInOnServer,
   startTestServer,
   tempDir,
   until,
@@ -50,18 +52,6 @@ async function signedInCredentials(d: Device) {
   return { id: user.id, email: user.email ?? '', password: user.password ?? '' };
 }
 
-async function serverKnows(email: string, password: string) {
-  const response = await fetch(`${server.url}/quarlo/login`, {
-    method: 'POST',
-    headers: {
-      Authorization: basicAuthorization(email, password),
-      'Content-Type': 'application/json',
-    },
-    body: '{}',
-  });
-  return response.status;
-}
-
 describe('first launch', () => {
   it('ends with a temporary account signed in and known to the server', async () => {
     device = await launchDevice(tempDir('device'), server.port);
@@ -72,7 +62,7 @@ describe('first launch', () => {
     expect(authUser.id).toBe(id);
     expect(email).toMatch(/^node\.[0-9a-f-]{36}@temp\.mirelo\.app$/);
     expect(password).toMatch(/^[0-9a-f-]{16}$/);
-    expect(await serverKnows(email, password)).toBe(200);
+    expect((await signInOnServer(server.url, email, password)).status).toBe(200);
     // Later requests carry the new account's authorization.
     expect(LoginAPI.headers.authorization).toBe(basicAuthorization(email, password));
   });
@@ -167,15 +157,7 @@ describe('first launch without a connection', () => {
     const back = await startTestServer(port);
     try {
       // Someone else registered meanwhile, so the server gives this account another id.
-      await fetch(`${back.url}/appCreateUser`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          email: 'early@example.com',
-          username: 'early',
-          password: 'early-bird',
-        }),
-      });
+      await createServerAccount(back.url, 'early@example.com', 'early-bird', 'early');
       await jest.advanceTimersByTimeAsync(30000);
       await until(
         async () => (await sharedDataStorage().fetchNextSyncItems()).length === 0,
@@ -190,15 +172,8 @@ describe('first launch without a connection', () => {
         isTempUser: true,
       });
       expect(deviceUserIds(device.dir)).toEqual([id]);
-      const answer = await fetch(`${back.url}/quarlo/login`, {
-        method: 'POST',
-        headers: {
-          Authorization: basicAuthorization(email, password),
-          'Content-Type': 'application/json',
-        },
-        body: '{}',
-      });
-      expect(await answer.json()).toMatchObject({ learningStats: [{ ideograph_id: 7, state: 1 }] });
+      const { body } = await signInOnServer(back.url, email, password);
+      expect(body).toMatchObject({ learningStats: [{ ideograph_id: 7, state: 1 }] });
     } finally {
       await device.close();
       device = undefined;
@@ -231,15 +206,8 @@ describe('sign-up without a connection after a first launch without one', () => 
         'sync',
       );
       expect(await preference(device.dir, 'unregisteredUsers')).toEqual({});
-      const answer = await fetch(`${back.url}/quarlo/login`, {
-        method: 'POST',
-        headers: {
-          Authorization: basicAuthorization('finn@example.com', 'finn-secret'),
-          'Content-Type': 'application/json',
-        },
-        body: '{}',
-      });
-      expect(await answer.json()).toMatchObject({
+      const { body } = await signInOnServer(back.url, 'finn@example.com', 'finn-secret');
+      expect(body).toMatchObject({
         learningStats: [
           { ideograph_id: 21, state: 1 },
           { ideograph_id: 22, state: 2 },
@@ -263,12 +231,7 @@ describe('sign-in after a first launch without a connection', () => {
 
     const back = await startTestServer(port);
     try {
-      const created = await fetch(`${back.url}/appCreateUser`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: 'eve@example.com', username: 'eve', password: 'eve-secret' }),
-      });
-      const accountId = ((await created.json()) as { user: { id: number } }).user.id;
+      const accountId = await createServerAccount(back.url, 'eve@example.com', 'eve-secret', 'eve');
       device.store.dispatch({
         type: ACTIONS.U_SIGN_IN,
         payload: { email: 'eve@example.com', password: 'eve-secret' },
@@ -282,15 +245,8 @@ describe('sign-in after a first launch without a connection', () => {
         async () => (await sharedDataStorage().fetchNextSyncItems()).length === 0,
         'sync',
       );
-      const answer = await fetch(`${back.url}/quarlo/login`, {
-        method: 'POST',
-        headers: {
-          Authorization: basicAuthorization('eve@example.com', 'eve-secret'),
-          'Content-Type': 'application/json',
-        },
-        body: '{}',
-      });
-      expect(await answer.json()).toMatchObject({ learningStats: [{ ideograph_id: 9, state: 2 }] });
+      const { body } = await signInOnServer(back.url, 'eve@example.com', 'eve-secret');
+      expect(body).toMatchObject({ learningStats: [{ ideograph_id: 9, state: 2 }] });
     } finally {
       await device.close();
       device = undefined;
