@@ -473,7 +473,14 @@ export function lintSources(sources: ContentSources, dictionary: DictionaryChara
         }
       }
     });
-    entry.pictures.forEach((picture) => claimMedia(picture.media, `${where} (story picture)`));
+    entry.pictures.forEach((picture, k) => {
+      claimMedia(picture.media, `${where} (story picture)`);
+      if (picture.hero && !entry.tone) {
+        problems.push(
+          `${where}, picture ${k + 1}: hero: true, but an entry without tone has no hero`,
+        );
+      }
+    });
     if (entry.story.length > 0) {
       problems.push(...storyCoverageProblems(entry).map((p) => `${where}: ${p}`));
     } else if (entry.words.length > 4) {

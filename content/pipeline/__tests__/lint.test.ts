@@ -162,6 +162,11 @@ describe('the content linter', () => {
       `${FILE}, deck: updated must be a date`,
     ],
     [
+      'a hero drawn for a character without tone',
+      ['    tone: 4\n', ''],
+      `${FILE}, entry 1001 (大), picture 2: hero: true, but an entry without tone has no hero`,
+    ],
+    [
       'an unquoted lesson line with a #id',
       ['    - 好\n', '    - 好 #5001\n'],
       `${FILE}, line 9: quote a lesson line that holds a #id`,
