@@ -5,16 +5,13 @@ import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 
 import type { DownloadPort } from '../types';
+import { beginFetch, brokenOff } from './fetchBody';
 
 /** `fetch` streamed into `<file>.part`, renamed to the file once the whole body has arrived. */
 export function createNodeDownload(http: typeof fetch): DownloadPort {
   return {
     async download(url, toPath, onProgress, headers) {
-      const response = await http(url, { headers }).catch((error: unknown) => {
-        throw new Error('download: the server could not be reached', { cause: error });
-      });
-      const contentLength = Number(response.headers.get('content-length') ?? -1);
-      onProgress({ bytesWritten: 0, contentLength });
+      const { response, contentLength } = await beginFetch(http, url, onProgress, headers);
       await fs.rm(toPath, { force: true });
       if (!response.ok || !response.body) {
         await response.body?.cancel();
@@ -37,9 +34,7 @@ export function createNodeDownload(http: typeof fetch): DownloadPort {
         await fs.rename(partPath, toPath);
       } catch (error) {
         await fs.rm(partPath, { force: true });
-        throw new Error(`download: the transfer broke off after ${bytesWritten} bytes`, {
-          cause: error,
-        });
+        throw brokenOff(bytesWritten, error);
       }
       return { status: response.status, bytesWritten };
     },

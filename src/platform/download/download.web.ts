@@ -1,5 +1,6 @@
 import { openWritable, webFiles } from '../files/files.web';
 import type { DownloadPort } from '../types';
+import { beginFetch, brokenOff } from './fetchBody';
 
 /**
  * `fetch` streamed into the file system; the file's new content becomes visible only when the
@@ -8,11 +9,7 @@ import type { DownloadPort } from '../types';
 export function createWebDownload(http: typeof fetch): DownloadPort {
   return {
     async download(url, toPath, onProgress, headers) {
-      const response = await http(url, { headers }).catch((error: unknown) => {
-        throw new Error('download: the server could not be reached', { cause: error });
-      });
-      const contentLength = Number(response.headers.get('content-length') ?? -1);
-      onProgress({ bytesWritten: 0, contentLength });
+      const { response, contentLength } = await beginFetch(http, url, onProgress, headers);
       if (!response.ok || !response.body) {
         await response.body?.cancel();
         await webFiles.delete(toPath);
@@ -34,9 +31,7 @@ export function createWebDownload(http: typeof fetch): DownloadPort {
       } catch (error) {
         await writable.abort();
         await webFiles.delete(toPath);
-        throw new Error(`download: the transfer broke off after ${bytesWritten} bytes`, {
-          cause: error,
-        });
+        throw brokenOff(bytesWritten, error);
       }
       return { status: response.status, bytesWritten };
     },
