@@ -15,6 +15,13 @@ after(async () => {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** Waits for the lesson start's ring, and for the lesson rows behind it to load their characters. */
+async function openLessonStart(page: Page) {
+  await page.getByText('Tap characters you already know').waitFor();
+  await page.locator('[data-testid^="skip-"]').nth(4).waitFor();
+  await page.waitForTimeout(1500);
+}
+
 async function finishOnboarding(page: Page) {
   await page.goto(app.baseUrl);
   await button(page, 'Get started').waitFor();
@@ -57,28 +64,33 @@ test('a new learner goes from onboarding through a deck to a lesson start', asyn
   await button(page, 'Download').waitFor({ timeout: 5000 });
   await app.screenshot(page, 'first-screens-lessons-update-box');
   await button(page, 'Download').click();
-  await page.getByText('Finished!', { exact: false }).first().waitFor({ timeout: 30_000 });
+  await page
+    .getByTestId('download-bar')
+    .getByText('Finished!', { exact: false })
+    .waitFor({ timeout: 30_000 });
   await app.screenshot(page, 'first-screens-download-finished');
 
   await button(page, 'Lesson 1').click();
-  await page.getByText('Tap characters you already know').waitFor();
   const ring = page.locator('[data-testid^="skip-"]:not([data-testid$="-known"])');
-  await ring.nth(4).waitFor();
+  const known = page.locator('[data-testid^="skip-"][data-testid$="-known"]');
+  await openLessonStart(page);
   await ring.nth(0).click();
+  await known.nth(0).waitFor();
   await ring.nth(1).click();
-  await page.locator('[data-testid$="-known"]').nth(1).waitFor();
+  await known.nth(1).waitFor();
   await app.screenshot(page, 'first-screens-lesson-start-marked');
 
   // The marks are stored: a reload shows them again.
   await page.reload();
   await page.getByTestId('deck-1').click();
   await button(page, 'Lesson 1').click();
-  await page.getByText('Tap characters you already know').waitFor();
-  await page.locator('[data-testid$="-known"]').nth(1).waitFor();
-  assert.equal(await page.locator('[data-testid$="-known"]').count(), 2);
+  await openLessonStart(page);
+  assert.equal(await known.count(), 2);
 
-  for (const index of [2, 3, 4]) await ring.nth(index).click();
-  await page.locator('[data-testid$="-known"]').nth(4).waitFor();
+  for (const index of [2, 3, 4]) {
+    await ring.nth(index).click();
+    await known.nth(index).waitFor();
+  }
   await button(page, 'Start lesson 1').click();
   await page.getByText('You know them all').waitFor();
   await app.screenshot(page, 'first-screens-know-them-all');

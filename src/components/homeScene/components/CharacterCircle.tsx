@@ -53,8 +53,9 @@ function CharacterCircleView({
   const designed = Platform.OS === 'android' ? normalize(50) : normalize(60);
   const fontSize = Math.min(designed, Math.floor(content));
   const known = state === 1 || state === 2;
+  // iOS keeps its badge inside the circle; elsewhere it sits on the circle's lower right edge.
   const badgePosition =
-    Platform.OS === 'android' ? { right: 0, bottom: 0 } : { left: r - BADGE, bottom: r - BADGE };
+    Platform.OS === 'ios' ? { left: r - BADGE, bottom: r - BADGE } : { right: 0, bottom: 0 };
 
   const circle = (
     <View
@@ -78,15 +79,12 @@ function CharacterCircleView({
         >
           {ideograph}
         </Text>
-        {known ? (
-          <View
-            style={[styles.badge, badgePosition]}
-            testID={testID ? `${testID}-known` : undefined}
-          >
-            <KnownFlag size={BADGE} />
-          </View>
-        ) : null}
       </View>
+      {known ? (
+        <View style={[styles.badge, badgePosition]} testID={testID ? `${testID}-known` : undefined}>
+          <KnownFlag size={BADGE} />
+        </View>
+      ) : null}
     </View>
   );
 

@@ -1,9 +1,9 @@
 import React from 'react';
-import Svg, { Circle } from 'react-native-svg';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import { COLORS } from '@/styles/themes/default';
 
-/** A ring that fills clockwise from the top; `progress` from 0 to 1. */
+/** A ring that fills clockwise from the top, with a tick once full; `progress` from 0 to 1. */
 export function ProgressCircle({ size, progress }: { size: number; progress: number }) {
   const stroke = Math.max(2, size / 10);
   const radius = (size - stroke) / 2;
@@ -35,6 +35,16 @@ export function ProgressCircle({ size, progress }: { size: number; progress: num
         strokeLinecap="round"
         transform={`rotate(-90 ${size / 2} ${size / 2})`}
       />
+      {progress >= 1 ? (
+        <Path
+          d={`M${size * 0.3} ${size * 0.52}l${size * 0.14} ${size * 0.14} ${size * 0.26}-${size * 0.3}`}
+          stroke={COLORS.LESSON_COMPLETED}
+          strokeWidth={stroke}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          fill="none"
+        />
+      ) : null}
     </Svg>
   );
 }
