@@ -75,25 +75,14 @@ const ship = (fixture: Fixture, rows: Parameters<typeof insertRows>[1]) => {
 
 describe('copying shipped content', () => {
   it('copies every shipped row on first start and nothing more on the next', async () => {
+    const everyShippedRow = { deck: 1, ideograph: 2, deck_item: 1, story_image: 1, saga: 1 };
     fixture = createFixture({ content: shipped });
     await fixture.start();
-    expect(countsOf(fixture)).toEqual({
-      deck: 1,
-      ideograph: 2,
-      deck_item: 1,
-      story_image: 1,
-      saga: 1,
-    });
+    expect(countsOf(fixture)).toEqual(everyShippedRow);
 
     fixture.direct(USER_DATABASE_FILE).prepare('UPDATE main.ideograph SET assets_ts = 99').run();
     await fixture.restart();
-    expect(countsOf(fixture)).toEqual({
-      deck: 1,
-      ideograph: 2,
-      deck_item: 1,
-      story_image: 1,
-      saga: 1,
-    });
+    expect(countsOf(fixture)).toEqual(everyShippedRow);
     expect(userRow(fixture, 'ideograph', 10)?.assets_ts).toBe(99);
   });
 

@@ -1,4 +1,4 @@
-import { lessonResults, USER_DATABASE_FILE } from '@/storage';
+import { type DataStorage, lessonResults, USER_DATABASE_FILE } from '@/storage';
 import { toScript, USER_TEMPLATE_STATEMENTS } from '@/storage/schema';
 
 import { createFixture, type Fixture } from './fixture';
@@ -273,7 +273,19 @@ describe('moving a temporary learner to a real account', () => {
     expect(ownersOf().user).toEqual(user);
   });
 
-  it('rolls back all moves when the new user already has a state for the same character', async () => {
+  // Either uniqueness conflict undoes all five moves, and the password stays where it was.
+  it.each([
+    {
+      conflict: 'the new user already has a state for the same character',
+      moveUserRow: false,
+      addConflict: (storage: DataStorage) => storage.markIdeographSkipped(700, 40, 1, false),
+    },
+    {
+      conflict: 'the new id already has a user row',
+      moveUserRow: true,
+      addConflict: async () => undefined,
+    },
+  ])('rolls back all moves when $conflict', async ({ moveUserRow, addConflict }) => {
     const storage = await seed();
     await storage.persistUser({
       id: 700,
@@ -282,32 +294,15 @@ describe('moving a temporary learner to a real account', () => {
       password: 'real',
       auth: 1,
     });
-    await storage.markIdeographSkipped(700, 40, 1, false);
+    await addConflict(storage);
     const before = ownersOf();
 
-    await storage.convertUser(1, 700, false);
+    await storage.convertUser(1, 700, moveUserRow);
 
     expect(ownersOf()).toEqual(before);
     expect(fixture.logs.map((line) => line.message)).toContain(
       'executeSqlStatementsInTransaction error',
     );
-    expect((await storage.getUserById(1)).password).toBe('temp-pw');
-  });
-
-  it('rolls back and keeps the password where it was when the new id already has a user row', async () => {
-    const storage = await seed();
-    await storage.persistUser({
-      id: 700,
-      email: 'r@x.io',
-      username: 'r',
-      password: 'real',
-      auth: 1,
-    });
-    const before = ownersOf();
-
-    await storage.convertUser(1, 700);
-
-    expect(ownersOf()).toEqual(before);
     expect((await storage.getUserById(1)).password).toBe('temp-pw');
     expect((await storage.getUserById(700)).password).toBe('real');
   });
