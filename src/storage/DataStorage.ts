@@ -71,7 +71,12 @@ export class DataStorage {
 
   /** Ends the instance and its connections, so tests and tools can build another. */
   async close(): Promise<void> {
-    await this.queue;
+    // A transaction's sync command joins the queue while that transaction runs: wait for it too.
+    let pending: Promise<unknown>;
+    do {
+      pending = this.queue;
+      await pending;
+    } while (pending !== this.queue);
     await this.dbUser?.close();
     await this.dbContent?.close();
     this.dbUser = null;

@@ -176,6 +176,18 @@ describe('transactions', () => {
     expect(states).toEqual({ 10: { ideograph_id: 10, state: 2 } });
   });
 
+  it('closes only after the sync commands that its last transactions queued are written', async () => {
+    fixture = createFixture();
+    await fixture.start();
+
+    void fixture.storage.markIdeographSkipped(1, 10, 1);
+    void fixture.storage.insertFinishedLesson('0x1', 1, true);
+    await fixture.restart();
+
+    const commands = await fixture.storage.fetchNextSyncItems();
+    expect(commands.map((row) => row.command)).toEqual(['markIdeographSkipped', 'lessonFinished']);
+  });
+
   it('rolls back the work of a failing transaction and still runs the next one', async () => {
     fixture = createFixture();
     await fixture.start();
