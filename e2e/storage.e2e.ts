@@ -104,6 +104,7 @@ test('the web app creates, migrates and fills its databases, and finds them agai
   }
   assert.ok(count(db, 'main.ideograph') > 0, 'the shipped characters were copied');
   const users = db.prepare('SELECT id, email FROM main.user').all();
+  assert.equal(users.length, 1, 'the start-up stored its temporary user');
   db.close();
 
   // A second launch opens the same files: no step runs, and what was written is still there.
