@@ -1,0 +1,54 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { CONTENT_TABLE_STATEMENTS, toScript, USER_TEMPLATE_STATEMENTS } from '@/storage/schema';
+
+// The scripts and templates are written from the statement lists by
+// scripts/build-db-templates.ts (the content template by the content pipeline from content.sql);
+// a list changed without rebuilding them would ship a schema the migrations do not expect.
+const root = path.resolve(__dirname, '../../..');
+const SCHEMA_QUERY =
+  "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name";
+
+function schemaOf(open: () => Database.Database): unknown[] {
+  const db = open();
+  try {
+    return db.prepare(SCHEMA_QUERY).all();
+  } finally {
+    db.close();
+  }
+}
+
+function inMemory(statements: readonly string[]): Database.Database {
+  const db = new Database(':memory:');
+  db.exec(toScript(statements));
+  return db;
+}
+
+describe('the committed schema files', () => {
+  it.each([
+    { file: 'src/storage/schema/user.sql', statements: USER_TEMPLATE_STATEMENTS },
+    { file: 'src/storage/schema/content.sql', statements: CONTENT_TABLE_STATEMENTS },
+  ])('$file is the script of its statement list', ({ file, statements }) => {
+    expect(readFileSync(path.join(root, file), 'utf8')).toBe(toScript(statements));
+  });
+
+  it.each([
+    { file: 'assets/db/template.user.sqlite', statements: USER_TEMPLATE_STATEMENTS },
+    { file: 'assets/db/template.sqlite', statements: CONTENT_TABLE_STATEMENTS },
+  ])('$file holds exactly the tables and indexes of its list', ({ file, statements }) => {
+    const shipped = () => new Database(path.join(root, file), { readonly: true });
+    expect(schemaOf(shipped)).toEqual(schemaOf(() => inMemory(statements)));
+  });
+
+  it('ships the user template at version 1', () => {
+    const db = new Database(path.join(root, 'assets/db/template.user.sqlite'), { readonly: true });
+    try {
+      expect(db.prepare('SELECT version FROM version').all()).toEqual([{ version: 1 }]);
+    } finally {
+      db.close();
+    }
+  });
+});
