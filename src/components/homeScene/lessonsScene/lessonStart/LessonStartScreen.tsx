@@ -169,6 +169,7 @@ const styles = StyleSheet.create({
   texts: { alignItems: 'center', paddingHorizontal: 24 },
   title: { fontFamily: FONTS.bold, fontSize: normalize(20), textAlign: 'center' },
   subtitle: { marginTop: 10, fontSize: normalize(15), color: COLORS.TEXT, textAlign: 'center' },
-  footer: { flex: 1, justifyContent: 'flex-end', paddingBottom: normalize(28) },
+  // Clear of the download bar (60 points) that lies over the bottom while a download runs.
+  footer: { flex: 1, justifyContent: 'flex-end', paddingBottom: 72 },
   pressed: { opacity: 0.8 },
 });

@@ -1,0 +1,61 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { ACTIONS, rootReducer } from '@/store';
+
+import { Toast } from '../Toast';
+
+function showToast() {
+  const store = configureStore({ reducer: rootReducer });
+  render(
+    <Provider store={store}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 375, height: 667 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <Toast />
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  return (action: { type: string; [field: string]: unknown }) =>
+    act(() => {
+      store.dispatch(action);
+    });
+}
+
+describe('Toast', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('never shows the starting record', () => {
+    showToast();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('keeps a message until hidden, then for the delay the hiding gives', () => {
+    const dispatch = showToast();
+    dispatch({ type: ACTIONS.S_TOAST_SHOW, message: 'Opening Mirelo 101' });
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.getByText('Opening Mirelo 101')).toBeTruthy();
+
+    dispatch({ type: ACTIONS.S_TOAST_HIDE, delay: 1500 });
+    act(() => jest.advanceTimersByTime(1400));
+    expect(screen.getByText('Opening Mirelo 101')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('a new message during the delay stays', () => {
+    const dispatch = showToast();
+    dispatch({ type: ACTIONS.S_TOAST_SHOW, message: 'Opening Numbers' });
+    dispatch({ type: ACTIONS.S_TOAST_HIDE, delay: 1500 });
+    dispatch({ type: ACTIONS.S_TOAST_SHOW, message: 'Opening Time' });
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByText('Opening Time')).toBeTruthy();
+  });
+});

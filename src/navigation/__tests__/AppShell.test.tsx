@@ -1,0 +1,63 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Provider } from 'react-redux';
+
+import type { Services } from '@/platform/types';
+import { ACTIONS, rootReducer } from '@/store';
+
+import { AppShell } from '../AppShell';
+
+// The native device modules behind `@/platform` cannot load under jest; the web alerts it
+// exports draw nothing on a phone anyway.
+jest.mock('@/platform', () => ({ AlertHost: () => null }));
+// Safe-area insets come from the device; the package's own stand-in gives fixed ones.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+// The side menu host animates on Reanimated's native worklets, which jest lacks; the browser test
+// drives the real one.
+jest.mock('../Home', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { Home: () => <Text>home</Text> };
+});
+
+// The shell only hands the services down; the screens shown here use none of them.
+const services = {} as Services;
+
+function launch(authUser: Record<string, unknown>) {
+  const dispatched: string[] = [];
+  const store = configureStore({ reducer: rootReducer });
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: { type: string }) => {
+    dispatched.push(action.type);
+    return dispatch(action);
+  }) as typeof store.dispatch;
+  render(
+    <Provider store={store}>
+      <AppShell services={services} />
+    </Provider>,
+  );
+  act(() => {
+    store.dispatch({ type: ACTIONS.R_SET_AUTH_USER, payload: authUser });
+  });
+  return dispatched;
+}
+
+describe('AppShell', () => {
+  it('says the app has started, and draws nothing before start-up is done', () => {
+    const dispatched = launch({ isFinishedOnboarding: true });
+    expect(dispatched[0]).toBe(ACTIONS.S_APP_STARTED);
+    expect(screen.queryByText('Get started')).toBeNull();
+    expect(screen.queryByText('home')).toBeNull();
+  });
+
+  it.each([
+    ['the onboarding when it was never finished', false, 'Get started'],
+    ['the home once it was', true, 'home'],
+  ])('then shows %s', async (_case, isFinishedOnboarding, text) => {
+    launch({ isInitialized: true, isFinishedOnboarding });
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+});
