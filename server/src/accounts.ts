@@ -26,7 +26,8 @@ const createUserSchema = {
     required: ['email', 'username', 'password'],
     properties: {
       email: { type: 'string', maxLength: 254 },
-      username: { type: 'string', minLength: 1, maxLength: 200 },
+      // The sign-up form takes names of up to 400 characters.
+      username: { type: 'string', minLength: 1, maxLength: 400 },
       password: { type: 'string', maxLength: 400 },
       id: { type: ['integer', 'null'] },
       previousUserId: { type: ['integer', 'null'] },

@@ -70,6 +70,14 @@ describe('account creation', () => {
     expect(answer).toEqual({ status, body: { state: 'error', error, message: error } });
   });
 
+  test('takes a name as long as the sign-up form allows', async () => {
+    const answer = await post(server, '/appCreateUser', {
+      ...newUser('lena@example.org'),
+      username: 'L'.repeat(400),
+    });
+    expect(answer).toMatchObject({ status: 200, body: { state: 'success' } });
+  });
+
   test('asking again with the same password answers the same account', async () => {
     // What an app does when the answer to its first request was lost.
     const first = await post(server, '/appCreateUser', newUser('noa@example.org'));
