@@ -128,6 +128,25 @@ function pictureProblems(sources: ContentSources): string[] {
   });
 }
 
+/** A recording must be named after an audio id of some entry, or it would never be heard. */
+function recordingProblems(sources: ContentSources, recordingsDir: string): string[] {
+  if (!fs.existsSync(recordingsDir)) return [];
+  const ids = new Set(
+    sources.entries.flatMap((entry) => [
+      entry.audio,
+      ...entry.words.flatMap((word) => [word.wordAudio, word.phraseAudio]),
+    ]),
+  );
+  return fs
+    .readdirSync(recordingsDir)
+    .sort()
+    .filter((name) => {
+      const match = /^m(\d+)\.mp3$/.exec(name);
+      return !match || !ids.has(Number(match[1]));
+    })
+    .map((name) => `content/audio/${name}: not named m<mediaId>.mp3 after an audio id of an entry`);
+}
+
 /** Checks the sources; throws ContentError listing every problem. */
 export function loadCheckedSources(contentDir: string): {
   sources: ContentSources;
@@ -135,7 +154,11 @@ export function loadCheckedSources(contentDir: string): {
 } {
   const sources = readSources(path.join(contentDir, 'decks'));
   const dictionary = readDictionary(contentDir);
-  const problems = [...lintSources(sources, dictionary), ...pictureProblems(sources)];
+  const problems = [
+    ...lintSources(sources, dictionary),
+    ...pictureProblems(sources),
+    ...recordingProblems(sources, path.join(contentDir, 'audio')),
+  ];
   if (problems.length > 0) throw new ContentError(problems);
   return { sources, index: new CharacterIndex(sources, dictionary) };
 }

@@ -192,6 +192,18 @@ describe('a content build of the fixture', () => {
     ]);
   });
 
+  it('refuses a recording that no entry can play', async () => {
+    fs.mkdirSync(path.join(contentDir, 'audio'), { recursive: true });
+    fs.writeFileSync(path.join(contentDir, 'audio', 'm424242.mp3'), 'ID3');
+    try {
+      await expect(buildInto()).rejects.toThrow(
+        'content/audio/m424242.mp3: not named m<mediaId>.mp3 after an audio id of an entry',
+      );
+    } finally {
+      fs.rmSync(path.join(contentDir, 'audio'), { recursive: true, force: true });
+    }
+  });
+
   it('takes a recording in content/audio in place of the generated file', async () => {
     const recording = Buffer.from('ID3 recorded by a speaker');
     fs.mkdirSync(path.join(contentDir, 'audio'), { recursive: true });
