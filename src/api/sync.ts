@@ -36,7 +36,9 @@ function* registerUnregisteredUsers() {
     );
     if (answer.err !== undefined) throw answer.err;
     if (answer.resp.state !== 'success' || !answer.resp.user) {
-      throw new Error(`sync: the server did not create account ${localId}: ${answer.resp.error}`);
+      // A refusal must not hold back the other accounts and the upload: asked again next pass.
+      logger.warn(`sync: the server did not create account ${localId}:`, answer.resp.error);
+      continue;
     }
     const serverId = Number(answer.resp.user.id);
     if (serverId !== user.id) void storage.convertUser(user.id, serverId);

@@ -222,6 +222,48 @@ describe('sign-up without a connection after a first launch without one', () => 
   });
 });
 
+describe('an offline account the server refuses', () => {
+  it('holds back neither the other accounts nor the upload', async () => {
+    const port = await closedPort();
+    device = await launchDevice(tempDir('device'), port);
+    device.store.dispatch({
+      type: ACTIONS.U_SIGN_UP,
+      payload: { name: 'Kim', email: 'kim@example.com', password: 'kim-secret-1' },
+    });
+    await until(() => device!.store.getState().authUser.isTempUser === false, 'the sign-up');
+    const refusedId = device.store.getState().authUser.id as number;
+    device.store.dispatch({ type: ACTIONS.U_LOGOUT_USER });
+    await until(() => device!.store.getState().authUser.isTempUser === true, 'the logout');
+    const tempId = device.store.getState().authUser.id as number;
+    await sharedDataStorage().markIdeographSkipped(tempId, 41, 2);
+    expect(await preference(device.dir, 'unregisteredUsers')).toEqual({
+      [refusedId]: null,
+      [tempId]: null,
+    });
+
+    const back = await startTestServer(port);
+    try {
+      // Someone else took the address while the device was offline.
+      await createServerAccount(back.url, 'kim@example.com', 'another-password');
+      log.lines.length = 0;
+      await jest.advanceTimersByTimeAsync(10000);
+      await until(
+        async () => (await sharedDataStorage().fetchNextSyncItems()).length === 0,
+        'upload',
+      );
+      expect(await preference(device.dir, 'unregisteredUsers')).toEqual({ [refusedId]: null });
+      const { email, password } = await signedInCredentials(device);
+      const { body } = await signInOnServer(back.url, email, password);
+      expect(body).toMatchObject({ learningStats: [{ ideograph_id: 41, state: 2 }] });
+      expect(log.lines.some((line) => line.text.startsWith('Error @ SyncJob'))).toBe(false);
+    } finally {
+      await device.close();
+      device = undefined;
+      await back.close();
+    }
+  });
+});
+
 describe('sign-in after a first launch without a connection', () => {
   it('takes the unregistered account progress to the signed-in account', async () => {
     const port = await closedPort();
