@@ -35,6 +35,12 @@ export function BackButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** The quiz's back button: the quiz run decides what leaving means. */
+export function CancelQuizButton() {
+  const dispatch = useDispatch();
+  return <BackButton onPress={() => dispatch({ type: ACTIONS.U_CANCEL_QUIZ })} />;
+}
+
 const SETTLE_MS = 500;
 
 /** The lessons' download button: hidden until the screen has settled, then fades in when needed. */

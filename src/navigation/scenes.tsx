@@ -6,7 +6,7 @@ import { LessonsScreen } from '@/components/homeScene/lessonsScene/lesson/Lesson
 import { LessonStartScreen } from '@/components/homeScene/lessonsScene/lessonStart/LessonStartScreen';
 import { COLORS, FONTS } from '@/styles/themes/default';
 
-import { BackButton, DownloadButton, MenuButton } from './HeaderButtons';
+import { BackButton, CancelQuizButton, DownloadButton, MenuButton } from './HeaderButtons';
 import { navigationService } from './navigationService';
 import { SearchField } from './SearchField';
 
@@ -22,25 +22,45 @@ export type SceneKey =
   | 'context'
   | 'quiz';
 
+type Params = Record<string, unknown> | undefined;
+
 interface SceneDefinition {
   title: string;
   /** The screen; scenes whose screens are not built yet open nothing. */
   screen?: React.ComponentType;
-  headerRight?: () => React.ReactNode;
-  headerTitle?: () => React.ReactNode;
+  /** What the scene changes in the navigation bar. */
+  options?: (params: Params) => StackNavigationOptions;
 }
 
 export const SCENES: Record<SceneKey, SceneDefinition> = {
   decks: { title: 'Decks', screen: DeckListScreen },
-  search: { title: 'Decks', headerTitle: () => <SearchField /> },
+  search: {
+    title: 'Decks',
+    options: () => ({
+      headerTitle: () => <SearchField />,
+      headerTitleAlign: 'left',
+      headerTitleContainerStyle: { position: 'absolute', left: 50, marginHorizontal: 0 },
+    }),
+  },
   login: { title: 'Register / Login' },
   howItWorks: { title: 'How it works' },
   joinSchool: { title: 'Join your class' },
-  lessons: { title: 'Lessons', screen: LessonsScreen, headerRight: () => <DownloadButton /> },
+  lessons: {
+    title: 'Lessons',
+    screen: LessonsScreen,
+    options: () => ({ headerRight: () => <DownloadButton /> }),
+  },
   lessonStart: { title: 'Lesson', screen: LessonStartScreen },
-  ideograph: { title: '' },
+  // The router never backs out of these by itself: leaving goes through their own handling.
+  ideograph: { title: '', options: () => ({ gestureEnabled: false }) },
   context: { title: 'Context' },
-  quiz: { title: 'Quiz' },
+  quiz: {
+    title: 'Quiz',
+    options: (params) => ({
+      gestureEnabled: false,
+      ...(params?.isSpacedRep ? {} : { headerLeft: () => <CancelQuizButton /> }),
+    }),
+  },
 };
 
 export const BUILT_SCENES = (Object.keys(SCENES) as SceneKey[]).filter((key) => SCENES[key].screen);
@@ -53,25 +73,21 @@ export const barOptions: StackNavigationOptions = {
   cardStyle: { backgroundColor: COLORS.MAIN_BACKGROUND_COLOR },
 };
 
+function titleOf(key: SceneKey, params: Params): string {
+  if ((key === 'ideograph' || key === 'quiz') && params?.isSpacedRep) return 'Spaced Repetition';
+  return typeof params?.title === 'string' ? params.title : SCENES[key].title;
+}
+
 export function sceneOptions(
   key: SceneKey,
-  params: Record<string, unknown> | undefined,
+  params: Params,
   isFirst: boolean,
 ): StackNavigationOptions {
-  const scene = SCENES[key];
-  const title = typeof params?.title === 'string' ? params.title : scene.title;
   return {
-    title,
+    title: titleOf(key, params),
     headerLeft: isFirst
       ? () => <MenuButton />
       : () => <BackButton onPress={() => navigationService.pop()} />,
-    ...(scene.headerTitle
-      ? {
-          headerTitle: scene.headerTitle,
-          headerTitleAlign: 'left',
-          headerTitleContainerStyle: { position: 'absolute', left: 50, marginHorizontal: 0 },
-        }
-      : {}),
-    ...(scene.headerRight ? { headerRight: scene.headerRight } : {}),
+    ...SCENES[key].options?.(params),
   };
 }

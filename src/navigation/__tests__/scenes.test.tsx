@@ -1,0 +1,34 @@
+import type React from 'react';
+
+import { BackButton, CancelQuizButton, MenuButton } from '../HeaderButtons';
+import { sceneOptions } from '../scenes';
+
+const leftButton = (options: ReturnType<typeof sceneOptions>) =>
+  (options.headerLeft?.({ canGoBack: true }) as React.ReactElement).type;
+
+describe('navigation bar per scene', () => {
+  it.each([
+    ['decks', undefined, 'Decks'],
+    ['decks', { parentId: 2, title: 'Numbers and Time' }, 'Numbers and Time'],
+    ['lessons', { title: 'Mirelo 101' }, 'Mirelo 101'],
+    ['lessonStart', { id: '0x1' }, 'Lesson'],
+    ['quiz', {}, 'Quiz'],
+    ['quiz', { isSpacedRep: true }, 'Spaced Repetition'],
+    ['ideograph', { isSpacedRep: true }, 'Spaced Repetition'],
+    ['ideograph', { id: 4 }, ''],
+  ] as const)('%s with %j is titled %p', (key, params, title) => {
+    expect(sceneOptions(key, params, false).title).toBe(title);
+  });
+
+  it('gives the first scene the menu button and the others a back button', () => {
+    expect(leftButton(sceneOptions('decks', undefined, true))).toBe(MenuButton);
+    expect(leftButton(sceneOptions('decks', { parentId: 2 }, false))).toBe(BackButton);
+  });
+
+  it.each([
+    [{}, CancelQuizButton],
+    [{ isSpacedRep: true }, BackButton],
+  ])('a quiz with %j leaves through %p', (params, button) => {
+    expect(leftButton(sceneOptions('quiz', params, false))).toBe(button);
+  });
+});
