@@ -2,7 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { logger } from '@/logger';
 
-import { type Account, type Authenticator, parseBasicAuthorization } from './auth';
+import {
+  type Account,
+  type Authenticator,
+  MAX_EMAIL_LENGTH,
+  parseBasicAuthorization,
+} from './auth';
 import type { ServerDatabase } from './db';
 import { HttpError } from './httpError';
 import { hashPassword } from './passwords';
@@ -25,7 +30,7 @@ const createUserSchema = {
     type: 'object',
     required: ['email', 'username', 'password'],
     properties: {
-      email: { type: 'string', maxLength: 254 },
+      email: { type: 'string', maxLength: MAX_EMAIL_LENGTH },
       // The sign-up form takes names of up to 400 characters.
       username: { type: 'string', minLength: 1, maxLength: 400 },
       password: { type: 'string', maxLength: 400 },

@@ -21,6 +21,7 @@ const CACHE_MAX_ENTRIES = 10_000;
 const FAILURE_WINDOW_MS = 15 * 60_000;
 export const FAILURE_LIMITS = { perAccount: 10, perAddress: 50 };
 const MAX_TRACKED_KEYS = 100_000;
+export const MAX_EMAIL_LENGTH = 254;
 
 export function parseBasicAuthorization(
   header: string | undefined,
@@ -34,11 +35,15 @@ export function parseBasicAuthorization(
   return { email: decoded.slice(0, colon), password: decoded.slice(colon + 1) };
 }
 
-/** Failed sign-ins per key within a fixed window. */
-class FailureCounter {
+/** Failed sign-ins per key within a fixed window, for at most `maxKeys` keys. */
+export class FailureCounter {
+  // In the order the windows began, so the expired and the oldest are always at the front.
   private readonly counts = new Map<string, { count: number; since: number }>();
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    private readonly maxKeys = MAX_TRACKED_KEYS,
+  ) {}
 
   exceeded(key: string, limit: number): boolean {
     const entry = this.counts.get(key);
@@ -51,15 +56,22 @@ class FailureCounter {
   }
 
   add(key: string) {
-    if (this.counts.size >= MAX_TRACKED_KEYS) this.forgetExpired();
     const entry = this.counts.get(key);
-    if (entry && this.now() - entry.since < FAILURE_WINDOW_MS) entry.count += 1;
-    else this.counts.set(key, { count: 1, since: this.now() });
+    if (entry && this.now() - entry.since < FAILURE_WINDOW_MS) {
+      entry.count += 1;
+      return;
+    }
+    this.counts.delete(key);
+    this.makeRoom();
+    this.counts.set(key, { count: 1, since: this.now() });
   }
 
-  private forgetExpired() {
+  /** Forgets expired windows and, while a flood of fresh keys fills the map, the oldest ones. */
+  private makeRoom() {
     for (const [key, entry] of this.counts) {
-      if (this.now() - entry.since >= FAILURE_WINDOW_MS) this.counts.delete(key);
+      const expired = this.now() - entry.since >= FAILURE_WINDOW_MS;
+      if (!expired && this.counts.size < this.maxKeys) break;
+      this.counts.delete(key);
     }
   }
 }
@@ -96,7 +108,8 @@ export class Authenticator {
     const cached = this.verified.get(key);
     if (cached && cached.until > this.now()) return cached.account;
 
-    const accountKey = `account:${email.toLowerCase()}`;
+    // No account has a longer e-mail; the cut keeps a flood of huge headers from filling memory.
+    const accountKey = `account:${email.toLowerCase().slice(0, MAX_EMAIL_LENGTH)}`;
     const addressKey = `address:${address}`;
     if (
       this.failures.exceeded(accountKey, FAILURE_LIMITS.perAccount) ||

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type Authenticator, requireSameAccount } from './auth';
+import { type Authenticator, MAX_EMAIL_LENGTH, requireSameAccount } from './auth';
 import type { ServerDatabase } from './db';
 import { HttpError } from './httpError';
 
@@ -16,7 +16,7 @@ interface JoinClassBody extends FindSchoolBody {
 
 const accountFields = {
   userId: { type: 'integer' },
-  email: { type: 'string', maxLength: 254 },
+  email: { type: 'string', maxLength: MAX_EMAIL_LENGTH },
   code: { type: 'string', maxLength: 100 },
 } as const;
 
