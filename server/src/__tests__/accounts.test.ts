@@ -5,7 +5,14 @@ import { setLogSink } from '@/logger';
 import { FAILURE_LIMITS } from '../auth';
 import type { RunningServer } from '../index';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../seed';
-import { basic, createAccount, post, startTestServer, syncItem } from './serverFixture';
+import {
+  basic,
+  createAccount,
+  post,
+  startTestServer,
+  syncItem,
+  type TestAccount,
+} from './serverFixture';
 
 let server: RunningServer;
 let dbFile: string;
@@ -182,6 +189,13 @@ describe('merging a previous account', () => {
     ((await post(server, '/quarlo/login', {}, authorization)).body as { learningStats: unknown })
       .learningStats;
 
+  /** A command the temporary account queued before the merge, sent under the new account. */
+  const uploadLate = async (temp: TestAccount, real: TestAccount) => {
+    const late = syncItem(temp.id, 'markIdeographSkipped', { ideographId: 6, state: 2 });
+    return (await post(server, '/quarlo/synchronization', { items: [late] }, real.authorization))
+      .body;
+  };
+
   test('takes the progress along when the request proves the previous account', async () => {
     const temp = await tempAccountWithProgress();
     const real = await createAccount(server, {
@@ -190,14 +204,7 @@ describe('merging a previous account', () => {
     });
     expect(await stateOf(real.authorization)).toEqual([{ ideograph_id: 5, state: 1 }]);
     // Commands the temporary account queued before the merge still count for the new one.
-    const late = syncItem(temp.id, 'markIdeographSkipped', { ideographId: 6, state: 2 });
-    const { body } = await post(
-      server,
-      '/quarlo/synchronization',
-      { items: [late] },
-      real.authorization,
-    );
-    expect(body).toMatchObject({ applied: 1, ignored: 0 });
+    expect(await uploadLate(temp, real)).toMatchObject({ applied: 1, ignored: 0 });
   });
 
   test.each([
@@ -212,14 +219,7 @@ describe('merging a previous account', () => {
     });
     expect(await stateOf(real.authorization)).toEqual([]);
     expect(await stateOf(temp.authorization)).toEqual([{ ideograph_id: 5, state: 1 }]);
-    const late = syncItem(temp.id, 'markIdeographSkipped', { ideographId: 6, state: 2 });
-    const { body } = await post(
-      server,
-      '/quarlo/synchronization',
-      { items: [late] },
-      real.authorization,
-    );
-    expect(body).toMatchObject({ applied: 0, ignored: 1 });
+    expect(await uploadLate(temp, real)).toMatchObject({ applied: 0, ignored: 1 });
   });
 });
 
