@@ -12,7 +12,6 @@ const ICONS = {
   'md-log-out': 'log-out',
   download: 'cloud-download',
   close: 'close-circle',
-  checkmark: 'checkmark',
 } as const;
 
 export type IconName = keyof typeof ICONS;

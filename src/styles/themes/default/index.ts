@@ -34,13 +34,6 @@ export {
   TOP_BOX_HEIGHT,
   TOP_BOX_HEIGHT_RATIO,
 } from './measures';
-export {
-  buttonStyle,
-  buttonTextStyle,
-  dotStyle,
-  h1,
-  selectedDotStyle,
-  sharedStyles,
-} from './styles';
+export { buttonStyle, buttonTextStyle, dotStyle, h1, selectedDotStyle } from './styles';
 export { getAllVowels, normalizeString, pickRandomVowel, typeIsFragment } from './textHelpers';
 export { BoldText, CenterText, Heading1, Heading2, NormalText, Paragraph, Text } from './Texts';

@@ -1,5 +1,3 @@
-import { StyleSheet } from 'react-native';
-
 import { COLORS } from './colors';
 import { FONTS } from './fonts';
 
@@ -27,5 +25,3 @@ export const buttonStyle = {
 };
 
 export const buttonTextStyle = { fontSize: 24, fontFamily: FONTS.medium, color: 'white' };
-
-export const sharedStyles = StyleSheet.create({ button: buttonStyle, buttonText: buttonTextStyle });
