@@ -33,7 +33,7 @@ export const serverSettings = {
   },
 };
 
-/** The HTTP client every request goes through; the app hands in `services.http` at start. */
+/** The HTTP client every request goes through: `fetch`, unless a Node caller hands in its own. */
 export let transport: typeof fetch = (input, init) => fetch(input, init);
 
 /** Points the client at a server and an HTTP client (tests and tools run a server on 127.0.0.1). */
