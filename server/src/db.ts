@@ -96,7 +96,12 @@ export function openDatabase(file: string): ServerDatabase {
   db.pragma('busy_timeout = 5000');
   // The checkpoint thread below copies the log back; the request thread must not stall on it.
   db.pragma('wal_autocheckpoint = 0');
-  migrate(db);
+  try {
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
 }
 

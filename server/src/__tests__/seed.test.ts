@@ -2,6 +2,8 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { setLogSink } from '@/logger';
 
 import { startServer } from '../index';
@@ -98,6 +100,21 @@ describe('the demo school', () => {
     } finally {
       await server.close();
     }
+  });
+
+  test('refuses a database of a newer schema and leaves it as it is', async () => {
+    const dbFile = freshDb();
+    const newer = new Database(dbFile);
+    newer.exec('CREATE TABLE kept (id INTEGER)');
+    newer.pragma('user_version = 99');
+    newer.close();
+    await expect(startTestServer({ dbFile })).rejects.toThrow(/schema version 99, newer/);
+    const after = new Database(dbFile, { readonly: true });
+    expect(after.pragma('user_version', { simple: true })).toBe(99);
+    expect(
+      after.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all(),
+    ).toEqual(['kept']);
+    after.close();
   });
 
   test.each([
