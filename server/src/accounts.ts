@@ -12,7 +12,7 @@ import type { ServerDatabase } from './db';
 import { HttpError } from './httpError';
 import { hashPassword } from './passwords';
 
-export const MIN_PASSWORD_LENGTH = 8;
+const MIN_PASSWORD_LENGTH = 8;
 const TAKEN = 'This e-mail address is already taken.';
 // Lenient on purpose: the temporary accounts' domain is a setting and may have no dot.
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+$/;

@@ -33,7 +33,7 @@ function asCount(value: unknown): number | null {
 }
 
 /** The command an item carries, or null when it is not one this server understands. */
-export function parseCommand(command: unknown, value: unknown): Command | null {
+function parseCommand(command: unknown, value: unknown): Command | null {
   if (typeof value !== 'string') return null;
   let args: Record<string, unknown>;
   try {
