@@ -1,6 +1,7 @@
 import { sharedDataStorage } from '@/storage';
 import { ACTIONS } from '@/store';
 
+import { FAILURE_LIMITS } from '../../../server/src/auth';
 import type { RunningServer } from '../../../server/src/index';
 import { LoginAPI } from '../ApiManager';
 import { basicAuthorization } from '../authorization';
@@ -141,17 +142,28 @@ describe('sign-up', () => {
 
 describe('sign-in failures', () => {
   test.each([
-    ['a wrong password', 'wrong-password', false, 'Access denied or invalid password.'],
-    ['a server that cannot be reached', 'right-password', true, 'Network request failed.'],
+    ['a wrong password', 'wrong-password', false, 0, 'Access denied or invalid password.'],
+    ['a server that cannot be reached', 'right-password', true, 0, 'Network request failed.'],
+    [
+      'an account locked by failed sign-ins',
+      'right-password',
+      false,
+      FAILURE_LIMITS.perAccount,
+      'Unable to log in.',
+    ],
     [
       'a password that Basic authorization cannot carry',
       'пароль',
       false,
+      0,
       'The e-mail or password holds a character that cannot be sent.',
     ],
-  ])('%s shows its message', async (_case, password, unreachable, message) => {
+  ])('%s shows its message', async (_case, password, unreachable, failedTries, message) => {
     const email = `carol.${message.length}@example.com`;
     await createServerAccount(server.url, email, 'right-password');
+    for (let tries = 0; tries < failedTries; tries++) {
+      await signInOnServer(server.url, email, 'wrong-password');
+    }
     const before = LoginAPI.headers.authorization;
     if (unreachable) configureServer({ apiHost: `127.0.0.1:${await closedPort()}` });
     openScene('login');
