@@ -114,8 +114,9 @@ export function accountRoutes(app: FastifyInstance, db: ServerDatabase, auth: Au
             'INSERT OR IGNORE INTO account (email, username, password_hash, created) VALUES (?, ?, ?, ?)',
           )
           .run(email, username, passwordHash, now());
-        // Two creations of one address can race past the check above while scrypt runs.
-        if (result.changes === 0) return null;
+        // Two creations of one address can race past the check above while scrypt runs: the later
+        // one is then a second asking like any other.
+        if (result.changes === 0) return sameAccountAgain();
         return { id: Number(result.lastInsertRowid), email, username };
       }
 

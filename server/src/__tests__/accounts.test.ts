@@ -92,6 +92,21 @@ describe('account creation', () => {
     expect(again).toEqual(first);
   });
 
+  test.each([
+    ['the same password', 'twice-the-same', ['success', 'success']],
+    ['different passwords', 'another-password', ['error', 'success']],
+  ])('two creations of one e-mail at once with %s', async (_case, secondPassword, states) => {
+    const email = `both.${secondPassword}@example.org`;
+    const answers = await Promise.all([
+      post(server, '/appCreateUser', newUser(email, 'twice-the-same')),
+      post(server, '/appCreateUser', newUser(email, secondPassword)),
+    ]);
+    const bodies = answers.map((answer) => answer.body as { state: string; user?: { id: number } });
+    expect(bodies.map((body) => body.state).sort()).toEqual(states);
+    const ids = new Set(bodies.flatMap((body) => (body.user ? [body.user.id] : [])));
+    expect(ids.size).toBe(1);
+  });
+
   test('keeps passwords only as scrypt hashes', async () => {
     const { password } = await createAccount(server);
     const db = new Database(dbFile, { readonly: true });
