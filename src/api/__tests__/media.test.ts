@@ -216,7 +216,8 @@ describe('audio bundle download', () => {
     expect(installedTimes(row.deckId).every((time) => time === 0)).toBe(true);
     expect(existsSync(path.join(documents(), 'evil.mp3'))).toBe(false);
     expect(existsSync(audioFile('m1.mp3'))).toBe(false);
-    if (!row.failArchive) expect(archiveExists(row.deckId)).toBe(false);
+    // The archive is deleted after the alert, as a file operation of its own.
+    if (!row.failArchive) await until(() => !archiveExists(row.deckId), 'the archive deleted');
   });
 
   it('gives up on an address request without an answer after 15.5 s', async () => {
