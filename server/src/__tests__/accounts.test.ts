@@ -222,6 +222,21 @@ describe('merging a previous account', () => {
     expect(await uploadLate(temp, real)).toMatchObject({ applied: 1, ignored: 0 });
   });
 
+  test('a sign-in naming another account as previous takes nothing from it', async () => {
+    // The sign-in carries only the signed-in account's authorization: nothing proves the other.
+    const temp = await tempAccountWithProgress();
+    const learner = await createAccount(server);
+    const login = await post(
+      server,
+      '/quarlo/login',
+      { previousUserId: temp.id },
+      learner.authorization,
+    );
+    expect(login.body).toMatchObject({ learningStats: [] });
+    expect(await stateOf(temp.authorization)).toEqual([{ ideograph_id: 5, state: 1 }]);
+    expect(await uploadLate(temp, learner)).toMatchObject({ applied: 0, ignored: 1 });
+  });
+
   test.each([
     ['without authorization', () => undefined],
     ['with a wrong password', (email: string) => basic(email, 'wrong-password')],
