@@ -30,7 +30,7 @@ export interface DecryptFileOptions {
 
 /**
  * Writes the readable picture into the caches folder under the source's name with `.png` and
- * returns its path; a copy already there is reused.
+ * returns its path; a complete copy already there is reused.
  */
 export function createDecryptFile({
   files,
@@ -42,7 +42,9 @@ export function createDecryptFile({
     const fileName = sourcePath.split('?')[0].split(/[/\\]/).pop() ?? '';
     const plainName = `${fileName.replace(/\.data$/, '')}.png`;
     const plainPath = `${files.cacheDirectory}/${plainName}`;
-    if ((await files.getInfo(plainPath)).exists) return plainPath;
+    // An empty copy is what an interrupted write leaves behind; it is written again.
+    const cached = await files.getInfo(plainPath);
+    if (cached.exists && cached.size > 0) return plainPath;
     const picture = decipherPicture(await readSource(sourcePath), key);
     await files.writeFile(plainPath, picture);
     return plainPath;

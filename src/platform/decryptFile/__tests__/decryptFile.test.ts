@@ -42,6 +42,14 @@ describe('decryptFile', () => {
     expect(await services.decryptFile(source)).toBe(plainPath);
   });
 
+  it('writes again over an empty copy that an interrupted write left behind', async () => {
+    const { services, source } = await storyPicture(encipher(picture, development.pictureKey));
+    await services.files.writeFile(`${services.files.cacheDirectory}/m17.png`, new Uint8Array());
+
+    const plainPath = await services.decryptFile(source);
+    expect(await services.files.readFile(plainPath)).toEqual(Buffer.from(picture));
+  });
+
   const sealed = encipher(picture, development.pictureKey);
   const tampered = Uint8Array.from(sealed);
   tampered[20] ^= 1;
