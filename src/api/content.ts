@@ -319,7 +319,8 @@ export interface ServerDeck extends DeckRecord {
   image?: { id: number } | null;
 }
 
-function joinStatus(status: 'ok' | 'error', message: string) {
+/** The join screen's progress box, shown with the given status and message. */
+export function joinStatus(status: 'ok' | 'error', message: string) {
   return {
     type: ACTIONS.S_JOIN_CLASS_STATUS,
     payload: { status: { visible: true, status, message } },

@@ -9,7 +9,7 @@ import { currentUserSelector } from '@/store/selectors';
 import type { EntityRecord, UserRecord } from '@/store/types';
 
 import { FindSchoolAPI, JoinSchoolClassAPI } from './ApiManager';
-import { integrateDecks, removeClassDecks, type ServerDeck } from './content';
+import { integrateDecks, joinStatus, removeClassDecks, type ServerDeck } from './content';
 
 export interface SchoolQuery {
   userId: number;
@@ -41,13 +41,6 @@ export interface JoinFailure {
 }
 
 const currentClassKey = (userId: unknown) => `currentClass.${userId}`;
-
-function joinStatus(status: 'ok' | 'error', message: string) {
-  return {
-    type: ACTIONS.S_JOIN_CLASS_STATUS,
-    payload: { status: { visible: true, status, message } },
-  };
-}
 
 /** The school of the code, or nothing when the server does not know it or cannot be reached. */
 export function* findSchool({ userId, email, code }: SchoolQuery) {
