@@ -1,5 +1,6 @@
 import React from 'react';
 import {
+  Image,
   Platform,
   Pressable,
   type StyleProp,
@@ -18,6 +19,8 @@ import {
   Text,
   typeIsFragment,
 } from '@/styles/themes/default';
+
+import { CHARACTER_PICTURES } from './characterPictures';
 
 export interface CharacterCircleProps {
   ideographId?: number;
@@ -39,6 +42,7 @@ const BADGE = normalize(24);
 function CharacterCircleView({
   ideograph,
   type,
+  image_file_id: imageFileId,
   state,
   circleRadius: r,
   isTouchable = true,
@@ -53,12 +57,15 @@ function CharacterCircleView({
   const designed = Platform.OS === 'android' ? normalize(50) : normalize(60);
   const fontSize = Math.min(designed, Math.floor(content));
   const known = state === 1 || state === 2;
+  // Some characters are drawn as a picture in place of their glyph; those ship with the app.
+  const picture = imageFileId && imageFileId > 0 ? CHARACTER_PICTURES[imageFileId] : undefined;
   // iOS keeps its badge inside the circle; elsewhere it sits on the circle's lower right edge.
   const badgePosition =
     Platform.OS === 'ios' ? { left: r - BADGE, bottom: r - BADGE } : { right: 0, bottom: 0 };
 
   const circle = (
     <View
+      testID={testID ? `${testID}-disc` : undefined}
       style={[
         styles.circle,
         {
@@ -72,13 +79,17 @@ function CharacterCircleView({
       <View
         style={{ width: content, height: content, alignItems: 'center', justifyContent: 'center' }}
       >
-        <Text
-          style={[styles.glyph, { fontSize, lineHeight: Math.floor(content) }, circleStyle]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-        >
-          {ideograph}
-        </Text>
+        {picture ? (
+          <Image source={picture} style={styles.picture} resizeMode="contain" />
+        ) : (
+          <Text
+            style={[styles.glyph, { fontSize, lineHeight: Math.floor(content) }, circleStyle]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+          >
+            {ideograph}
+          </Text>
+        )}
       </View>
       {known ? (
         <View style={[styles.badge, badgePosition]} testID={testID ? `${testID}-known` : undefined}>
@@ -135,6 +146,7 @@ const styles = StyleSheet.create({
   outer: { alignItems: 'center', justifyContent: 'center' },
   circle: { alignItems: 'center', justifyContent: 'center' },
   glyph: { color: 'white', fontFamily: FONTS.character, textAlign: 'center' },
+  picture: { width: '100%', height: '100%' },
   badge: { position: 'absolute' },
   pressed: { opacity: 0.7 },
 });
