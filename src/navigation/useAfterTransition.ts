@@ -1,6 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
+// Longer than any opening transition of the stack: a screen whose transition reports no end (an
+// animation that was skipped) still draws.
+const LONGEST_TRANSITION_MS = 1000;
+
 /**
  * False until the scene's opening transition has ended; screens draw their content and say they
  * are shown only then. The first scene of the stack opens without a transition.
@@ -14,12 +18,17 @@ export function useAfterTransition(): boolean {
     const stack = navigation as unknown as {
       addListener(
         event: 'transitionEnd',
-        cb: (e: { data: { closing: boolean } }) => void,
+        listener: (event: { data: { closing: boolean } }) => void,
       ): () => void;
     };
-    return stack.addListener('transitionEnd', (event) => {
+    const fallback = setTimeout(() => setDone(true), LONGEST_TRANSITION_MS);
+    const unsubscribe = stack.addListener('transitionEnd', (event) => {
       if (!event.data.closing) setDone(true);
     });
+    return () => {
+      clearTimeout(fallback);
+      unsubscribe();
+    };
   }, [done, navigation]);
   return done;
 }
