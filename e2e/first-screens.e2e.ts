@@ -18,7 +18,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 /** Waits for the lesson start's ring, and for the lesson rows behind it to load their characters. */
 async function openLessonStart(page: Page) {
   await page.getByText('Tap characters you already know').waitFor();
-  await page.locator('[data-testid^="skip-"]').nth(4).waitFor();
+  await page.locator('[role="button"][data-testid^="skip-"]').nth(4).waitFor();
   await page.waitForTimeout(1500);
 }
 
@@ -71,7 +71,7 @@ test('a new learner goes from onboarding through a deck to a lesson start', asyn
   await app.screenshot(page, 'first-screens-download-finished');
 
   await button(page, 'Lesson 1').click();
-  const ring = page.locator('[data-testid^="skip-"]:not([data-testid$="-known"])');
+  const ring = page.locator('[role="button"][data-testid^="skip-"]');
   const known = page.locator('[data-testid^="skip-"][data-testid$="-known"]');
   await openLessonStart(page);
   await ring.nth(0).click();
