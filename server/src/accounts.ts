@@ -55,6 +55,35 @@ function publicUser(account: Account) {
   return { id: account.id, email: account.email, username: account.username };
 }
 
+/** Header of a sign-in that proves, with Basic authorization, the account previously signed in. */
+const PREVIOUS_AUTHORIZATION = 'x-previous-authorization';
+
+/**
+ * The account `previousId` when the header is its Basic authorization, else null: a missing, wrong
+ * or throttled proof only means that nothing is merged. Failures count towards the throttle.
+ */
+async function provenAccount(
+  auth: Authenticator,
+  previousId: number | null | undefined,
+  header: string | string[] | undefined,
+  address: string,
+): Promise<Account | null> {
+  if (previousId == null) return null;
+  const credentials = typeof header === 'string' ? parseBasicAuthorization(header) : null;
+  if (!credentials) {
+    logger.warn(`server: previous account ${previousId} named without proof; nothing merged`);
+    return null;
+  }
+  try {
+    const owner = await auth.signIn(credentials.email, credentials.password, address);
+    if (owner.id === previousId) return owner;
+  } catch {
+    // Logged below without the reason, which could only repeat what the header held.
+  }
+  logger.warn(`server: previous account ${previousId} not proven; nothing merged`);
+  return null;
+}
+
 /**
  * Moves the learner state of `fromId` (and of the accounts merged into it earlier) to `toId`, and
  * remembers the merge so that their queued commands are still accepted under the new account.
@@ -103,7 +132,9 @@ export function accountRoutes(app: FastifyInstance, db: ServerDatabase, auth: Au
         ? await sameAccountAgain()
         : await createAccount();
       if (!account) return refuse(409, TAKEN);
-      const previous = await provenPreviousAccount(previousUserId);
+      // The app signs the creation with the previous account's authorization when it has one.
+      const proof = request.headers.authorization;
+      const previous = await provenAccount(auth, previousUserId, proof, request.ip);
       if (previous && previous.id !== account.id) mergeAccount(db, previous.id, account.id);
       return { state: 'success', user: publicUser(account) };
 
@@ -130,40 +161,29 @@ export function accountRoutes(app: FastifyInstance, db: ServerDatabase, auth: Au
           return null;
         }
       }
-
-      // The app signs the creation with the previous account's authorization when it has one.
-      async function provenPreviousAccount(
-        previousId: number | null | undefined,
-      ): Promise<Account | null> {
-        if (previousId == null) return null;
-        if (!parseBasicAuthorization(request.headers.authorization)) {
-          logger.warn(`server: account creation names previous account ${previousId} unproven`);
-          return null;
-        }
-        try {
-          const owner = await auth.authenticate(request);
-          if (owner.id === previousId) return owner;
-        } catch {
-          // A wrong or throttled authorization only means that nothing is merged.
-        }
-        logger.warn(`server: previous account ${previousId} not proven; progress not merged`);
-        return null;
-      }
     },
   );
 
-  app.post('/quarlo/login', { schema: loginSchema }, async (request) => {
-    const account = await auth.authenticate(request);
-    const learningStats = db
-      .prepare(
-        'SELECT ideograph_id, state FROM ideograph_state WHERE account_id = ? ORDER BY ideograph_id',
-      )
-      .all(account.id);
-    const finishedLessons = db
-      .prepare(
-        'SELECT deck_id, lesson FROM lesson_finished WHERE account_id = ? AND finished = 1 ORDER BY deck_id, lesson',
-      )
-      .all(account.id);
-    return { state: 'success', user: publicUser(account), learningStats, finishedLessons };
-  });
+  app.post<{ Body: { previousUserId?: number | null } }>(
+    '/quarlo/login',
+    { schema: loginSchema },
+    async (request) => {
+      const account = await auth.authenticate(request);
+      // The signed-in account's own authorization proves nothing about the previous one.
+      const proof = request.headers[PREVIOUS_AUTHORIZATION];
+      const previous = await provenAccount(auth, request.body?.previousUserId, proof, request.ip);
+      if (previous && previous.id !== account.id) mergeAccount(db, previous.id, account.id);
+      const learningStats = db
+        .prepare(
+          'SELECT ideograph_id, state FROM ideograph_state WHERE account_id = ? ORDER BY ideograph_id',
+        )
+        .all(account.id);
+      const finishedLessons = db
+        .prepare(
+          'SELECT deck_id, lesson FROM lesson_finished WHERE account_id = ? AND finished = 1 ORDER BY deck_id, lesson',
+        )
+        .all(account.id);
+      return { state: 'success', user: publicUser(account), learningStats, finishedLessons };
+    },
+  );
 }

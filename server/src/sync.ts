@@ -61,6 +61,7 @@ function parseCommand(command: unknown, value: unknown): Command | null {
 
 export function syncRoutes(app: FastifyInstance, db: ServerDatabase, auth: Authenticator) {
   const mergedAccounts = db.prepare('SELECT id FROM account WHERE merged_into = ?').pluck();
+  const mergeTarget = db.prepare('SELECT merged_into FROM account WHERE id = ?').pluck();
   const markApplied = db.prepare(
     'INSERT OR IGNORE INTO applied_command (account_id, uuid, applied) VALUES (?, ?, ?)',
   );
@@ -133,8 +134,11 @@ export function syncRoutes(app: FastifyInstance, db: ServerDatabase, auth: Authe
     { schema: syncSchema },
     async (request) => {
       const account = await auth.authenticate(request);
+      // A device may still send a merged account's commands under that account's own
+      // authorization; they belong to the account it was merged into.
+      const accountId = (mergeTarget.get(account.id) as number | null) ?? account.id;
       const { items } = request.body;
-      const applied = await apply(account.id, items);
+      const applied = await apply(accountId, items);
       return { state: 'success', applied, ignored: items.length - applied };
     },
   );

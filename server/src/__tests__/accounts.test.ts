@@ -222,19 +222,72 @@ describe('merging a previous account', () => {
     expect(await uploadLate(temp, real)).toMatchObject({ applied: 1, ignored: 0 });
   });
 
-  test('a sign-in naming another account as previous takes nothing from it', async () => {
-    // The sign-in carries only the signed-in account's authorization: nothing proves the other.
-    const temp = await tempAccountWithProgress();
-    const learner = await createAccount(server);
-    const login = await post(
+  const signInAfter = (temp: TestAccount, learner: TestAccount, proof?: string) =>
+    post(
       server,
       '/quarlo/login',
       { previousUserId: temp.id },
       learner.authorization,
+      proof ? { 'X-Previous-Authorization': proof } : {},
     );
-    expect(login.body).toMatchObject({ learningStats: [] });
+
+  test('a sign-in that proves the previous account takes its progress along', async () => {
+    const temp = await tempAccountWithProgress();
+    const learner = await createAccount(server);
+    const login = await signInAfter(temp, learner, temp.authorization);
+    expect(login).toMatchObject({
+      status: 200,
+      body: { user: { id: learner.id }, learningStats: [{ ideograph_id: 5, state: 1 }] },
+    });
+    expect(await uploadLate(temp, learner)).toMatchObject({ applied: 1, ignored: 0 });
+  });
+
+  test.each([
+    ['without proof', () => undefined],
+    ['with a wrong password', (temp: TestAccount) => basic(temp.email, 'wrong-password')],
+    ['with the proof of another account', () => basic(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD)],
+    ['with a proof that is not Basic', (temp: TestAccount) => `Bearer ${temp.password}`],
+  ])('a sign-in naming a previous account %s takes nothing from it', async (_case, proofFor) => {
+    const temp = await tempAccountWithProgress();
+    const learner = await createAccount(server);
+    const login = await signInAfter(temp, learner, proofFor(temp));
+    expect(login).toMatchObject({ status: 200, body: { learningStats: [] } });
     expect(await stateOf(temp.authorization)).toEqual([{ ideograph_id: 5, state: 1 }]);
     expect(await uploadLate(temp, learner)).toMatchObject({ applied: 0, ignored: 1 });
+  });
+
+  test('a wrong sign-in proof counts as a failed sign-in of the previous account', async () => {
+    const throttled = await startTestServer();
+    try {
+      const temp = await createAccount(throttled);
+      const learner = await createAccount(throttled);
+      const wrong = { 'X-Previous-Authorization': basic(temp.email, 'guessed-password') };
+      for (let attempt = 0; attempt < FAILURE_LIMITS.perAccount; attempt += 1) {
+        const login = await post(
+          throttled,
+          '/quarlo/login',
+          { previousUserId: temp.id },
+          learner.authorization,
+          wrong,
+        );
+        expect(login.status).toBe(200);
+      }
+      expect((await post(throttled, '/quarlo/login', {}, temp.authorization)).status).toBe(429);
+    } finally {
+      await throttled.close();
+    }
+  });
+
+  test('a merged account sending its own late commands adds them to the account it joined', async () => {
+    const temp = await tempAccountWithProgress();
+    const learner = await createAccount(server);
+    await signInAfter(temp, learner, temp.authorization);
+    const late = syncItem(temp.id, 'markIdeographSkipped', { ideographId: 6, state: 2 });
+    await post(server, '/quarlo/synchronization', { items: [late] }, temp.authorization);
+    expect(await stateOf(learner.authorization)).toEqual([
+      { ideograph_id: 5, state: 1 },
+      { ideograph_id: 6, state: 2 },
+    ]);
   });
 
   test.each([
@@ -282,7 +335,7 @@ describe('failed sign-ins are throttled', () => {
   });
 });
 
-test('logs one line per request, without bodies, passwords or authorization', async () => {
+test('logs one line per request, without bodies, passwords or either authorization', async () => {
   const lines: string[] = [];
   const restore = setLogSink((_level, message, details) => {
     lines.push([message, ...details.map((detail) => JSON.stringify(detail))].join(' '));
@@ -290,18 +343,25 @@ test('logs one line per request, without bodies, passwords or authorization', as
   const logged = await startTestServer({ log: true });
   try {
     const learner = await createAccount(logged);
-    await post(logged, '/quarlo/login', {}, learner.authorization);
+    const previous = await createAccount(logged);
+    const wrongProof = basic(previous.email, 'wrong-password');
+    await post(logged, '/quarlo/login', { previousUserId: previous.id }, learner.authorization, {
+      'X-Previous-Authorization': wrongProof,
+    });
     await post(logged, '/quarlo/login', {}, basic(learner.email, 'wrong-password'));
     // A request's line is written once its answer is out; closing waits for the last one.
     await logged.close();
     expect(lines).toEqual([
       expect.stringMatching(/^server: POST \/appCreateUser 200 /),
+      expect.stringMatching(/^server: POST \/appCreateUser 200 /),
+      `server: previous account ${previous.id} not proven; nothing merged`,
       expect.stringMatching(/^server: POST \/quarlo\/login 200 /),
       expect.stringMatching(/^server: POST \/quarlo\/login 401 /),
     ]);
     const all = lines.join('\n');
     expect(all).not.toContain(learner.password);
     expect(all).not.toContain(learner.authorization.slice(6));
+    expect(all).not.toContain(wrongProof.slice(6));
   } finally {
     restore();
   }

@@ -66,12 +66,14 @@ export async function post(
   address: string,
   body: unknown,
   authorization?: string,
+  headers: Record<string, string> = {},
 ): Promise<Answer> {
   const response = await fetch(server.url + address, {
     method: 'POST',
     headers: {
       'content-type': 'application/json; charset=utf-8',
       ...(authorization ? { authorization } : {}),
+      ...headers,
     },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
