@@ -29,10 +29,14 @@ export function Toast() {
   useEffect(() => {
     if (!hiding) return;
     const timer = setTimeout(() => {
-      Animated.timing(slide, { toValue: 0, duration: 200, useNativeDriver: false }).start(() => {
-        setShown(null);
-        setHiding(false);
-      });
+      Animated.timing(slide, { toValue: 0, duration: 200, useNativeDriver: false }).start(
+        ({ finished }) => {
+          // A new message that arrived while the banner slid away stopped the slide: keep it.
+          if (!finished) return;
+          setShown(null);
+          setHiding(false);
+        },
+      );
     }, closeDelay);
     return () => clearTimeout(timer);
   }, [hiding, closeDelay, slide]);

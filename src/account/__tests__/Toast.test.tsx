@@ -50,10 +50,14 @@ describe('Toast', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  it('a new message during the delay stays', () => {
+  it.each([
+    ['during the delay', 0],
+    ['while the banner slides away', 1600],
+  ])('a new message %s stays', (_case, wait) => {
     const dispatch = showToast();
     dispatch({ type: ACTIONS.S_TOAST_SHOW, message: 'Opening Numbers' });
     dispatch({ type: ACTIONS.S_TOAST_HIDE, delay: 1500 });
+    act(() => jest.advanceTimersByTime(wait));
     dispatch({ type: ACTIONS.S_TOAST_SHOW, message: 'Opening Time' });
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.getByText('Opening Time')).toBeTruthy();
