@@ -8,7 +8,7 @@ import { sharedDataStorage, type UserRecord as StoredUserRecord, type UserRow } 
 import { ACTIONS } from '@/store/actions';
 
 import { LoginAPI } from './ApiManager';
-import { basicAuthorization, putAccessTokenInRequestHeader } from './authorization';
+import { basicAuthorization, putAccessTokenInRequestHeader, withHeaders } from './authorization';
 import { serverSettings, transport } from './settings';
 
 /** An account as the device creates it; `name` becomes the user name sent to the server. */
@@ -82,6 +82,24 @@ function* knownToServer(previousUser: PreviousUser) {
   if (!previousUser) return null;
   const pending = yield* call(unregisteredUsers);
   return String(previousUser.id) in pending ? null : previousUser;
+}
+
+/**
+ * The Basic authorization of an account the server knows, from its row's e-mail and its stored
+ * password; null when the device cannot prove it is that account.
+ */
+export function* accountAuthorization(userId: number) {
+  const pending = yield* call(unregisteredUsers);
+  if (String(userId) in pending) return null;
+  const storage = sharedDataStorage();
+  const user = yield* call(() => storage.getUserById(userId).catch(() => null));
+  if (!user?.email || !user.password) return null;
+  try {
+    return basicAuthorization(user.email, user.password);
+  } catch {
+    // Credentials Basic authorization cannot carry prove nothing to the server.
+    return null;
+  }
 }
 
 /** Stores the account on the device and puts the stored row into the store. */
@@ -232,7 +250,10 @@ export function* loginUser(email: string, password: string, previousUser: Previo
   try {
     yield* call(putAccessTokenInRequestHeader, email, password);
     const previous = yield* call(knownToServer, previousUser);
-    const resp = yield* call([LoginAPI, LoginAPI.post<LoginAnswer>], {
+    // The server merges the previous account's progress only when the sign-in proves it owns it.
+    const proof = previous ? yield* call(accountAuthorization, previous.id) : null;
+    const login = proof ? withHeaders(LoginAPI, { 'X-Previous-Authorization': proof }) : LoginAPI;
+    const resp = yield* call([login, login.post<LoginAnswer>], {
       previousUserId: previous ? previous.id : null,
     });
     if (resp.state === 'success' && resp.user && previousUser) {

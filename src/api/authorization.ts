@@ -2,7 +2,7 @@ import { select } from 'typed-redux-saga';
 
 import { currentUserSelector } from '@/store/selectors';
 
-import { ApiManager } from './ApiManager';
+import { ApiManager, ApiResource, type Headers } from './ApiManager';
 import { setAuthenticationToken } from './request';
 
 /** Basic authorization carries bytes, so a character beyond Latin-1 cannot be sent. */
@@ -42,4 +42,9 @@ export function* putAccessTokenInRequestHeader(email?: string, password?: string
 export function clearAccessToken(): void {
   setAuthenticationToken(null);
   ApiManager.removeHeaderProperty('authorization');
+}
+
+/** The resource for one request with other headers beside its own; its own stay as they are. */
+export function withHeaders(resource: ApiResource, headers: Headers): ApiResource {
+  return new ApiResource(resource.path, { ...resource.headers, ...headers });
 }

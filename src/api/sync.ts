@@ -2,11 +2,18 @@ import { call, delay, select } from 'typed-redux-saga';
 
 import { logger } from '@/logger';
 import { checkAuthUser } from '@/startup/checkAuthUser';
-import { sharedDataStorage } from '@/storage';
-import type { RootState } from '@/store';
+import { sharedDataStorage, type SyncCommandRow } from '@/storage';
+import { authUserSelector } from '@/store/selectors';
 
-import { dropUnregistered, isTempUserEmail, postUser, unregisteredUsers } from './accounts';
+import {
+  accountAuthorization,
+  dropUnregistered,
+  isTempUserEmail,
+  postUser,
+  unregisteredUsers,
+} from './accounts';
 import { SynchronizationAPI } from './ApiManager';
+import { withHeaders } from './authorization';
 
 export const FIRST_PASS_DELAY_MS = 10000;
 export const PASS_INTERVAL_MS = 30000;
@@ -43,20 +50,46 @@ function* registerUnregisteredUsers() {
     const serverId = Number(answer.resp.user.id);
     if (serverId !== user.id) void storage.convertUser(user.id, serverId);
     yield* call(dropUnregistered, user.id);
-    const signedInId = yield* select((state: RootState) => state.authUser.id);
+    const { id: signedInId } = yield* select(authUserSelector);
     if (signedInId === user.id) yield* call(checkAuthUser);
   }
 }
 
-/** One upload pass of at most ten waiting commands; fails when the upload failed. */
+/** The commands of each account, in the order read. */
+function groupByUser(items: readonly SyncCommandRow[]): SyncCommandRow[][] {
+  const groups = new Map<number, SyncCommandRow[]>();
+  for (const item of items) groups.set(item.user_id, [...(groups.get(item.user_id) ?? []), item]);
+  return [...groups.values()];
+}
+
+/**
+ * One upload pass of at most ten waiting commands. The server applies a command only for the
+ * account that sends it (or one merged into it), so each account's commands go up under its own
+ * authorization when the device holds it, and the others under the signed-in account's. Fails
+ * when an upload failed, once the answered ones are marked.
+ */
 export function* masterSynchronizationJob() {
   yield* call(registerUnregisteredUsers);
   const storage = sharedDataStorage();
   const items = yield* call([storage, storage.fetchNextSyncItems]);
-  if (items.length === 0) return;
-  yield* call([SynchronizationAPI, SynchronizationAPI.post], { items });
-  // Not awaited: the next pass reads the queue 30 s later, after this write has run.
-  void storage.markSyncItemsAsRead(items);
+  const { id: signedInId } = yield* select(authUserSelector);
+  let failure: { error: unknown } | null = null;
+  for (const group of groupByUser(items)) {
+    const ownerId = group[0].user_id;
+    const own = ownerId === signedInId ? null : yield* call(accountAuthorization, ownerId);
+    const upload = own
+      ? withHeaders(SynchronizationAPI, { authorization: own })
+      : SynchronizationAPI;
+    try {
+      yield* call([upload, upload.post], { items: group });
+    } catch (error) {
+      failure ??= { error };
+      continue;
+    }
+    // Not awaited: the next pass reads the queue 30 s later, after this write has run.
+    void storage.markSyncItemsAsRead(group);
+  }
+  if (failure) throw failure.error;
 }
 
 export function* synchronizationLoop() {

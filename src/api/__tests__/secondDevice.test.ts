@@ -5,6 +5,8 @@ import type { RunningServer } from '../../../server/src/index';
 import { LoginAPI } from '../ApiManager';
 import { basicAuthorization } from '../authorization';
 import {
+  createServerAccount,
+  type Device,
   launchDevice,
   queryDevice,
   settle,
@@ -55,18 +57,19 @@ async function learnOnFirstDevice(): Promise<number> {
   }
 }
 
+async function signIn(device: Device, email: string, password: string) {
+  device.services.navigation.show('login');
+  device.store.dispatch({ type: ACTIONS.U_SIGN_IN, payload: { email, password } });
+  await until(() => device.services.navigation.current()?.name === 'decks', 'the scene closed');
+}
+
 it('a sign-in on a second device receives the learning state without new sync commands', async () => {
   const accountId = await learnOnFirstDevice();
 
   const device = await launchDevice(tempDir('device-2'), server.port);
   try {
     const tempId = device.store.getState().authUser.id;
-    device.services.navigation.show('login');
-    device.store.dispatch({
-      type: ACTIONS.U_SIGN_IN,
-      payload: { email: EMAIL, password: PASSWORD },
-    });
-    await until(() => device.services.navigation.current()?.name === 'decks', 'the scene closed');
+    await signIn(device, EMAIL, PASSWORD);
 
     expect(tempId).not.toBe(accountId);
     expect(device.store.getState().authUser).toMatchObject({
@@ -93,5 +96,33 @@ it('a sign-in on a second device receives the learning state without new sync co
     expect(LoginAPI.headers.authorization).toBe(basicAuthorization(EMAIL, PASSWORD));
   } finally {
     await device.close();
+  }
+});
+
+it('progress a temporary account uploaded before a sign-in reaches a second device', async () => {
+  const email = 'eli@example.com';
+  const password = 'eli-secret-12';
+  const accountId = await createServerAccount(server.url, email, password);
+
+  const first = await launchDevice(tempDir('device-1'), server.port);
+  try {
+    const storage = sharedDataStorage();
+    await storage.markIdeographSkipped(first.store.getState().authUser.id as number, 21, 2);
+    await settle();
+    await jest.advanceTimersByTimeAsync(10000);
+    await until(async () => (await storage.fetchNextSyncItems()).length === 0, 'the upload');
+    await signIn(first, email, password);
+  } finally {
+    await first.close();
+  }
+
+  const second = await launchDevice(tempDir('device-2'), server.port);
+  try {
+    await signIn(second, email, password);
+    expect(await sharedDataStorage().getIdeographsStateForUser([21], accountId)).toEqual({
+      21: { ideograph_id: 21, state: 2 },
+    });
+  } finally {
+    await second.close();
   }
 });

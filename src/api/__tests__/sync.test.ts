@@ -9,11 +9,16 @@ import {
   launchDevice,
   queryDevice,
   settle,
+  signInOnServer,
   startTestServer,
   tempDir,
   until,
   useFakeClock,
 } from './appHarness';
+
+interface LoginBody {
+  learningStats: { ideograph_id: number; state: number }[];
+}
 
 interface Upload {
   authorization: string | undefined;
@@ -126,18 +131,95 @@ it('keeps the commands when the server is away and sends the same ones once it i
   expect(sent.items.map((item) => item.uuid)).toEqual(failed.items.map((item) => item.uuid));
 });
 
-it('sends the commands of a signed-out account under the signed-in account', async () => {
-  const oldId = userId();
-  device.store.dispatch({ type: ACTIONS.U_LOGOUT_USER });
-  await until(() => device.store.getState().authUser.isAuth && userId() !== oldId, 'new account');
-  await queueCommands(2, oldId);
-  const current = await sharedDataStorage().getAuthUser();
+describe('commands of a signed-out account', () => {
+  const authorizationOf = (user: { email: string | null; password: string | null }) =>
+    basicAuthorization(user.email ?? '', user.password ?? '');
 
-  await advance(10000);
-  await until(async () => (await waiting()) === 0, 'the upload');
-  expect(uploads).toHaveLength(1);
-  expect(uploads[0].authorization).toBe(
-    basicAuthorization(current.email ?? '', current.password ?? ''),
-  );
-  expect(uploads[0].items.map((item) => item.user_id)).toEqual([oldId, oldId]);
+  const statsOnServer = async (user: { email: string | null; password: string | null }) =>
+    ((await signInOnServer(server.url, user.email ?? '', user.password ?? '')).body as LoginBody)
+      .learningStats;
+
+  const failedPasses = () =>
+    log.lines.filter((line) => line.text.startsWith('Error @ SyncJob')).length;
+
+  /** Signs the current account out; answers it as stored, with its password. */
+  async function signOut() {
+    const old = await sharedDataStorage().getAuthUser();
+    device.store.dispatch({ type: ACTIONS.U_LOGOUT_USER });
+    await until(
+      () => device.store.getState().authUser.isAuth && userId() !== old.id,
+      'new account',
+    );
+    return { old, current: await sharedDataStorage().getAuthUser() };
+  }
+
+  it('go up under its own authorization and are applied to it on the server', async () => {
+    const { old } = await signOut();
+    await queueCommands(2, old.id);
+
+    await advance(10000);
+    await until(async () => (await waiting()) === 0, 'the upload');
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0].authorization).toBe(authorizationOf(old));
+    expect(uploads[0].items.map((item) => item.user_id)).toEqual([old.id, old.id]);
+    expect(await statsOnServer(old)).toEqual([
+      { ideograph_id: 1, state: 1 },
+      { ideograph_id: 2, state: 1 },
+    ]);
+  });
+
+  it("go up beside the signed-in account's own, each under its authorization", async () => {
+    const { old, current } = await signOut();
+    await queueCommands(2, old.id);
+    await sharedDataStorage().markIdeographSkipped(current.id, 7, 2);
+
+    await advance(10000);
+    await until(async () => (await waiting()) === 0, 'the uploads');
+    const sent = uploads.map((upload) => ({
+      authorization: upload.authorization,
+      users: upload.items.map((item) => item.user_id),
+    }));
+    expect(sent).toEqual([
+      { authorization: authorizationOf(old), users: [old.id, old.id] },
+      { authorization: authorizationOf(current), users: [current.id] },
+    ]);
+    expect(await statsOnServer(current)).toEqual([{ ideograph_id: 7, state: 2 }]);
+  });
+
+  it('go up under the signed-in account when the device no longer holds their password', async () => {
+    const { old, current } = await signOut();
+    await device.services.secureStore.deleteItem(String(old.id));
+    await queueCommands(2, old.id);
+
+    await advance(10000);
+    await until(async () => (await waiting()) === 0, 'the upload');
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0].authorization).toBe(authorizationOf(current));
+    expect(uploads[0].items.map((item) => item.user_id)).toEqual([old.id, old.id]);
+  });
+
+  it('stay waiting when their account refuses its password, while the others are sent', async () => {
+    const { old, current } = await signOut();
+    await device.services.secureStore.setItem(String(old.id), 'changed-elsewhere');
+    await queueCommands(2, old.id);
+    await sharedDataStorage().markIdeographSkipped(current.id, 7, 2);
+
+    await advance(10000);
+    await untilUploads(2);
+    await until(() => failedPasses() === 1, 'the log');
+    await until(async () => (await waiting()) === 2, 'the marks');
+    const left = queryDevice<{ user_id: number }>(
+      device.dir,
+      'SELECT user_id FROM sync_command WHERE state = 0',
+    );
+    expect(left).toEqual([{ user_id: old.id }, { user_id: old.id }]);
+
+    // The next pass keeps the rhythm and asks again with the same commands.
+    await advance(30000);
+    await untilUploads(3);
+    await until(() => failedPasses() === 2, 'the second failure');
+    expect(uploads[2].items.map((item) => item.uuid)).toEqual(
+      uploads[0].items.map((item) => item.uuid),
+    );
+  });
 });
