@@ -1,10 +1,14 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '@/store';
 import { COLORS, FONTS, normalize } from '@/styles/themes/default';
+
+// The navigation bar the stack draws below the status bar; the banner lies just under it, so that
+// the scene's title and back button stay in view.
+const NAVIGATION_BAR_HEIGHT = Platform.OS === 'ios' ? 44 : 64;
 
 /** The one-line banner at the top; it acts only on changes, so the starting record never shows. */
 export function Toast() {
@@ -42,11 +46,14 @@ export function Toast() {
   }, [hiding, closeDelay, slide]);
 
   if (shown === null) return null;
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-80, 0] });
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-12, 0] });
   return (
     <Animated.View
       pointerEvents="none"
-      style={[styles.banner, { paddingTop: insets.top + 10, transform: [{ translateY }] }]}
+      style={[
+        styles.banner,
+        { top: insets.top + NAVIGATION_BAR_HEIGHT, opacity: slide, transform: [{ translateY }] },
+      ]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="toast"
@@ -61,10 +68,9 @@ export function Toast() {
 const styles = StyleSheet.create({
   banner: {
     position: 'absolute',
-    top: 0,
     left: 0,
     right: 0,
-    paddingBottom: 12,
+    paddingVertical: 10,
     paddingHorizontal: 16,
     backgroundColor: COLORS.BLUE_DARK,
     shadowColor: '#000',
