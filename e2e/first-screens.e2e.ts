@@ -37,12 +37,29 @@ test('a new learner goes from onboarding through a deck to a lesson start', asyn
   await app.screenshot(page, 'first-screens-decks');
   assert.ok(await page.getByText('Mirelo 101', { exact: true }).isVisible());
 
-  // The shell's side menu: a temporary account is offered "Sign In".
-  await button(page, 'Open menu').click();
+  // The shell's side menu, opened from the keyboard: a temporary account is offered "Sign In",
+  // and the keyboard moves through the menu, not through the deck cards behind it.
+  await button(page, 'Open menu').focus();
+  await page.keyboard.press('Enter');
   await button(page, 'Sign In').waitFor();
   await page.waitForTimeout(500);
   await app.screenshot(page, 'first-screens-menu');
   assert.equal(await button(page, 'Logout').count(), 0);
+  const focusedLabel = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  const tabbed: (string | null | undefined)[] = [await focusedLabel()];
+  for (let step = 0; step < 5; step += 1) {
+    await page.keyboard.press('Tab');
+    tabbed.push(await focusedLabel());
+  }
+  assert.deepEqual(tabbed, [
+    'Sign In',
+    'Search',
+    'Decks',
+    'Spaced Repetition',
+    'How it works',
+    'Close drawer',
+  ]);
   // A tap on the part of the content still in view closes the menu: it slides out to the left.
   await page.mouse.click(355, 400);
   await page.waitForTimeout(700);
@@ -56,6 +73,8 @@ test('a new learner goes from onboarding through a deck to a lesson start', asyn
 
   await page.getByTestId('deck-1').click();
   await page.getByText('Opening Mirelo 101', { exact: true }).waitFor();
+  // The banner slides down from above the screen.
+  await page.waitForTimeout(300);
   await app.screenshot(page, 'first-screens-toast');
   await button(page, 'Lesson 1').waitFor();
   await page.getByTestId('lesson-0x1').locator('[data-testid^="ring-"]').first().waitFor();

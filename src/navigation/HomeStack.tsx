@@ -1,4 +1,4 @@
-import { useDrawerProgress } from '@react-navigation/drawer';
+import { useDrawerProgress, useDrawerStatus } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
@@ -10,9 +10,17 @@ const Stack = createStackNavigator();
 /** The normal stack of scenes; while the side menu moves, the content fades to at most 0.54. */
 export function HomeStack() {
   const progress = useDrawerProgress();
+  const menuOpen = useDrawerStatus() === 'open';
   const fade = useAnimatedStyle(() => ({ flex: 1, opacity: Math.max(0.54, 1 - progress.value) }));
   return (
-    <Animated.View style={fade}>
+    // While the menu is open, keyboard and screen reader reach its entries, not the scene behind
+    // it (`inert` is the browser's; the tap that closes the menu lies outside this view).
+    <Animated.View
+      style={fade}
+      {...{ inert: menuOpen }}
+      accessibilityElementsHidden={menuOpen}
+      importantForAccessibility={menuOpen ? 'no-hide-descendants' : 'auto'}
+    >
       <Stack.Navigator initialRouteName="decks" screenOptions={barOptions}>
         {BUILT_SCENES.map((key) => (
           <Stack.Screen

@@ -1,5 +1,5 @@
-import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_ICON, COLORS, FONTS, Icon, normalize, Text } from '@/styles/themes/default';
@@ -15,6 +15,7 @@ interface Props {
   username?: string;
   classLine?: string;
   version: string;
+  open: boolean;
   onSignIn: () => void;
   onEntry: (action: MenuAction) => void;
 }
@@ -25,10 +26,16 @@ export function SideMenu({
   username,
   classLine,
   version,
+  open,
   onSignIn,
   onEntry,
 }: Props) {
   const insets = useSafeAreaInsets();
+  const firstControl = useRef<View>(null);
+  useEffect(() => {
+    // A keyboard user lands on the menu's first control, not on the scene behind the menu.
+    if (open && Platform.OS === 'web') firstControl.current?.focus();
+  }, [open]);
   return (
     <View style={[styles.menu, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 12 }]}>
       <View style={styles.header}>
@@ -36,6 +43,7 @@ export function SideMenu({
         <View style={styles.account}>
           {isTempUser ? (
             <Pressable
+              ref={firstControl}
               onPress={onSignIn}
               accessibilityRole="button"
               accessibilityLabel="Sign In"
@@ -58,11 +66,12 @@ export function SideMenu({
         </View>
       </View>
       <ScrollView style={styles.entries}>
-        {entries.map((entry) => {
+        {entries.map((entry, index) => {
           const color = entry.disabled ? COLORS.INACTIVE : COLORS.TEXT;
           return (
             <Pressable
               key={entry.action}
+              ref={index === 0 && !isTempUser ? firstControl : undefined}
               onPress={entry.disabled ? undefined : () => onEntry(entry.action)}
               disabled={entry.disabled}
               accessibilityRole="button"

@@ -90,6 +90,7 @@ export function SideMenuContainer() {
         currentClass ? `${String(className ?? '')}, ${String(schoolName ?? '')}` : undefined
       }
       version={device.platform === 'ios' ? device.version : VERSION_TEXT}
+      open={isOpen}
       onSignIn={() =>
         later(() => {
           close();

@@ -19,6 +19,7 @@ function showMenu(account: { isTempUser: boolean; hasClass: boolean }, onEntry =
         username="Lina"
         classLine={account.hasClass ? '4b, Goethe School' : undefined}
         version="1.39.102"
+        open
         onSignIn={jest.fn()}
         onEntry={onEntry}
       />
