@@ -87,6 +87,9 @@ export function LessonStartScreen() {
   };
 
   if (!afterInteraction) return <View style={styles.screen} />;
+  const startLabel = justLessonCompleted
+    ? 'Back to overview'
+    : `Start lesson ${Number(number) + 1}`;
   const offsets = ringOffsets(characters.length);
   const centreX = RING_AREA / 2;
   const centreY = RING_AREA / 2 + ringCentreLift();
@@ -150,11 +153,10 @@ export function LessonStartScreen() {
         <Pressable
           onPress={onStart}
           accessibilityRole="button"
+          accessibilityLabel={startLabel}
           style={({ pressed }) => [buttonStyle, pressed && styles.pressed]}
         >
-          <Text style={buttonTextStyle}>
-            {justLessonCompleted ? 'Back to overview' : `Start lesson ${Number(number) + 1}`}
-          </Text>
+          <Text style={buttonTextStyle}>{startLabel}</Text>
         </Pressable>
       </View>
     </View>
