@@ -1,72 +1,41 @@
-import {
-  captureLog,
-  type Device,
-  launchDevice,
-  startTestServer,
-  tempDir,
-  useFakeClock,
-} from '@/api/__tests__/appHarness';
+import { launchDeviceForEachTest, untilOnClock } from '@/navigation/__tests__/launchedDevice';
 import { ACTIONS } from '@/store/actions';
-
-import type { RunningServer } from '../../../server/src/index';
 
 // The shell's workflows on a launched device, with the headless router keeping the scene stack.
 
-let server: RunningServer;
-let device: Device;
-let log: ReturnType<typeof captureLog>;
+const launched = launchDeviceForEachTest('shell');
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  log = captureLog();
-  useFakeClock();
-  device = await launchDevice(tempDir('shell'), server.port);
-});
-afterEach(async () => {
-  await device.close();
-  jest.useRealTimers();
-  log.restore();
-});
-
-async function until(condition: () => boolean, what: string) {
-  for (let turn = 0; turn < 400; turn++) {
-    if (condition()) return;
-    await jest.advanceTimersByTimeAsync(50);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-const names = () => device.services.navigation.scenes.map((scene) => scene.name);
+const names = () => launched.device.services.navigation.scenes.map((scene) => scene.name);
 const dispatch = (action: { type: string; [field: string]: unknown }) =>
-  device.store.dispatch(action);
+  launched.device.store.dispatch(action);
 
 async function openLessons() {
   dispatch({ type: ACTIONS.U_ROUTE_LESSONS, payload: { deckId: 1, deckName: 'Mirelo 101' } });
-  await until(() => names().at(-1) === 'lessons', 'the lessons scene');
+  await untilOnClock(() => names().at(-1) === 'lessons', 'the lessons scene');
 }
 
 test('a deck with sub-decks pushes a deck list titled with its name, with the toast', async () => {
   const toasts: unknown[] = [];
-  const unsubscribe = device.store.subscribe(() => toasts.push(device.store.getState().toast));
+  const unsubscribe = launched.device.store.subscribe(() =>
+    toasts.push(launched.device.store.getState().toast),
+  );
   dispatch({
     type: ACTIONS.U_ROUTE_LESSONS,
     payload: { deckId: 2, deckName: 'Numbers and Time', hasSubDecks: true },
   });
-  await until(() => names().length === 2, 'the sub-deck list');
+  await untilOnClock(() => names().length === 2, 'the sub-deck list');
   unsubscribe();
-  expect(device.services.navigation.scenes.at(-1)).toEqual({
+  expect(launched.device.services.navigation.scenes.at(-1)).toEqual({
     name: 'decks',
     params: { parentId: 2, title: 'Numbers and Time' },
   });
   expect(toasts).toContainEqual(
     expect.objectContaining({ message: 'Opening Numbers and Time', visible: true }),
   );
-  expect(device.store.getState().toast).toMatchObject({ visible: false, closeDelay: 1500 });
+  expect(launched.device.store.getState().toast).toMatchObject({
+    visible: false,
+    closeDelay: 1500,
+  });
 });
 
 describe('the back key', () => {
@@ -76,14 +45,14 @@ describe('the back key', () => {
       type: ACTIONS.U_START_LESSON_SKIPPING_FUNCTION,
       payload: { id: '0x1', number: '0', deckId: '1' },
     });
-    await until(() => names().at(-1) === 'lessonStart', 'the lesson start');
+    await untilOnClock(() => names().at(-1) === 'lessonStart', 'the lesson start');
     dispatch({ type: ACTIONS.U_BACK_BUTTON });
     dispatch({ type: ACTIONS.U_BACK_BUTTON });
     await jest.advanceTimersByTimeAsync(100);
     expect(names()).toEqual(['decks', 'lessons']);
     await jest.advanceTimersByTimeAsync(500);
     dispatch({ type: ACTIONS.U_BACK_BUTTON });
-    await until(() => names().length === 1, 'the deck list');
+    await untilOnClock(() => names().length === 1, 'the deck list');
     dispatch({ type: ACTIONS.U_BACK_BUTTON });
     await jest.advanceTimersByTimeAsync(600);
     expect(names()).toEqual(['decks']);
@@ -103,7 +72,7 @@ describe('the back key', () => {
 
 test('the search bar toggles its visibility', async () => {
   dispatch({ type: ACTIONS.U_TOGGLE_SEARCH_BAR });
-  expect(device.store.getState().searchBar.isVisible).toBe(true);
+  expect(launched.device.store.getState().searchBar.isVisible).toBe(true);
   dispatch({ type: ACTIONS.U_TOGGLE_SEARCH_BAR });
-  expect(device.store.getState().searchBar.isVisible).toBe(false);
+  expect(launched.device.store.getState().searchBar.isVisible).toBe(false);
 });

@@ -1,70 +1,34 @@
-import {
-  captureLog,
-  type Device,
-  launchDevice,
-  queryDevice,
-  startTestServer,
-  tempDir,
-  useFakeClock,
-} from '@/api/__tests__/appHarness';
+import { queryDevice } from '@/api/__tests__/appHarness';
+import { launchDeviceForEachTest, untilOnClock } from '@/navigation/__tests__/launchedDevice';
 import { ACTIONS } from '@/store/actions';
-
-import type { RunningServer } from '../../../../../../server/src/index';
 
 // The learner's path through the lesson start on a real device database: opening the deck,
 // marking characters as known, and starting the lesson with what is left.
 
-let server: RunningServer;
-let device: Device;
-let log: ReturnType<typeof captureLog>;
+const launched = launchDeviceForEachTest('lesson-start');
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  log = captureLog();
-  useFakeClock();
-  device = await launchDevice(tempDir('lesson-start'), server.port);
-});
-afterEach(async () => {
-  await device.close();
-  jest.useRealTimers();
-  log.restore();
-});
-
-/** Lets the workflows run, their waits passing, until the condition holds. */
-async function until(condition: () => boolean, what: string) {
-  for (let turn = 0; turn < 400; turn++) {
-    if (condition()) return;
-    await jest.advanceTimersByTimeAsync(50);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-const state = () => device.store.getState();
-const top = () => device.services.navigation.scenes.at(-1);
-const dispatch = (type: string, payload?: unknown) => device.store.dispatch({ type, payload });
+const state = () => launched.device.store.getState();
+const top = () => launched.device.services.navigation.scenes.at(-1);
+const dispatch = (type: string, payload?: unknown) =>
+  launched.device.store.dispatch({ type, payload });
 
 async function openFirstLesson(): Promise<number[]> {
   dispatch(ACTIONS.U_ROUTE_LESSONS, { deckId: 1, deckName: 'Mirelo 101' });
-  await until(() => top()?.name === 'lessons', 'the lessons scene');
+  await untilOnClock(() => top()?.name === 'lessons', 'the lessons scene');
   dispatch(ACTIONS.U_START_LESSON_SKIPPING_FUNCTION, { id: '0x1', number: '0', deckId: '1' });
-  await until(() => top()?.name === 'lessonStart', 'the lesson start scene');
+  await untilOnClock(() => top()?.name === 'lessonStart', 'the lesson start scene');
   dispatch(ACTIONS.S_LESSON_CONTAINER_MOUNTED, { id: '0x1' });
   const ids = state()
     .entities.decks[1].itemIds!.map((itemId) => state().entities.deckItems[itemId])
     .filter((item) => Number(item.lesson_number) === 0)
     .map((item) => item.ideograph_id);
-  await until(() => ids.every((id) => state().entities.ideographs[id]), 'the characters');
+  await untilOnClock(() => ids.every((id) => state().entities.ideographs[id]), 'the characters');
   return ids;
 }
 
 async function toggle(id: number, expected: number) {
   dispatch(ACTIONS.U_TOGGLE_IDEOGRAPH_SKIPPED, { ideographId: id });
-  await until(
+  await untilOnClock(
     () => state().entities.ideographs[id].state === expected,
     `state ${expected} of ${id}`,
   );
@@ -74,7 +38,7 @@ async function startLesson(typeOfLesson: string) {
   // One at a time: past the pause of an earlier start.
   await jest.advanceTimersByTimeAsync(600);
   dispatch(ACTIONS.U_START_LESSON, { id: '0x1', number: '0', deckId: '1', typeOfLesson });
-  await until(() => top()?.name === 'ideograph', 'the character scene');
+  await untilOnClock(() => top()?.name === 'ideograph', 'the character scene');
 }
 
 test('marks are stored with their sync commands, and the lesson starts with the rest', async () => {
@@ -84,13 +48,16 @@ test('marks are stored with their sync commands, and the lesson starts with the 
   await toggle(ids[3], 1);
 
   const stored = queryDevice<{ ideograph_id: number; state: number }>(
-    device.dir,
+    launched.device.dir,
     'SELECT ideograph_id, state FROM ideograph_state ORDER BY ideograph_id',
   );
   expect(stored).toEqual(
     [ids[0], ids[3]].sort((a, b) => a - b).map((id) => ({ ideograph_id: id, state: 1 })),
   );
-  const commands = queryDevice<{ command: string }>(device.dir, 'SELECT command FROM sync_command');
+  const commands = queryDevice<{ command: string }>(
+    launched.device.dir,
+    'SELECT command FROM sync_command',
+  );
   expect(commands).toEqual([
     { command: 'markIdeographSkipped' },
     { command: 'markIdeographSkipped' },
@@ -117,6 +84,6 @@ test('a tap on a learnt character clears it; the next tap marks it known', async
   const [id] = await openFirstLesson();
   dispatch(ACTIONS.S_CHANGE_IDEOGRAPH_STATE, { ideographId: id, ideographState: 2 });
   await toggle(id, 0);
-  expect(queryDevice(device.dir, 'SELECT * FROM ideograph_state')).toEqual([]);
+  expect(queryDevice(launched.device.dir, 'SELECT * FROM ideograph_state')).toEqual([]);
   await toggle(id, 1);
 });
