@@ -2,14 +2,9 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
-import { CharacterCircle } from '@/components/homeScene/components/CharacterCircle';
 import { FadeIn } from '@/components/homeScene/components/FadeIn';
-import {
-  RING_CHARACTER_SIZE,
-  ringCentreLift,
-  ringOffsets,
-} from '@/components/homeScene/components/ring';
-import { ACTIONS, type IdeographRecord, type RootState } from '@/store';
+import { Ring, RING_AREA } from '@/components/homeScene/components/Ring';
+import { ACTIONS, type RootState } from '@/store';
 import { ideographListSelector, makeGetLessonByIdSelector } from '@/store/selectors';
 import {
   buttonStyle,
@@ -18,13 +13,10 @@ import {
   DEVICE_WIDTH,
   Laurel,
   normalize,
-  RingCircle,
   Text,
 } from '@/styles/themes/default';
 
-const RING_AREA = DEVICE_WIDTH - 50;
 const DRAW_DELAY_MS = 1000;
-const FADE_STAGGER_MS = 170;
 
 interface Props {
   lessonId: string;
@@ -70,6 +62,10 @@ export function LessonCell({ lessonId, number, deckId }: Props) {
             onPress={(id) =>
               dispatch({ type: ACTIONS.U_ROUTE_IDEOGRAPH_VIEW, payload: { id, withoutTest: true } })
             }
+            labelOf={(character) =>
+              `${String(character.ideograph ?? '')}${character.meaning ? `, ${String(character.meaning)}` : ''}`
+            }
+            testIDPrefix="ring"
           />
           <Pressable
             onPress={() =>
@@ -94,72 +90,8 @@ export function LessonCell({ lessonId, number, deckId }: Props) {
   );
 }
 
-interface RingProps {
-  characters: IdeographRecord[];
-  touchable: boolean;
-  onPress: (id: number) => void;
-}
-
-/** The characters around the circle picture; the ring's centre is the ring area's centre. */
-export function Ring({ characters, touchable, onPress }: RingProps) {
-  const offsets = ringOffsets(characters.length);
-  const centreX = RING_AREA / 2;
-  const centreY = RING_AREA / 2 + ringCentreLift();
-  const circle = (153 * DEVICE_WIDTH) / 300;
-  return (
-    <View style={styles.ringArea}>
-      <View
-        style={[
-          styles.circle,
-          {
-            width: circle,
-            height: circle,
-            left: (RING_AREA - circle) / 2,
-            top: (RING_AREA - circle) / 2,
-          },
-        ]}
-      >
-        <RingCircle size={circle} />
-      </View>
-      {characters.map((character, index) => (
-        <FadeIn
-          key={character.id}
-          delay={index * FADE_STAGGER_MS}
-          duration={200}
-          skipOnAndroid
-          style={StyleSheet.absoluteFill}
-        >
-          <CharacterCircle
-            ideographId={character.id}
-            ideograph={String(character.ideograph ?? '')}
-            type={character.type as string | undefined}
-            image_file_id={character.image_file_id as number | undefined}
-            state={character.state}
-            circleRadius={RING_CHARACTER_SIZE / 2}
-            isTouchable={touchable}
-            onPress={() => onPress(Number(character.id))}
-            accessibilityLabel={`${String(character.ideograph ?? '')}${character.meaning ? `, ${String(character.meaning)}` : ''}`}
-            style={[
-              styles.character,
-              { left: centreX + offsets[index].left, top: centreY + offsets[index].top },
-            ]}
-            testID={`ring-${character.id}`}
-          />
-        </FadeIn>
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   row: { width: DEVICE_WIDTH, alignItems: 'center' },
-  ringArea: { width: RING_AREA, height: RING_AREA },
-  circle: { position: 'absolute' },
-  character: {
-    position: 'absolute',
-    width: RING_CHARACTER_SIZE,
-    height: RING_CHARACTER_SIZE,
-  },
   laurel: { position: 'absolute', top: 10, left: 20 },
   button: { ...buttonStyle, marginTop: buttonStyle.marginTop - 50 },
   completedButton: { backgroundColor: COLORS.LESSON_COMPLETED },

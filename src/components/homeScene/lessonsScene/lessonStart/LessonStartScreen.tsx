@@ -3,13 +3,8 @@ import React, { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
-import { CharacterCircle } from '@/components/homeScene/components/CharacterCircle';
 import { FadeIn } from '@/components/homeScene/components/FadeIn';
-import {
-  RING_CHARACTER_SIZE,
-  ringCentreLift,
-  ringOffsets,
-} from '@/components/homeScene/components/ring';
+import { Ring, RING_AREA } from '@/components/homeScene/components/Ring';
 import { navigationService, useAfterTransition, useServices } from '@/navigation';
 import { ACTIONS, type IdeographRecord, type RootState } from '@/store';
 import { makeGetLessonByIdSelector } from '@/store/selectors';
@@ -17,17 +12,13 @@ import {
   buttonStyle,
   buttonTextStyle,
   COLORS,
-  DEVICE_WIDTH,
   FONTS,
   Laurel,
   normalize,
-  RingCircle,
   Text,
 } from '@/styles/themes/default';
 
 import { startDecision } from './startDecision';
-
-const RING_AREA = DEVICE_WIDTH - 50;
 
 interface Params {
   id: string;
@@ -90,56 +81,26 @@ export function LessonStartScreen() {
   const startLabel = justLessonCompleted
     ? 'Back to overview'
     : `Start lesson ${Number(number) + 1}`;
-  const offsets = ringOffsets(characters.length);
-  const centreX = RING_AREA / 2;
-  const centreY = RING_AREA / 2 + ringCentreLift();
-  const circle = (153 * DEVICE_WIDTH) / 300;
   return (
     <View style={styles.screen}>
       <View style={styles.ringArea}>
-        <View
-          style={[
-            styles.absolute,
-            { left: (RING_AREA - circle) / 2, top: (RING_AREA - circle) / 2 },
-          ]}
+        <Ring
+          characters={characters}
+          touchable
+          onPress={(ideographId) =>
+            dispatch({ type: ACTIONS.U_TOGGLE_IDEOGRAPH_SKIPPED, payload: { ideographId } })
+          }
+          labelOf={(character) =>
+            `${String(character.ideograph ?? '')}${character.state ? ', known' : ''}`
+          }
+          testIDPrefix="skip"
         >
-          <RingCircle size={circle} />
-        </View>
-        {completed && !isLoadingLesson ? (
-          <FadeIn delay={200} duration={600} style={[styles.absolute, { top: 10 }]}>
-            <Laurel width={RING_AREA} height={RING_AREA} />
-          </FadeIn>
-        ) : null}
-        {characters.map((character, index) => (
-          <FadeIn
-            key={character.id}
-            delay={index * 170}
-            duration={200}
-            skipOnAndroid
-            style={StyleSheet.absoluteFill}
-          >
-            <CharacterCircle
-              ideographId={character.id}
-              ideograph={String(character.ideograph ?? '')}
-              type={character.type as string | undefined}
-              image_file_id={character.image_file_id as number | undefined}
-              state={character.state}
-              circleRadius={RING_CHARACTER_SIZE / 2}
-              onPress={() =>
-                dispatch({
-                  type: ACTIONS.U_TOGGLE_IDEOGRAPH_SKIPPED,
-                  payload: { ideographId: character.id },
-                })
-              }
-              accessibilityLabel={`${String(character.ideograph ?? '')}${character.state ? ', known' : ''}`}
-              style={[
-                styles.character,
-                { left: centreX + offsets[index].left, top: centreY + offsets[index].top },
-              ]}
-              testID={`skip-${character.id}`}
-            />
-          </FadeIn>
-        ))}
+          {completed && !isLoadingLesson ? (
+            <FadeIn delay={200} duration={600} style={styles.laurel}>
+              <Laurel width={RING_AREA} height={RING_AREA} />
+            </FadeIn>
+          ) : null}
+        </Ring>
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>
@@ -165,9 +126,8 @@ export function LessonStartScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.MAIN_BACKGROUND_COLOR, alignItems: 'center' },
-  ringArea: { width: RING_AREA, height: RING_AREA, marginTop: normalize(16) },
-  absolute: { position: 'absolute' },
-  character: { position: 'absolute', width: RING_CHARACTER_SIZE, height: RING_CHARACTER_SIZE },
+  ringArea: { marginTop: normalize(16) },
+  laurel: { position: 'absolute', top: 10 },
   texts: { alignItems: 'center', paddingHorizontal: 24 },
   title: { fontFamily: FONTS.bold, fontSize: normalize(20), textAlign: 'center' },
   subtitle: { marginTop: 10, fontSize: normalize(15), color: COLORS.TEXT, textAlign: 'center' },
