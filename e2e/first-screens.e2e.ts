@@ -32,6 +32,11 @@ async function finishOnboarding(page: Page) {
 
 test('a new learner goes from onboarding through a deck to a lesson start', async () => {
   const { page, pageErrors } = await app.newPage();
+  // Every asset and request of the app is found (a missing favicon or picture shows up here).
+  const failedRequests: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failedRequests.push(`${response.status()} ${response.url()}`);
+  });
   await finishOnboarding(page);
   await page.waitForTimeout(1200);
   await app.screenshot(page, 'first-screens-decks');
@@ -65,6 +70,9 @@ test('a new learner goes from onboarding through a deck to a lesson start', asyn
   await page.waitForTimeout(700);
   const signIn = await button(page, 'Sign In').boundingBox();
   assert.ok(!signIn || signIn.x + signIn.width <= 0, 'the side menu is closed');
+  // Closed, the menu is no stop for the keyboard.
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedLabel(), 'Open menu');
 
   // A reload goes straight to the deck list; from this second launch on the tutorial is off.
   await page.reload();
@@ -123,6 +131,7 @@ test('a new learner goes from onboarding through a deck to a lesson start', asyn
     pageErrors.map((error) => error.message),
     [],
   );
+  assert.deepEqual(failedRequests, []);
 });
 
 test('a deck with sub-decks opens a deck list titled with its name', async () => {

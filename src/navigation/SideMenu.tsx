@@ -37,7 +37,13 @@ export function SideMenu({
     if (open && Platform.OS === 'web') firstControl.current?.focus();
   }, [open]);
   return (
-    <View style={[styles.menu, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 12 }]}>
+    // Closed, the menu lies off the screen: keyboard and screen reader pass it by.
+    <View
+      style={[styles.menu, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 12 }]}
+      {...{ inert: !open }}
+      accessibilityElementsHidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+    >
       <View style={styles.header}>
         <Image source={APP_ICON} style={styles.icon} accessibilityIgnoresInvertColors />
         <View style={styles.account}>
