@@ -1,27 +1,13 @@
-import { configureStore } from '@reduxjs/toolkit';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
-import { ACTIONS, rootReducer } from '@/store';
+import { renderOnPhone } from '@/navigation/__tests__/renderOnPhone';
+import { ACTIONS } from '@/store';
 
 import { Toast } from '../Toast';
 
 function showToast() {
-  const store = configureStore({ reducer: rootReducer });
-  render(
-    <Provider store={store}>
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 375, height: 667 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <Toast />
-      </SafeAreaProvider>
-    </Provider>,
-  );
+  const store = renderOnPhone(<Toast />);
   return (action: { type: string; [field: string]: unknown }) =>
     act(() => {
       store.dispatch(action);
