@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
+import { outOfReach } from './outOfReach';
 import { barOptions, BUILT_SCENES, sceneOptions, SCENES } from './scenes';
 
 const Stack = createStackNavigator();
@@ -14,13 +15,8 @@ export function HomeStack() {
   const fade = useAnimatedStyle(() => ({ flex: 1, opacity: Math.max(0.54, 1 - progress.value) }));
   return (
     // While the menu is open, keyboard and screen reader reach its entries, not the scene behind
-    // it (`inert` is the browser's; the tap that closes the menu lies outside this view).
-    <Animated.View
-      style={fade}
-      {...{ inert: menuOpen }}
-      accessibilityElementsHidden={menuOpen}
-      importantForAccessibility={menuOpen ? 'no-hide-descendants' : 'auto'}
-    >
+    // it; the tap that closes the menu lies outside this view.
+    <Animated.View style={fade} {...outOfReach(menuOpen)}>
       <Stack.Navigator initialRouteName="decks" screenOptions={barOptions}>
         {BUILT_SCENES.map((key) => (
           <Stack.Screen

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_ICON, COLORS, FONTS, Icon, normalize, Text } from '@/styles/themes/default';
 
 import type { MenuAction, MenuEntry } from './menuEntries';
+import { outOfReach } from './outOfReach';
 
 export const VERSION_TEXT = '1.39.102';
 
@@ -40,9 +41,7 @@ export function SideMenu({
     // Closed, the menu lies off the screen: keyboard and screen reader pass it by.
     <View
       style={[styles.menu, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 12 }]}
-      {...{ inert: !open }}
-      accessibilityElementsHidden={!open}
-      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+      {...outOfReach(!open)}
     >
       <View style={styles.header}>
         <Image source={APP_ICON} style={styles.icon} accessibilityIgnoresInvertColors />
