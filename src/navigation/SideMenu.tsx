@@ -8,6 +8,8 @@ import type { MenuAction, MenuEntry } from './menuEntries';
 import { outOfReach } from './outOfReach';
 
 export const VERSION_TEXT = '1.39.102';
+// The theme's grey (2:1 on white) is too faint for small print; this one reads at 4.8:1.
+const SMALL_PRINT_GREY = '#66757D';
 
 interface Props {
   entries: MenuEntry[];
@@ -111,11 +113,11 @@ const styles = StyleSheet.create({
   },
   signInText: { color: 'white', fontFamily: FONTS.medium, fontSize: normalize(16) },
   username: { fontFamily: FONTS.bold, fontSize: normalize(18) },
-  classLine: { marginTop: 4, fontSize: normalize(13), color: COLORS.INACTIVE },
+  classLine: { marginTop: 4, fontSize: normalize(13), color: SMALL_PRINT_GREY },
   entries: { flexGrow: 1 },
   row: { height: 48, flexDirection: 'row', alignItems: 'center', borderRadius: 8 },
   rowIcon: { width: 24, alignItems: 'center' },
   rowLabel: { marginLeft: 20, fontSize: 18 },
   pressed: { opacity: 0.6 },
-  version: { fontFamily: FONTS.light, fontSize: 11, color: COLORS.INACTIVE },
+  version: { fontFamily: FONTS.light, fontSize: 11, color: SMALL_PRINT_GREY },
 });
