@@ -1,4 +1,4 @@
-import { call, getContext, put, select, takeEvery } from 'typed-redux-saga';
+import { actionChannel, call, getContext, put, select, take, takeEvery } from 'typed-redux-saga';
 
 import { getAuthUser } from '@/api/accounts';
 import { getDeckItemsByDeckId } from '@/api/content';
@@ -78,8 +78,14 @@ export function* watchStartLessonSkippingFunction() {
   yield takeFirst(ACTIONS.U_START_LESSON_SKIPPING_FUNCTION, startLessonSkippingFunction);
 }
 
+// Taps are handled in turn: each reads the state the one before it left, so a quick double tap
+// marks and unmarks.
 export function* watchToggleIdeographSkipped() {
-  yield* takeEvery(ACTIONS.U_TOGGLE_IDEOGRAPH_SKIPPED, toggleIdeographSkipped);
+  const taps = yield* actionChannel(ACTIONS.U_TOGGLE_IDEOGRAPH_SKIPPED);
+  for (;;) {
+    const tap = yield* take(taps);
+    yield* call(toggleIdeographSkipped, tap);
+  }
 }
 
 // one at a time: a second tap on the start button within the pause is ignored

@@ -87,3 +87,15 @@ test('a tap on a learnt character clears it; the next tap marks it known', async
   expect(queryDevice(launched.device.dir, 'SELECT * FROM ideograph_state')).toEqual([]);
   await toggle(id, 1);
 });
+
+test('a quick double tap marks and unmarks, as two taps in turn', async () => {
+  const [id] = await openFirstLesson();
+  dispatch(ACTIONS.U_TOGGLE_IDEOGRAPH_SKIPPED, { ideographId: id });
+  dispatch(ACTIONS.U_TOGGLE_IDEOGRAPH_SKIPPED, { ideographId: id });
+  await untilOnClock(
+    () => queryDevice(launched.device.dir, 'SELECT * FROM sync_command').length === 2,
+    'both marks',
+  );
+  expect(state().entities.ideographs[id].state).toBe(0);
+  expect(queryDevice(launched.device.dir, 'SELECT * FROM ideograph_state')).toEqual([]);
+});
