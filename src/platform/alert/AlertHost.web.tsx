@@ -1,12 +1,19 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FONTS } from '@/styles/themes/default/fonts';
+
 import { currentAlert, pressAlertButton, subscribeToAlerts } from './alert.web';
+
+// Side by side only while two short labels fit; otherwise one button a row, as phones do.
+const SIDE_BY_SIDE_LABEL = 12;
 
 /** Draws the alerts of the web build as a dialog over the app; rendered once by the shell. */
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribeToAlerts, currentAlert);
   if (!alert) return null;
+  const stacked =
+    alert.buttons.length > 2 || alert.buttons.some((b) => b.text.length > SIDE_BY_SIDE_LABEL);
   return (
     <View style={styles.backdrop} testID="alert">
       <View style={styles.dialog} accessibilityRole="alert" aria-modal>
@@ -18,14 +25,14 @@ export function AlertHost() {
             {alert.message}
           </Text>
         ) : null}
-        <View style={styles.buttons}>
+        <View style={[styles.buttons, stacked && styles.stackedButtons]}>
           {alert.buttons.map((button, index) => (
             <Pressable
               key={index}
               accessibilityRole="button"
               testID={`alert-button-${button.text}`}
               onPress={() => pressAlertButton(alert.id, button)}
-              style={styles.button}
+              style={[styles.button, stacked ? styles.stackedButton : styles.sideBySideButton]}
             >
               <Text
                 style={[
@@ -63,16 +70,29 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     overflow: 'hidden',
   },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingHorizontal: 16 },
-  message: { fontSize: 13, textAlign: 'center', paddingHorizontal: 16, paddingTop: 4 },
+  title: { fontFamily: FONTS.bold, fontSize: 17, textAlign: 'center', paddingHorizontal: 16 },
+  message: {
+    fontFamily: FONTS.regular,
+    fontSize: 13,
+    lineHeight: 18,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 6,
+  },
   buttons: {
     flexDirection: 'row',
     marginTop: 20,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#c8c7cc',
   },
-  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { fontSize: 17, color: '#2660A4' },
-  cancelText: { fontWeight: '600' },
+  stackedButtons: { flexDirection: 'column-reverse', borderTopWidth: 0 },
+  button: { paddingVertical: 12, paddingHorizontal: 8, alignItems: 'center' },
+  sideBySideButton: { flex: 1 },
+  stackedButton: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#c8c7cc',
+  },
+  buttonText: { fontFamily: FONTS.regular, fontSize: 17, color: '#2660A4', textAlign: 'center' },
+  cancelText: { fontFamily: FONTS.bold },
   destructiveText: { color: '#d0021b' },
 });
