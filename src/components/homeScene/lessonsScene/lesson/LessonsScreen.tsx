@@ -13,7 +13,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useAfterTransition } from '@/navigation';
 import { ACTIONS, type RootState } from '@/store';
 import { getLessonsByDeckIdDataSourceSelector, type LessonRow } from '@/store/selectors';
-import { COLORS, DEVICE_HEIGHT } from '@/styles/themes/default';
+import { COLORS, DEVICE_HEIGHT, LoadingSpinner } from '@/styles/themes/default';
 
 import { LessonCell } from './LessonCell';
 import { UpdateBox } from './UpdateBox';
@@ -89,7 +89,9 @@ export function LessonsScreen() {
             <LessonCell lessonId={item.id} number={item.number} deckId={item.deckId} />
           )}
         />
-      ) : null}
+      ) : (
+        <LoadingSpinner color={COLORS.ACTIVE} />
+      )}
       <UpdateBox visible={boxVisible} deckId={deckId} onClose={closeBox} />
     </View>
   );
