@@ -39,6 +39,7 @@ export function LessonsScreen() {
   );
   const updateRunning = useSelector((state: RootState) => state.updateState.active);
   const isFinishedTutorial = useSelector((state: RootState) => state.isFinishedTutorial);
+  const isLoadingLesson = useSelector((state: RootState) => state.isLoadingLesson);
   const [boxVisible, setBoxVisible] = useUpdateBoxOpening({
     updateBoxActive,
     assetDownloadNecessary,
@@ -89,9 +90,10 @@ export function LessonsScreen() {
             <LessonCell lessonId={item.id} number={item.number} deckId={item.deckId} />
           )}
         />
-      ) : (
-        <LoadingSpinner color={COLORS.ACTIVE} />
-      )}
+      ) : null}
+      {!rows || isLoadingLesson ? (
+        <LoadingSpinner color={COLORS.ACTIVE} style={StyleSheet.absoluteFill} />
+      ) : null}
       <UpdateBox visible={boxVisible} deckId={deckId} onClose={closeBox} />
     </View>
   );
