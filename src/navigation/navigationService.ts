@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 
 import { logger } from '@/logger';
+import { showReplacesTop } from '@/platform/navigation';
 import type { NavigationPort, Scene } from '@/platform/types';
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
@@ -66,9 +67,10 @@ export const navigationService: NavigationPort = {
       return;
     }
     if (!ready(`show ${key}`)) return;
-    const replace = key === 'decks' && !options?.push;
     navigationRef.dispatch(
-      replace ? StackActions.replace(key, params) : StackActions.push(key, params),
+      showReplacesTop(key, options)
+        ? StackActions.replace(key, params)
+        : StackActions.push(key, params),
     );
   },
   pop() {

@@ -1,3 +1,4 @@
+import { showReplacesTop } from '../navigation';
 import type { NavigationPort, Scene } from '../types';
 
 export interface HeadlessNavigation extends NavigationPort {
@@ -29,8 +30,10 @@ export function createHeadlessNavigation(): HeadlessNavigation {
     },
     show(key, params, options) {
       const scene: Scene = params ? { name: key, params } : { name: key };
-      const replace = key === 'decks' && !options?.push;
-      setStack(replace ? [...scenes.slice(0, -1), scene] : [...scenes, scene], true);
+      setStack(
+        showReplacesTop(key, options) ? [...scenes.slice(0, -1), scene] : [...scenes, scene],
+        true,
+      );
     },
     pop() {
       // The first scene stays: there is nothing to go back to.

@@ -1,0 +1,6 @@
+import type { ShowOptions } from './types';
+
+/** `decks` replaces the top scene unless a sub-deck list asks to be pushed; others are pushed. */
+export function showReplacesTop(key: string, options?: ShowOptions): boolean {
+  return key === 'decks' && !options?.push;
+}
