@@ -11,6 +11,17 @@ interface SyncItem {
   value?: unknown;
 }
 
+/** What became of one uploaded item; the device marks sent exactly the applied and duplicates. */
+export type ItemResult =
+  | { uuid: string | null; status: 'applied' | 'duplicate' }
+  | { uuid: string | null; status: 'refused'; reason: RefusalReason };
+
+/**
+ * "malformed": no usable uuid, command or arguments; sending it again cannot help.
+ * "other-account": it belongs to an account that did not sign the request (nor was merged into it).
+ */
+export type RefusalReason = 'malformed' | 'other-account';
+
 type Command =
   | { kind: 'markIdeographSkipped'; ideographId: number; state: 0 | 1 | 2 }
   | { kind: 'lessonFinished'; deckId: number; lesson: number; finished: 0 | 1 };
@@ -78,23 +89,31 @@ export function syncRoutes(app: FastifyInstance, db: ServerDatabase, auth: Authe
      ON CONFLICT (account_id, deck_id, lesson) DO UPDATE SET finished = MAX(finished, excluded.finished)`,
   );
 
-  function applyItems(accountId: number, items: SyncItem[], now: number): number {
-    const owners = new Set<unknown>([accountId, ...(mergedAccounts.all(accountId) as number[])]);
-    let applied = 0;
-    for (const item of items) {
-      const command = parseCommand(item.command, item.value);
-      if (!command || !owners.has(item.user_id)) continue;
-      if (typeof item.uuid !== 'string' || item.uuid === '' || item.uuid.length > 100) continue;
-      if (markApplied.run(accountId, item.uuid, now).changes === 0) continue;
-      if (command.kind === 'markIdeographSkipped') {
-        if (command.state === 0) removeState.run(accountId, command.ideographId);
-        else setState.run(accountId, command.ideographId, command.state, now);
-      } else {
-        setLesson.run(accountId, command.deckId, command.lesson, command.finished, now);
-      }
-      applied += 1;
+  function applyItem(
+    accountId: number,
+    owners: Set<unknown>,
+    item: SyncItem,
+    now: number,
+  ): ItemResult {
+    const uuid = typeof item.uuid === 'string' ? item.uuid : null;
+    const refuse = (reason: RefusalReason): ItemResult => ({ uuid, status: 'refused', reason });
+    const command = parseCommand(item.command, item.value);
+    const malformed = !command || !uuid || uuid.length > 100 || !Number.isSafeInteger(item.user_id);
+    if (malformed) return refuse('malformed');
+    if (!owners.has(item.user_id)) return refuse('other-account');
+    if (markApplied.run(accountId, uuid, now).changes === 0) return { uuid, status: 'duplicate' };
+    if (command.kind === 'markIdeographSkipped') {
+      if (command.state === 0) removeState.run(accountId, command.ideographId);
+      else setState.run(accountId, command.ideographId, command.state, now);
+    } else {
+      setLesson.run(accountId, command.deckId, command.lesson, command.finished, now);
     }
-    return applied;
+    return { uuid, status: 'applied' };
+  }
+
+  function applyItems(accountId: number, items: SyncItem[], now: number): ItemResult[] {
+    const owners = new Set<unknown>([accountId, ...(mergedAccounts.all(accountId) as number[])]);
+    return items.map((item) => applyItem(accountId, owners, item, now));
   }
 
   // Uploads that arrive together are written in one transaction: one commit instead of many is
@@ -103,7 +122,7 @@ export function syncRoutes(app: FastifyInstance, db: ServerDatabase, auth: Authe
   interface Upload {
     accountId: number;
     items: SyncItem[];
-    resolve: (applied: number) => void;
+    resolve: (results: ItemResult[]) => void;
     reject: (error: unknown) => void;
   }
   let waiting: Upload[] = [];
@@ -114,7 +133,7 @@ export function syncRoutes(app: FastifyInstance, db: ServerDatabase, auth: Authe
   function flush() {
     const uploads = waiting;
     waiting = [];
-    let results: number[];
+    let results: ItemResult[][];
     try {
       results = writeWaiting.immediate(uploads);
     } catch (error) {
@@ -124,7 +143,7 @@ export function syncRoutes(app: FastifyInstance, db: ServerDatabase, auth: Authe
     uploads.forEach((upload, index) => upload.resolve(results[index]));
   }
   const apply = (accountId: number, items: SyncItem[]) =>
-    new Promise<number>((resolve, reject) => {
+    new Promise<ItemResult[]>((resolve, reject) => {
       if (waiting.length === 0) setImmediate(flush);
       waiting.push({ accountId, items, resolve, reject });
     });
@@ -138,8 +157,9 @@ export function syncRoutes(app: FastifyInstance, db: ServerDatabase, auth: Authe
       // authorization; they belong to the account it was merged into.
       const accountId = (mergeTarget.get(account.id) as number | null) ?? account.id;
       const { items } = request.body;
-      const applied = await apply(accountId, items);
-      return { state: 'success', applied, ignored: items.length - applied };
+      const results = await apply(accountId, items);
+      const applied = results.filter((result) => result.status === 'applied').length;
+      return { state: 'success', applied, ignored: items.length - applied, results };
     },
   );
 }

@@ -25,15 +25,29 @@ const skip = (ideographId: number, state: number, userId = learner.id) =>
   syncItem(userId, 'markIdeographSkipped', { ideographId, state });
 
 describe('synchronization', () => {
-  test('applies each command once, keyed by its uuid', async () => {
+  test('applies each command once, keyed by its uuid, and answers what became of each', async () => {
     const items = [skip(101, 1), skip(102, 2)];
     expect(await upload(items)).toEqual({
       status: 200,
-      body: { state: 'success', applied: 2, ignored: 0 },
+      body: {
+        state: 'success',
+        applied: 2,
+        ignored: 0,
+        results: items.map(({ uuid }) => ({ uuid, status: 'applied' })),
+      },
     });
     // The app sends the same rows again when marking them as sent failed on the device.
     const later = skip(101, 0);
-    expect((await upload([...items, later])).body).toMatchObject({ applied: 1, ignored: 2 });
+    expect((await upload([...items, later])).body).toEqual({
+      state: 'success',
+      applied: 1,
+      ignored: 2,
+      results: [
+        { uuid: items[0].uuid, status: 'duplicate' },
+        { uuid: items[1].uuid, status: 'duplicate' },
+        { uuid: later.uuid, status: 'applied' },
+      ],
+    });
     const { learningStats } = await learnerState(learner);
     expect(learningStats.filter((row) => row.ideograph_id > 100)).toEqual([
       { ideograph_id: 102, state: 2 },
@@ -78,9 +92,17 @@ describe('synchronization', () => {
     expect((await learnerState(learner)).finishedLessons).toEqual([{ deck_id: 7, lesson: 1 }]);
   });
 
-  test('ignores the items of an account that did not sign the request', async () => {
-    const answer = await upload([skip(301, 1, other.id), skip(302, 1)]);
-    expect(answer.body).toMatchObject({ applied: 1, ignored: 1 });
+  test('refuses the items of an account that did not sign the request', async () => {
+    const items = [skip(301, 1, other.id), skip(302, 1)];
+    const answer = await upload(items);
+    expect(answer.body).toMatchObject({
+      applied: 1,
+      ignored: 1,
+      results: [
+        { uuid: items[0].uuid, status: 'refused', reason: 'other-account' },
+        { uuid: items[1].uuid, status: 'applied' },
+      ],
+    });
     expect((await learnerState(other)).learningStats).toEqual([]);
     // The foreign uuid was not used up: its owner can still send it.
     const foreign = skip(303, 2, other.id);
@@ -103,9 +125,22 @@ describe('synchronization', () => {
     ],
     ['no uuid', () => ({ ...skip(405, 1), uuid: undefined })],
     ['no user id', () => ({ ...skip(406, 1), user_id: undefined })],
-  ])('ignores %s without failing the rest of the batch', async (_case, bad) => {
-    const answer = await upload([bad(), skip(499, 1)]);
-    expect(answer).toEqual({ status: 200, body: { state: 'success', applied: 1, ignored: 1 } });
+  ])('refuses %s as malformed without failing the rest of the batch', async (_case, bad) => {
+    const item = bad();
+    const good = skip(499, 1);
+    const answer = await upload([item, good]);
+    expect(answer).toEqual({
+      status: 200,
+      body: {
+        state: 'success',
+        applied: 1,
+        ignored: 1,
+        results: [
+          { uuid: item.uuid ?? null, status: 'refused', reason: 'malformed' },
+          { uuid: good.uuid, status: 'applied' },
+        ],
+      },
+    });
   });
 
   test.each([
