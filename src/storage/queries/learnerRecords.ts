@@ -1,0 +1,146 @@
+import { logger } from '@/logger';
+
+import type { StorageConnection } from '../connection';
+import { runStatements } from '../connection';
+import { idsIn, toInteger } from '../sql';
+import type {
+  IdeographStateRow,
+  IdLike,
+  LessonFinishedRow,
+  SqlStatement,
+  Transaction,
+} from '../types';
+import { addSyncCommand } from './syncQueue';
+import { movePassword } from './users';
+
+/** "3x12" → lesson number "3", deck id "12". */
+export function splitLessonId(lessonId: string): { lessonNumber: string; deckId: string } {
+  const [lessonNumber = '', deckId = ''] = String(lessonId).split('x');
+  return { lessonNumber, deckId };
+}
+
+export function getFinishedLesson(
+  connection: StorageConnection,
+  lessonId: string | null | undefined,
+  userId: IdLike | null | undefined,
+): Promise<LessonFinishedRow[]> {
+  if (!lessonId || userId === null || userId === undefined || userId === '') {
+    return Promise.reject(new Error('getFinishedLesson, no lessonId or userId provided'));
+  }
+  const { lessonNumber, deckId } = splitLessonId(lessonId);
+  return connection.read<LessonFinishedRow>(
+    'SELECT * FROM lesson_finished WHERE user_id = ? AND deck_id = ? AND lesson_number = ?',
+    [toInteger(userId), toInteger(deckId), toInteger(lessonNumber)],
+  );
+}
+
+export function getFinishedLessons(
+  connection: StorageConnection,
+  userId: IdLike | null | undefined,
+): Promise<LessonFinishedRow[]> {
+  if (userId === null || userId === undefined || userId === '') {
+    return Promise.reject(new Error('getFinishedLessons, no userId provided'));
+  }
+  return connection.read<LessonFinishedRow>('SELECT * FROM lesson_finished WHERE user_id = ?', [
+    toInteger(userId),
+  ]);
+}
+
+export async function insertLessonFinished(
+  connection: StorageConnection,
+  tx: Transaction,
+  userId: IdLike,
+  deckId: IdLike,
+  lessonNumber: IdLike,
+  finished: 0 | 1,
+  queue: boolean,
+): Promise<void> {
+  if (queue) {
+    const value = JSON.stringify({
+      deckId: String(deckId),
+      lessonNumber: String(lessonNumber),
+      isFinishedInt: finished,
+    });
+    void addSyncCommand(connection, userId, 'lessonFinished', value);
+  }
+  await tx.run(
+    'INSERT OR IGNORE INTO lesson_finished (user_id, deck_id, lesson_number, finished, created, ' +
+      'last_update) VALUES (?, ?, ?, ?, CURRENT_TIMESTAMP, CURRENT_TIMESTAMP)',
+    [toInteger(userId), toInteger(deckId), toInteger(lessonNumber), finished],
+  );
+}
+
+export async function markIdeographSkipped(
+  connection: StorageConnection,
+  tx: Transaction,
+  userId: IdLike,
+  ideographId: IdLike,
+  state: IdLike,
+  queue: boolean,
+): Promise<void> {
+  const [user, ideograph, newState] = [userId, ideographId, state].map(toInteger);
+  await tx.run('DELETE FROM ideograph_state WHERE user_id = ? AND ideograph_id = ?', [
+    user,
+    ideograph,
+  ]);
+  if (newState !== 0) {
+    await tx.run(
+      'INSERT INTO ideograph_state (user_id, ideograph_id, state, created) VALUES (?, ?, ?, ?)',
+      [user, ideograph, newState, connection.nowInSeconds()],
+    );
+  }
+  if (queue) {
+    const value = JSON.stringify({ ideographId: ideograph, state: newState });
+    void addSyncCommand(connection, user, 'markIdeographSkipped', value);
+  }
+}
+
+export async function getIdeographsStateForUser(
+  connection: StorageConnection,
+  ideographIds: readonly IdLike[],
+  userId: IdLike,
+): Promise<Record<string, IdeographStateRow>> {
+  const ids = idsIn('ideograph_id', ideographIds);
+  return connection.readKeyed<IdeographStateRow>(
+    connection.user,
+    `SELECT ideograph_id, state FROM ideograph_state WHERE user_id = ? AND ${ids.sql} ` +
+      'ORDER BY ideograph_id ASC',
+    [toInteger(userId), ...ids.params],
+    'ideograph_id',
+  );
+}
+
+/**
+ * Moves a learner's rows (and, with `moveUserRow`, the account row and its password) from one
+ * user id to another, all or nothing; not awaited by callers, so failures are only logged.
+ */
+export async function convertUser(
+  connection: StorageConnection,
+  oldUserId: IdLike,
+  newUserId: IdLike,
+  moveUserRow: boolean,
+): Promise<void> {
+  const [from, to] = [toInteger(oldUserId), toInteger(newUserId)];
+  if (from === to) return;
+  const statements: SqlStatement[] = [
+    ...(moveUserRow ? [{ sql: 'UPDATE user SET id = ? WHERE id = ?', params: [to, from] }] : []),
+    { sql: 'UPDATE ideograph_state SET user_id = ? WHERE user_id = ?', params: [to, from] },
+    { sql: 'UPDATE lesson_finished SET user_id = ? WHERE user_id = ?', params: [to, from] },
+    { sql: 'UPDATE performance_ideograph SET user_id = ? WHERE user_id = ?', params: [to, from] },
+    {
+      sql: 'UPDATE sync_command SET user_id = ? WHERE user_id = ? AND state = 0',
+      params: [to, from],
+    },
+  ];
+  try {
+    await connection.transaction(async (tx) => {
+      await runStatements(tx, statements);
+      // Inside the transaction, so a later persistUser of the new id cannot be overtaken.
+      if (moveUserRow) {
+        await movePassword(connection.services.secureStore, String(from), String(to));
+      }
+    });
+  } catch (error) {
+    logger.error('executeSqlStatementsInTransaction error', error);
+  }
+}
