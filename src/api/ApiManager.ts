@@ -1,34 +1,7 @@
-import { API_PREFIX, serverSettings, transport } from './settings';
+import { API_PREFIX, serverSettings } from './settings';
+import { readJson, refusal, send } from './transport';
 
 export type Headers = Record<string, string>;
-
-/** How an `ApiManager` request fails when a server answered (or its answer could not be read). */
-export class ApiRequestFailure extends Error {
-  /** The parsed JSON body of the answer, or the failure that occurred while reading it. */
-  readonly error: unknown;
-  /** The answer, present when its status lay outside 200 to 299. */
-  readonly resp?: Response;
-
-  constructor(error: unknown, resp?: Response) {
-    super(
-      resp
-        ? `api: ${resp.url} answered ${resp.status}`
-        : `api: unreadable answer (${error instanceof Error ? error.message : String(error)})`,
-    );
-    this.name = 'ApiRequestFailure';
-    this.error = error;
-    this.resp = resp;
-  }
-}
-
-function parseBody(text: string): { ok: true; value: unknown } | { ok: false; error: unknown } {
-  if (text === '') return { ok: true, value: {} };
-  try {
-    return { ok: true, value: JSON.parse(text) };
-  } catch (error) {
-    return { ok: false, error };
-  }
-}
 
 export class ApiResource {
   headers: Headers;
@@ -61,19 +34,11 @@ export class ApiResource {
     return this.send<T>('DELETE');
   }
 
+  /** Fails with an HttpError: a refusal carries the parsed body and `resp`; no answer carries neither. */
   private async send<T>(method: string, body?: unknown): Promise<T> {
-    // A network failure rejects here with the transport's own error: no answer, no `resp`.
-    const response = await transport(this.url, {
-      method,
-      headers: { ...this.headers },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const parsed = parseBody(await response.text());
-    if (response.status < 200 || response.status > 299) {
-      throw new ApiRequestFailure(parsed.ok ? parsed.value : parsed.error, response);
-    }
-    if (!parsed.ok) throw new ApiRequestFailure(parsed.error);
-    return parsed.value as T;
+    const answer = await send(this.url, { method, headers: { ...this.headers }, body });
+    if (answer.status < 200 || answer.status > 299) throw refusal(answer);
+    return readJson(answer, {}) as T;
   }
 }
 

@@ -41,14 +41,37 @@ const REASON_PHRASES: Record<number, string> = {
   511: 'Network Authentication Required',
 };
 
-/** An answer of status 400 or above to a plain request. */
+/** What went wrong with a request, in the words the app decides by. */
+export type FailureKind =
+  'timeout' | 'cannot-connect' | 'unauthorized' | 'refused' | 'server-error' | 'bad-data';
+
+export function kindOfStatus(status: number): FailureKind {
+  if (status === 401) return 'unauthorized';
+  return status >= 500 ? 'server-error' : 'refused';
+}
+
+/**
+ * The one failure of every request to the server. `code` is the answer's status (0 when there was
+ * no usable answer); `error` is the parsed body of a refusal, or the failure that occurred; `resp`
+ * is there when the server answered with a status outside 200 to 299.
+ */
 export class HttpError extends Error {
   readonly code: number;
+  readonly kind: FailureKind;
+  readonly error: unknown;
+  readonly resp?: { status: number; url: string };
 
-  constructor(code: number, message?: string) {
+  constructor(
+    code: number,
+    message?: string,
+    details: { kind?: FailureKind; error?: unknown; resp?: { status: number; url: string } } = {},
+  ) {
     super(message || REASON_PHRASES[code] || 'Unknown Error');
     this.name = 'HttpError';
     this.code = code;
+    this.kind = details.kind ?? kindOfStatus(code);
+    this.error = details.error;
+    this.resp = details.resp;
   }
 
   get status(): number {
@@ -64,6 +87,13 @@ export class HttpError extends Error {
   }
 
   toString(): string {
-    return `${this.name}: ${this.code} ${this.message}`;
+    return this.code
+      ? `${this.name}: ${this.code} ${this.message}`
+      : `${this.name}: ${this.message}`;
   }
+}
+
+/** The failure's kind; a failure that is no HttpError came from the device itself. */
+export function failureKind(failure: unknown): FailureKind | undefined {
+  return failure instanceof HttpError ? failure.kind : undefined;
 }

@@ -10,16 +10,12 @@ import {
   doPostUserAndLogin,
   loginUser,
   persistUser,
+  putAccessTokenInRequestHeader,
   updateFinishedLessons,
   updateLearningStats,
 } from './accounts';
-import { ApiRequestFailure } from './ApiManager';
-import {
-  basicAuthorization,
-  clearAccessToken,
-  putAccessTokenInRequestHeader,
-  UnsendableCredentialsError,
-} from './authorization';
+import { basicAuthorization, clearAccessToken } from './authorization';
+import { signInFailureMessage } from './failureMessages';
 
 interface SignInForm {
   email: string;
@@ -28,13 +24,6 @@ interface SignInForm {
 
 interface SignUpForm extends SignInForm {
   name: string;
-}
-
-function signInFailureMessage(err: unknown): string {
-  if (err instanceof UnsendableCredentialsError) return err.message;
-  const status = err instanceof ApiRequestFailure ? err.resp?.status : undefined;
-  if (status === undefined) return 'Network request failed.';
-  return status === 401 ? 'Access denied or invalid password.' : 'Unable to log in.';
 }
 
 /** After a failed sign-in the requests go on under the account that is still signed in. */
@@ -64,7 +53,7 @@ export function* signIn(action: AppAction) {
     password,
     auth: 1,
   });
-  if (stored.userId === undefined) {
+  if (stored.resp === undefined) {
     yield* put({
       type: ACTIONS.R_SET_SIGNUP_ERROR,
       payload: { errorMsgSignIn: 'Unable to log in.' },
@@ -72,7 +61,7 @@ export function* signIn(action: AppAction) {
     yield* call(restoreAccessToken);
     return;
   }
-  const user = { id: stored.userId };
+  const user = { id: stored.resp };
   if (Array.isArray(resp.learningStats) && resp.learningStats.length > 0) {
     try {
       yield* call(updateLearningStats, user, resp.learningStats);
@@ -87,7 +76,7 @@ export function* signIn(action: AppAction) {
       logger.error('ERROR @ loginUser::finishedLessons : ', error);
     }
   }
-  yield* put({ type: ACTIONS.R_SET_AUTH_USER, payload: { id: stored.userId, isAuth: true } });
+  yield* put({ type: ACTIONS.R_SET_AUTH_USER, payload: { id: stored.resp, isAuth: true } });
   yield* call(putAccessTokenInRequestHeader);
   yield* call(checkAuthUser);
   const { navigation } = yield* getContext<Services>('services');

@@ -1,15 +1,19 @@
-import { call, getContext, put } from 'typed-redux-saga';
+import { call, getContext, put, select } from 'typed-redux-saga';
 
 import { config } from '@/config';
 import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
+import type { Result } from '@/result';
 import { getFromStorage, saveToStorage } from '@/startup/preferences';
 import { sharedDataStorage, type UserRecord as StoredUserRecord, type UserRow } from '@/storage';
 import { ACTIONS } from '@/store/actions';
+import { currentUserSelector } from '@/store/selectors';
 
 import { LoginAPI } from './ApiManager';
-import { basicAuthorization, putAccessTokenInRequestHeader, withHeaders } from './authorization';
-import { serverSettings, transport } from './settings';
+import { basicAuthorization, setAccessToken, withHeaders } from './authorization';
+import { HttpError } from './HttpError';
+import { serverSettings } from './settings';
+import { readJson, send } from './transport';
 
 /** An account as the device creates it; `name` becomes the user name sent to the server. */
 export interface AccountRecord {
@@ -47,8 +51,6 @@ export interface AuthUser {
   auth: number;
   isTempUser: boolean;
 }
-
-type PersistResult = { userId: number; err?: undefined } | { userId?: undefined; err: unknown };
 
 type PreviousUser = Pick<UserRow, 'id' | 'email' | 'username' | 'password'> | null | undefined;
 
@@ -109,11 +111,11 @@ export function* persistUser(user: StoredUserRecord) {
     const userId = yield* call([storage, storage.persistUser], user);
     const row = yield* call([storage, storage.getUserById], userId);
     yield* put({ type: ACTIONS.R_ADD_ENTITIES_USERS, payload: { [userId]: row } });
-    const stored: PersistResult = { userId };
+    const stored: Result<number> = { resp: userId };
     return stored;
   } catch (err) {
     yield* put({ type: ACTIONS.S_GLOBAL_ERROR, payload: err });
-    const failed: PersistResult = { err };
+    const failed: Result<number> = { err };
     return failed;
   }
 }
@@ -130,9 +132,11 @@ export function* getAuthUser() {
       auth: row.auth,
       isTempUser: isTempUserEmail(row.email),
     };
-    return { user };
+    const found: Result<AuthUser> = { resp: user };
+    return found;
   } catch (err) {
-    return { err };
+    const missing: Result<AuthUser> = { err };
+    return missing;
   }
 }
 
@@ -154,12 +158,16 @@ export function* postUser(account: AccountRecord, previousUser: PreviousUser) {
       username: name ?? record.username,
       previousUserId: previous ? previous.id : null,
     };
-    const response = yield* call(transport, `${serverSettings._HOST}/appCreateUser`, {
+    // The answer is read whatever its status: a refusal says why in `error`.
+    const answer = yield* call(send, `${serverSettings._HOST}/appCreateUser`, {
       method: 'POST',
       headers,
-      body: JSON.stringify(body),
+      body,
     });
-    const resp = JSON.parse(yield* call([response, response.text])) as AccountAnswer;
+    const resp = readJson(answer, null) as AccountAnswer | null;
+    if (!resp || typeof resp !== 'object') {
+      throw new HttpError(0, 'The server answered without an account.', { kind: 'bad-data' });
+    }
     if (resp.state === 'success' && resp.user && previousUser) {
       const storage = sharedDataStorage();
       void storage.convertUser(previousUser.id, resp.user.id, false);
@@ -187,11 +195,12 @@ export function* doPostUserAndLogin(account: AccountRecord, previousUser: Previo
     password: account.password,
     auth: 1,
   });
-  if (stored.userId === undefined) {
+  if (stored.resp === undefined) {
     yield* put({ type: ACTIONS.R_SET_LOADING_LOGIN, payload: false });
     throw stored.err;
   }
-  const record: AccountRecord = { ...account, id: stored.userId };
+  const userId = stored.resp;
+  const record: AccountRecord = { ...account, id: userId };
 
   const answer = yield* call(postUser, record, previousUser);
   yield* put({ type: ACTIONS.R_SET_LOADING_LOGIN, payload: false });
@@ -202,16 +211,16 @@ export function* doPostUserAndLogin(account: AccountRecord, previousUser: Previo
     const previous = yield* call(knownToServer, previousUser);
     if (previousUser && !previous) {
       // The server never heard of the previous account: its progress simply joins this one.
-      void sharedDataStorage().convertUser(previousUser.id, stored.userId, false);
+      void sharedDataStorage().convertUser(previousUser.id, userId, false);
       yield* call(dropUnregistered, previousUser.id);
     }
-    yield* call(markUnregistered, stored.userId, previous?.id ?? null);
+    yield* call(markUnregistered, userId, previous?.id ?? null);
     return record;
   }
   const { resp } = answer;
   if (resp.state === 'success' && resp.user) {
     const serverId = Number(resp.user.id);
-    if (serverId !== stored.userId) void sharedDataStorage().convertUser(stored.userId, serverId);
+    if (serverId !== userId) void sharedDataStorage().convertUser(userId, serverId);
     yield* put({ type: ACTIONS.R_SET_AUTH_USER, payload: { id: serverId, isAuth: true } });
     return resp.user;
   }
@@ -226,7 +235,7 @@ export function* doPostUserAndLogin(account: AccountRecord, previousUser: Previo
       auth: 1,
     });
   } else {
-    yield* call(markUnregistered, stored.userId, null);
+    yield* call(markUnregistered, userId, null);
   }
   return record;
 }
@@ -243,6 +252,20 @@ export function* createTempUser() {
     logger.error('Error while creating Temp user', error);
     return undefined;
   }
+}
+
+/**
+ * Sets the Basic authorization of all later requests, from the given e-mail and password or,
+ * when either is missing, from the current user's. Without any credentials it changes nothing.
+ */
+export function* putAccessTokenInRequestHeader(email?: string, password?: string) {
+  if (!email || !password) {
+    const user = yield* select(currentUserSelector);
+    email = typeof user?.email === 'string' ? user.email : undefined;
+    password = typeof user?.password === 'string' ? user.password : undefined;
+  }
+  if (!email || !password) return;
+  setAccessToken(email, password);
 }
 
 /** Signs in with the entered credentials; never fails towards the caller. */

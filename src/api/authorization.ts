@@ -1,7 +1,3 @@
-import { select } from 'typed-redux-saga';
-
-import { currentUserSelector } from '@/store/selectors';
-
 import { ApiManager, ApiResource, type Headers } from './ApiManager';
 import { setAuthenticationToken } from './request';
 
@@ -22,17 +18,8 @@ export function basicAuthorization(email: string, password: string): string {
   return `Basic ${btoa(credentials)}`;
 }
 
-/**
- * Sets the Basic authorization of all later requests, from the given e-mail and password or,
- * when either is missing, from the current user's. Without any credentials it changes nothing.
- */
-export function* putAccessTokenInRequestHeader(email?: string, password?: string) {
-  if (!email || !password) {
-    const user = yield* select(currentUserSelector);
-    email = typeof user?.email === 'string' ? user.email : undefined;
-    password = typeof user?.password === 'string' ? user.password : undefined;
-  }
-  if (!email || !password) return;
+/** Later requests, plain and of every resource, carry this account's Basic authorization. */
+export function setAccessToken(email: string, password: string): void {
   const authorization = basicAuthorization(email, password);
   setAuthenticationToken(authorization);
   ApiManager.extendHeader({ authorization });

@@ -2,6 +2,7 @@ import { call, delay, getContext, put, select } from 'typed-redux-saga';
 
 import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
+import type { Result } from '@/result';
 import {
   type DataStorage,
   type DeckItemWithStateRow,
@@ -24,9 +25,6 @@ import { serverSettings } from './settings';
 type Row = { id: number } & Record<string, unknown>;
 type EntityMaps = Partial<Record<EntityKind, Record<number, Row>>>;
 type EntityHandlers = Partial<Record<EntityKind, (map: Record<number, Row>) => unknown>>;
-
-/** What every loader completes with: it never fails towards its caller. */
-export type Loaded<T> = { resp: T; err?: undefined } | { resp?: undefined; err: unknown };
 
 export interface Normalized<T> {
   entities: EntityMaps;
@@ -71,10 +69,10 @@ export function* getDeckItemsByDeckId(id: number) {
     const { entities, result } = normalize('deckItems', rows as DeckItemWithStateRow[]);
     yield* call(loadEntities, entities);
     yield* put({ type: ACTIONS.R_ADD_DECK_ITEMS, payload: { id, itemIds: result } });
-    const loaded: Loaded<number[]> = { resp: result };
+    const loaded: Result<number[]> = { resp: result };
     return loaded;
   } catch (err) {
-    const failed: Loaded<number[]> = { err };
+    const failed: Result<number[]> = { err };
     return failed;
   }
 }
@@ -85,12 +83,12 @@ export function* getDeck(id: number) {
     const row = yield* call([storage, storage.loadDeckById], id);
     yield* call(loadEntities, normalizeOne('decks', row).entities);
     yield* call(getDeckItemsByDeckId, row.id);
-    const loaded: Loaded<number> = { resp: row.id };
+    const loaded: Result<number> = { resp: row.id };
     return loaded;
   } catch (err) {
     logger.error('*getDeck: ERROR ', err);
     yield* put({ type: ACTIONS.S_GLOBAL_ERROR, payload: err });
-    const failed: Loaded<number> = { err };
+    const failed: Result<number> = { err };
     return failed;
   }
 }
@@ -103,11 +101,11 @@ export function* getDecks(ids?: readonly number[]) {
     );
     const { entities } = normalize('decks', rows as DeckWithCountsRow[]);
     yield* call(loadEntities, entities);
-    const loaded: Loaded<EntityMaps> = { resp: entities };
+    const loaded: Result<EntityMaps> = { resp: entities };
     return loaded;
   } catch (err) {
     logger.warn('getDecks err', err);
-    const failed: Loaded<EntityMaps> = { err };
+    const failed: Result<EntityMaps> = { err };
     return failed;
   }
 }
@@ -118,10 +116,10 @@ export function* getDeckItems(ids: readonly number[]) {
     const rows = yield* call(() => storage.loadDeckItems(ids, 'position', 'ASC', 0, 500));
     const { entities, result } = normalize('deckItems', rows);
     yield* call(loadEntities, entities);
-    const loaded: Loaded<number[]> = { resp: result };
+    const loaded: Result<number[]> = { resp: result };
     return loaded;
   } catch (err) {
-    const failed: Loaded<number[]> = { err };
+    const failed: Result<number[]> = { err };
     return failed;
   }
 }
@@ -143,10 +141,10 @@ export function* getDeckItemsByDeckIdAndLessonNumber(
         count ?? 500,
       ),
     );
-    const loaded: Loaded<typeof rows> = { resp: rows };
+    const loaded: Result<typeof rows> = { resp: rows };
     return loaded;
   } catch (err) {
-    const failed: Loaded<never> = { err };
+    const failed: Result<never> = { err };
     return failed;
   }
 }
@@ -162,11 +160,11 @@ function* loadAndReport<T extends Row, R>(
       Array.isArray(rows) ? normalize(kind, rows) : normalizeOne(kind, rows)
     ) as Normalized<R>;
     yield* call(loadEntities, normalized.entities);
-    const loaded: Loaded<Normalized<R>> = { resp: normalized };
+    const loaded: Result<Normalized<R>> = { resp: normalized };
     return loaded;
   } catch (err) {
     yield* put({ type: ACTIONS.S_GLOBAL_ERROR, payload: err });
-    const failed: Loaded<Normalized<R>> = { err };
+    const failed: Result<Normalized<R>> = { err };
     return failed;
   }
 }
@@ -199,9 +197,8 @@ export function* getIdeographSagas(ideographId: number) {
   );
 }
 
-type IdeographsLoaded =
-  | { resp: Normalized<number[]>; result: IdeographRow[]; err?: undefined }
-  | { resp?: undefined; result?: undefined; err: unknown };
+/** The loaded characters, normalized, and as rows in id order. */
+type IdeographsLoaded = Result<Normalized<number[]> & { rows: IdeographRow[] }>;
 
 /** Characters with the learner's state on each (0 when the learner never touched it). */
 export function* getIdeographs(ids: readonly number[]) {
@@ -221,7 +218,7 @@ export function* getIdeographs(ids: readonly number[]) {
     const withState = rows.map((row) => ({ ...row, state: states[row.id]?.state ?? 0 }));
     const normalized = normalize('ideographs', withState);
     yield* call(loadEntities, normalized.entities);
-    const loaded: IdeographsLoaded = { resp: normalized, result: withState };
+    const loaded: IdeographsLoaded = { resp: { ...normalized, rows: withState } };
     return loaded;
   } catch (err) {
     logger.error('ERRR getIdeographs', err);
@@ -353,11 +350,11 @@ export function* integrateDecks(decks: readonly ServerDeck[]) {
     );
     yield* call(updateEntities, 'deckItems', getDeckItems);
     yield* delay(2000);
-    const done: Loaded<ServerDeck[]> = { resp: withStorage };
+    const done: Result<ServerDeck[]> = { resp: withStorage };
     return done;
   } catch (err) {
     yield* put(joinStatus('error', String(err instanceof Error ? err.message : err)));
-    const failed: Loaded<ServerDeck[]> = { err };
+    const failed: Result<ServerDeck[]> = { err };
     return failed;
   }
 }

@@ -1,18 +1,14 @@
+export { putAccessTokenInRequestHeader } from './accounts';
 export {
   APIManager,
   ApiManager,
-  ApiRequestFailure,
   ApiResource,
   FindSchoolAPI,
   JoinSchoolClassAPI,
   LoginAPI,
   SynchronizationAPI,
 } from './ApiManager';
-export {
-  basicAuthorization,
-  putAccessTokenInRequestHeader,
-  UnsendableCredentialsError,
-} from './authorization';
-export { HttpError } from './HttpError';
+export { basicAuthorization, UnsendableCredentialsError } from './authorization';
+export { type FailureKind, HttpError } from './HttpError';
 export { get, request, setAuthenticationToken } from './request';
 export { API_PREFIX, configureServer, serverSettings } from './settings';

@@ -1,7 +1,8 @@
 import { logger } from '@/logger';
 
 import { HttpError } from './HttpError';
-import { serverSettings, transport } from './settings';
+import { serverSettings } from './settings';
+import { readJson, refusal, send } from './transport';
 
 export type HttpMethod = 'get' | 'post' | 'put' | 'delete';
 
@@ -19,20 +20,7 @@ export function requestUrl(path: string): string {
   return `${apiProtocoll}://${apiHost}/${rest}`;
 }
 
-function messageOfErrorBody(text: string): string | undefined {
-  if (text === '') return undefined;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (parsed && typeof parsed === 'object' && 'message' in parsed) {
-      return String((parsed as { message: unknown }).message);
-    }
-  } catch {
-    // not JSON: the text itself is the message
-  }
-  return text;
-}
-
-async function send(
+async function sendPlain(
   method: HttpMethod,
   url: string,
   body: unknown,
@@ -41,33 +29,9 @@ async function send(
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (authenticationToken) headers.Authorization = authenticationToken;
-
-  const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      abort.abort();
-      reject(new Error('timeout'));
-    }, timeout);
-  });
-  const answered = (async () => {
-    const response = await transport(url, {
-      method: method.toUpperCase(),
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      signal: abort.signal,
-    });
-    const text = await response.text();
-    if (response.status >= 400) throw new HttpError(response.status, messageOfErrorBody(text));
-    return text === '' ? null : (JSON.parse(text) as unknown);
-  })();
-  // Once the timer has won, a late answer (or its abort) must not surface as an unhandled failure.
-  answered.catch(() => undefined);
-  try {
-    return await Promise.race([answered, timedOut]);
-  } finally {
-    clearTimeout(timer);
-  }
+  const answer = await send(url, { method: method.toUpperCase(), headers, body, timeout });
+  if (answer.status >= 400) throw refusal(answer);
+  return readJson(answer, null);
 }
 
 /**
@@ -84,12 +48,12 @@ export async function request<T = unknown>(
 ): Promise<T | null> {
   const url = requestUrl(path);
   try {
-    return (await send(method, url, body, timeout)) as T | null;
+    return (await sendPlain(method, url, body, timeout)) as T | null;
   } catch (error) {
     logger.error('ERR @ request: ', error);
     if (!quiet) {
       const verb = method.toUpperCase();
-      if (error instanceof HttpError) {
+      if (error instanceof HttpError && error.code > 0) {
         logger.error(
           `API request ${verb} ${url} responded with (${error.status} ${error.message})`,
         );

@@ -1,14 +1,13 @@
 import { call, getContext, put } from 'typed-redux-saga';
 
-import { getAuthUser } from '@/api/accounts';
-import { putAccessTokenInRequestHeader } from '@/api/authorization';
+import { getAuthUser, putAccessTokenInRequestHeader } from '@/api/accounts';
 import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
 import { ACTIONS } from '@/store/actions';
 
 /** Loads the signed-in account into the store and sends its authorization from now on. */
 export function* checkAuthUser() {
-  const { user } = yield* call(getAuthUser);
+  const { resp: user } = yield* call(getAuthUser);
   if (!user) return undefined;
   const { analytics } = yield* getContext<Services>('services');
   try {

@@ -4,6 +4,5 @@ export {
   sharedDataStorage,
   USER_DATABASE_FILE,
 } from './DataStorage';
-export type { StorageResult } from './lessonResults';
 export * as lessonResults from './lessonResults';
 export type * from './types';

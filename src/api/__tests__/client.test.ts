@@ -4,7 +4,6 @@ import type { AddressInfo } from 'node:net';
 import {
   APIManager,
   ApiManager,
-  ApiRequestFailure,
   basicAuthorization,
   configureServer,
   get,
@@ -146,19 +145,21 @@ describe('ApiManager', () => {
   it('fails a refusal with the parsed body and the answer', async () => {
     answers['/quarlo/login'] = { status: 401, body: '{"message":"wrong password"}' };
     const failure = await LoginAPI.post({}).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ApiRequestFailure);
-    expect((failure as ApiRequestFailure).error).toEqual({ message: 'wrong password' });
-    expect((failure as ApiRequestFailure).resp?.status).toBe(401);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(failure).toMatchObject({ kind: 'unauthorized', code: 401, message: 'wrong password' });
+    expect((failure as HttpError).error).toEqual({ message: 'wrong password' });
+    expect((failure as HttpError).resp?.status).toBe(401);
   });
 
   it('fails an unreadable 200 answer without resp', async () => {
     answers['/quarlo/login'] = { status: 200, body: '<html>' };
-    const failure = (await LoginAPI.post({}).catch((e: unknown) => e)) as ApiRequestFailure;
+    const failure = (await LoginAPI.post({}).catch((e: unknown) => e)) as HttpError;
+    expect(failure.kind).toBe('bad-data');
     expect(failure.error).toBeInstanceOf(SyntaxError);
     expect(failure.resp).toBeUndefined();
   });
 
-  it('fails with the transport error when no server answers', async () => {
+  it('fails as "cannot-connect", without an answer, when no server answers', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const closedPort = (closed.address() as AddressInfo).port;
@@ -166,9 +167,10 @@ describe('ApiManager', () => {
     configureServer({ apiHost: `127.0.0.1:${closedPort}` });
     try {
       const failure = await LoginAPI.post({}).catch((e: unknown) => e);
-      expect(failure).not.toBeInstanceOf(ApiRequestFailure);
-      expect(failure).toMatchObject({ name: 'TypeError' });
-      expect(failure).not.toHaveProperty('resp');
+      expect(failure).toBeInstanceOf(HttpError);
+      expect(failure).toMatchObject({ kind: 'cannot-connect', message: 'Network request failed' });
+      expect((failure as HttpError).error).toMatchObject({ name: 'TypeError' });
+      expect((failure as HttpError).resp).toBeUndefined();
     } finally {
       configureServer({ apiHost: `127.0.0.1:${port}` });
     }
@@ -182,11 +184,25 @@ describe('plain request', () => {
       { status: 401, body: '{"message":"Invalid password"}' },
       401,
       'Invalid password',
+      'unauthorized',
     ],
-    ['an empty body', { status: 401, body: '' }, 401, 'Unauthorized'],
-    ['a plain text body', { status: 503, body: 'down for a while' }, 503, 'down for a while'],
-    ['JSON without message', { status: 404, body: '{"error":"x"}' }, 404, '{"error":"x"}'],
-  ])('an error answer with %s fails with HttpError', async (_case, answer, code, message) => {
+    ['an empty body', { status: 401, body: '' }, 401, 'Unauthorized', 'unauthorized'],
+    [
+      'a plain text body',
+      { status: 503, body: 'down for a while' },
+      503,
+      'down for a while',
+      'server-error',
+    ],
+    [
+      'JSON without message',
+      { status: 404, body: '{"error":"x"}' },
+      404,
+      '{"error":"x"}',
+      'refused',
+    ],
+    ['a refusal of another account', { status: 403, body: '' }, 403, 'Forbidden', 'refused'],
+  ])('an error answer with %s fails with HttpError', async (_case, answer, code, message, kind) => {
     answers['/quarlo/thing'] = answer;
     const error = (await get('thing').catch((e: unknown) => e)) as HttpError;
     expect(error).toBeInstanceOf(HttpError);
@@ -196,6 +212,7 @@ describe('plain request', () => {
       status: code,
       statusCode: code,
       message,
+      kind,
     });
     expect(error.statusMessage).toBe(message);
     expect(String(error)).toBe(`HttpError: ${code} ${message}`);
@@ -241,7 +258,7 @@ describe('plain request', () => {
       false,
       { status: 200, body: '{' },
       [
-        expect.stringContaining('ERR @ request:  SyntaxError'),
+        expect.stringContaining('ERR @ request:  HttpError: '),
         expect.stringMatching(
           /^API request GET http:\/\/127\.0\.0\.1:PORT\/quarlo\/thing failed with message ".+"$/,
         ),
@@ -259,7 +276,7 @@ describe('plain request', () => {
       answers['/quarlo/slow'] = { status: 200, hold: true };
       const outcome = get('slow').then(
         () => 'answered',
-        (e: Error) => e.message,
+        (e: HttpError) => `${e.kind}: ${e.message}`,
       );
       while (held.length === 0) await new Promise((resolve) => setImmediate(resolve));
       jest.advanceTimersByTime(5999);
@@ -269,7 +286,7 @@ describe('plain request', () => {
       await new Promise((resolve) => setImmediate(resolve));
       expect(settled).toBe(false);
       jest.advanceTimersByTime(1);
-      await expect(outcome).resolves.toBe('timeout');
+      await expect(outcome).resolves.toBe('timeout: timeout');
       held[0].end('{"late":true}');
       expect(logLines[1]).toContain('failed with message "timeout"');
     } finally {

@@ -151,7 +151,7 @@ describe('loaders', () => {
     await fixture.storage.markIdeographSkipped(USER_ID, 3, 2, false);
     const loaded = await run(getIdeographs, [3, 1]);
     expect(loaded.resp?.result).toEqual([1, 3]);
-    expect(loaded.result?.map((row) => [row.id, row.state])).toEqual([
+    expect(loaded.resp?.rows.map((row) => [row.id, row.state])).toEqual([
       [1, 0],
       [3, 2],
     ]);

@@ -46,7 +46,7 @@ function* lessonsContainerMounted(action: AppAction) {
   );
   const loaded = yield* call(getIdeographs, ids);
   yield* delay(50);
-  const missingMedia = (loaded.result ?? []).some((ideograph) => !ideograph.assets_ts);
+  const missingMedia = (loaded.resp?.rows ?? []).some((ideograph) => !ideograph.assets_ts);
   yield* put({ type: ACTIONS.S_ASSET_DOWNLOAD_NECESSARY, payload: missingMedia });
   yield* put({ type: ACTIONS.R_SET_LOADING_LESSON, payload: false });
 }

@@ -30,12 +30,12 @@ function* toggleIdeographSkipped(action: AppAction) {
   const { ideographId } = action.payload as { ideographId: number | string };
   try {
     const auth = yield* call(getAuthUser);
-    if (!auth.user) throw auth.err;
+    if (!auth.resp) throw auth.err;
     const ideograph = yield* select((state: RootState) => state.entities.ideographs[ideographId]);
     if (!ideograph) return;
     // A mark or a learnt character is cleared; a new one is marked as known.
     const state = Number(ideograph.state ?? 0) > 0 ? 0 : 1;
-    yield* call(() => sharedDataStorage().markIdeographSkipped(auth.user.id, ideographId, state));
+    yield* call(() => sharedDataStorage().markIdeographSkipped(auth.resp.id, ideographId, state));
     yield* put({
       type: ACTIONS.S_CHANGE_IDEOGRAPH_STATE,
       payload: { ideographId: parseInt(String(ideographId), 10), ideographState: state },
