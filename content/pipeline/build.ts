@@ -11,7 +11,7 @@ import { checkAudioTools, makeAudio } from './audio';
 import { zipAudioBundle } from './bundle';
 import { encipherPicture } from './cipher';
 import { CharacterIndex, deckItems, writeTemplateDatabase } from './database';
-import { extractDictionary, readDictionary } from './dictionary';
+import { extractDictionary, readDictionary, readOverrides } from './dictionary';
 import { OUTPUT_DIRS, writeManifest } from './manifest';
 import {
   characterPictureSvg,
@@ -24,6 +24,7 @@ import {
 import { markedToNumbered } from './pinyin';
 import type { ContentSources, DeckSource, EntrySource } from './sources';
 import { ContentError, lintSources, readSources } from './sources';
+import { teachingProblems } from './teaching';
 
 export interface BuildOptions {
   /** Repository root that the outputs are written under. */
@@ -156,6 +157,7 @@ export function loadCheckedSources(contentDir: string): {
   const dictionary = readDictionary(contentDir);
   const problems = [
     ...lintSources(sources, dictionary),
+    ...teachingProblems(sources, dictionary, readOverrides(contentDir)),
     ...pictureProblems(sources),
     ...recordingProblems(sources, path.join(contentDir, 'audio')),
   ];

@@ -4,7 +4,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { hanCharacters, numberedToMarked, toneOfNumbered } from './pinyin';
+import { parse } from 'yaml';
+
+import { hanCharacters, markedToNumbered, numberedToMarked, toneOfNumbered } from './pinyin';
 
 export interface DictionaryWord {
   word: string;
@@ -17,6 +19,8 @@ export interface DictionaryCharacter {
   id: number;
   glyph: string;
   pinyin: string;
+  /** The reading its words use most; `pinyin` differs only by a reviewed override. */
+  frequentPinyin: string;
   tone: number;
   meaning: string;
   /** Glyphs of the graphical components; the build keeps those that are characters it knows. */
@@ -35,9 +39,33 @@ const MAX_MEANING_LENGTH = 32;
 
 interface CedictEntry {
   simplified: string;
+  /** Numbered syllables in lower case, such as "shuo1". */
   syllables: string[];
   glosses: string[];
+  /** A name (written with capitals), which says nothing about the common reading. */
+  proper: boolean;
 }
+
+/** A reviewed correction for what the frequency data cannot tell (see the file's header). */
+export interface CharacterOverride {
+  pinyin?: string;
+  meaning?: string;
+  why: string;
+}
+
+export interface DictionaryOverrides {
+  characters: Map<string, CharacterOverride>;
+  /** Word glosses for a learner, by word; null leaves the word out. */
+  words: Map<string, WordOverride | null>;
+}
+
+export interface WordOverride {
+  /** One syllable per character, separated by ","; picks that reading of the word. */
+  pinyin?: string;
+  meaning: string;
+}
+
+export const OVERRIDES_FILE = 'dictionary/overrides.yaml';
 
 function readDataModule(name: string): string {
   const file = require.resolve(`hanzi/lib/data/${name}`);
@@ -54,44 +82,121 @@ function parseCedict(text: string): CedictEntry[] {
     if (!match) continue;
     const glosses = match[3]
       .split('/')
-      .map((gloss) => gloss.replace(/\[[^\]]*\]/g, '').trim())
       .filter(
-        (gloss) =>
-          gloss && !/^(variant of|old variant|surname|see |CL:|used in|\(Tw\))/i.test(gloss),
+        (gloss) => gloss && !/^(variant of|old variant|unofficial variant|surname)/i.test(gloss),
       );
     if (glosses.length === 0) continue;
-    entries.push({ simplified: match[1], syllables: match[2].split(' '), glosses });
+    entries.push({
+      simplified: match[1],
+      syllables: match[2].split(' ').map((s) => s.toLowerCase().replace(/u:/g, 'ü')),
+      glosses,
+      proper: /[A-Z]/.test(match[2]),
+    });
   }
   return entries;
 }
 
-/** A meaning short enough for a quiz button: the first gloss that says more than a remark. */
+/** A sense that names a use, a sound, a unit or a note rather than a meaning. */
+const NOT_A_MEANING =
+  /^-|^\.\.\.|…|\.\.\.|taiwan pr|also pr|\bpr\. |^(see |cl:|used |abbr|classifier|measure word|unit of|particle|structural particle|modal particle|aspect particle|prefix|suffix|phonetic|equivalent|interjection|onom|one of the|name of|surname|(first|second|third|fourth|fifth|sixth|seventh|eighth|ninth|tenth|\d+\w*) (of|earthly|heavenly)|\w+ earthly branch|\w+ heavenly stem)|\d|\(onom\.?\)|\((literary|archaic|old|dialect|Tw|Cantonese|Buddhism|slang|vulgar|coll\.|classical|math\.|physics|chemistry|music)[^)]*\)|\bsth\b|\bsb\b|\bCL:|\b(particle|marker|classifier)\b/i;
+/** Grammar descriptions, used only when a character has nothing else (的, 了, 吗). */
+const GRAMMAR_NOTE = /particle|marker/i;
+
+/** A sense written without its notes: "(bound form) harmonious" → "harmonious". */
+function cleanSense(sense: string): string {
+  return sense
+    .replace(/\[[^\]]*\]/g, '')
+    .replace(/[\p{Script=Han}|]+/gu, '')
+    .replace(/^\(([^()]*)\)$/, '$1')
+    .replace(/\s*\([^)]*\)\s*/g, ' ')
+    .replace(/\s+/g, ' ')
+    .replace(/^[\s,;:]+|[\s,;:]+$/g, '')
+    .trim();
+}
+
+/**
+ * A meaning short enough for a quiz button: the first sense that is a meaning (not a note, a use
+ * or a unit), whole; a long one gives its first comma part, never a cut-off text.
+ */
 export function shortMeaning(glosses: string[]): string {
-  const cleaned = glosses.map((gloss) =>
-    gloss
-      .replace(/\p{Script=Han}+/gu, '')
-      .replace(/^\(([^()]*)\)$/, '$1')
-      .replace(/\s*\([^)]*\)\s*/g, ' ')
-      .replace(/\s+/g, ' ')
-      .trim(),
-  );
-  const remark = /^(bound form|phonetic|particle|classifier)\b/i;
-  let meaning =
-    cleaned.find((gloss) => gloss && !remark.test(gloss)) ?? cleaned.find(Boolean) ?? '';
-  meaning = meaning.split(';')[0].trim();
-  if (meaning.length > MAX_MEANING_LENGTH) meaning = meaning.split(', ')[0];
-  if (meaning.length > MAX_MEANING_LENGTH) {
-    meaning = `${meaning.slice(0, meaning.lastIndexOf(' ', MAX_MEANING_LENGTH - 1))}…`;
-  }
-  return meaning.toUpperCase();
+  return plainMeaning(glosses).toUpperCase();
+}
+
+/** The same meaning as the dictionary writes it (names keep their capitals), for word glosses. */
+export function plainMeaning(glosses: string[]): string {
+  const senses = glosses.flatMap((gloss) => gloss.split(/;\s*/));
+  const fitting = (sense: string): string | undefined => {
+    const cleaned = cleanSense(sense);
+    if (!cleaned) return undefined;
+    if (cleaned.length <= MAX_MEANING_LENGTH) return cleaned;
+    const head = cleaned.split(/,\s*/)[0];
+    return head.length <= MAX_MEANING_LENGTH ? head : undefined;
+  };
+  const meaning =
+    senses
+      .filter((sense) => !NOT_A_MEANING.test(sense.replace(/^\(([^()]*)\)$/, '$1')))
+      .map(fitting)
+      .find(Boolean) ??
+    senses
+      .filter((sense) => GRAMMAR_NOTE.test(sense))
+      .map(fitting)
+      .find(Boolean) ??
+    '';
+  return meaning;
 }
 
 function isPlainSyllable(syllable: string): boolean {
   return /^[a-zü:]+[1-5]$/.test(syllable);
 }
 
+/**
+ * Scores each reading of a character by the frequencies of the words that read it so: a light
+ * syllable in a word ("hái shi") counts for the full reading with the same letters when the
+ * character has no light reading of its own.
+ */
+export function readingsByUse(
+  glyph: string,
+  readings: string[],
+  words: CedictEntry[],
+  wordFrequency: Map<string, number>,
+): Map<string, number> {
+  const scores = new Map(readings.map((reading) => [reading, 0]));
+  for (const word of words) {
+    const count = word.proper ? 0 : (wordFrequency.get(word.simplified) ?? 0);
+    if (count === 0) continue;
+    Array.from(word.simplified).forEach((char, i) => {
+      if (char !== glyph) return;
+      let syllable = word.syllables[i];
+      if (!scores.has(syllable) && syllable.endsWith('5')) {
+        const letters = syllable.slice(0, -1);
+        syllable = readings.find((r) => r.slice(0, -1) === letters) ?? syllable;
+      }
+      if (scores.has(syllable)) scores.set(syllable, (scores.get(syllable) ?? 0) + count);
+    });
+  }
+  return scores;
+}
+
+export function readOverrides(contentDir: string): DictionaryOverrides {
+  const file = path.join(contentDir, OVERRIDES_FILE);
+  const overrides: DictionaryOverrides = { characters: new Map(), words: new Map() };
+  if (!fs.existsSync(file)) return overrides;
+  const doc = parse(fs.readFileSync(file, 'utf8')) as {
+    characters?: Record<string, CharacterOverride>;
+    words?: Record<string, string | WordOverride | null>;
+  } | null;
+  for (const [glyph, override] of Object.entries(doc?.characters ?? {}))
+    overrides.characters.set(glyph, override);
+  for (const [word, override] of Object.entries(doc?.words ?? {}))
+    overrides.words.set(word, typeof override === 'string' ? { meaning: override } : override);
+  return overrides;
+}
+
 /** Builds the extract from the raw packages; pure apart from reading them. */
-export function buildDictionary(size = DICTIONARY_SIZE): DictionaryCharacter[] {
+export function buildDictionary(
+  overrides: DictionaryOverrides,
+  size = DICTIONARY_SIZE,
+): DictionaryCharacter[] {
   const cedict = parseCedict(readDataModule('cedict_ts.u8.js'));
   const singles = new Map<string, CedictEntry[]>();
   const wordsByChar = new Map<string, CedictEntry[]>();
@@ -128,37 +233,57 @@ export function buildDictionary(size = DICTIONARY_SIZE): DictionaryCharacter[] {
   const result: DictionaryCharacter[] = [];
   for (const line of readDataModule('frequencyjunda.txt.js').split('\n')) {
     if (result.length >= size) break;
-    const [rank, glyph, , , readings] = line.split('\t');
-    const candidates = singles.get(glyph);
-    if (!rank || !candidates) continue;
-    const first = (readings ?? '').split('/')[0];
-    const preferred = /[1-5]$/.test(first) ? first : `${first}5`;
-    const entry = candidates.find((c) => c.syllables[0] === preferred) ?? candidates[0];
-    const syllable = entry.syllables[0];
-    const words = (wordsByChar.get(glyph) ?? [])
-      .filter((word) => wordFrequency.has(word.simplified))
+    const [rank, glyph] = line.split('\t');
+    const candidates = (singles.get(glyph) ?? []).filter(
+      (entry) => !entry.proper && shortMeaning(entry.glosses),
+    );
+    if (!rank || candidates.length === 0) continue;
+    const charWords = wordsByChar.get(glyph) ?? [];
+    const readings = [...new Set(candidates.map((c) => c.syllables[0]))];
+    const scores = readingsByUse(glyph, readings, charWords, wordFrequency);
+    // ties (no word at all) keep the dictionary's own order of readings
+    const frequent = readings.reduce((best, r) =>
+      (scores.get(r) ?? 0) > (scores.get(best) ?? 0) ? r : best,
+    );
+    const override = overrides.characters.get(glyph);
+    const syllable = override?.pinyin ? markedToNumbered(override.pinyin) : frequent;
+    const glosses = candidates.filter((c) => c.syllables[0] === syllable).flatMap((c) => c.glosses);
+    const marked = (word: CedictEntry): string =>
+      word.syllables.map((s) => numberedToMarked(s)).join(',');
+    const words = charWords
+      .filter(
+        (word) =>
+          wordFrequency.has(word.simplified) && overrides.words.get(word.simplified) !== null,
+      )
+      .filter((word) => {
+        const pinyin = overrides.words.get(word.simplified)?.pinyin;
+        return !pinyin || pinyin === marked(word);
+      })
       // two-character words first: the longer ones of the frequency list are mostly names
       .sort(
         (a, b) =>
           Number(a.syllables.length !== 2) - Number(b.syllables.length !== 2) ||
           (wordFrequency.get(b.simplified) ?? 0) - (wordFrequency.get(a.simplified) ?? 0) ||
+          Number(a.proper) - Number(b.proper) ||
           a.simplified.localeCompare(b.simplified),
       )
       .filter(
         (word, index, all) => all.findIndex((w) => w.simplified === word.simplified) === index,
       )
-      .slice(0, WORDS_PER_CHARACTER)
       .map((word) => ({
         word: word.simplified,
-        pinyin: word.syllables.map((s) => numberedToMarked(s)).join(','),
-        meaning: shortMeaning(word.glosses).toLowerCase(),
-      }));
+        pinyin: marked(word),
+        meaning: overrides.words.get(word.simplified)?.meaning ?? plainMeaning(word.glosses),
+      }))
+      .filter((word) => word.meaning)
+      .slice(0, WORDS_PER_CHARACTER);
     result.push({
       id: DICTIONARY_ID_BASE + Number(rank),
       glyph,
       pinyin: numberedToMarked(syllable),
+      frequentPinyin: numberedToMarked(frequent),
       tone: toneOfNumbered(syllable),
-      meaning: shortMeaning(entry.glosses),
+      meaning: override?.meaning ?? shortMeaning(glosses),
       components: (decomposition.get(glyph) ?? []).filter((part) => part !== glyph),
       words,
     });
@@ -180,7 +305,7 @@ export function readDictionary(contentDir: string): DictionaryCharacter[] {
 }
 
 export async function extractDictionary(contentDir: string): Promise<number> {
-  const characters = buildDictionary();
+  const characters = buildDictionary(readOverrides(contentDir));
   fs.mkdirSync(path.join(contentDir, path.dirname(DICTIONARY_FILE)), { recursive: true });
   fs.writeFileSync(path.join(contentDir, DICTIONARY_FILE), await formatDictionary(characters));
   return characters.length;

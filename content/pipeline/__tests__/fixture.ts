@@ -105,11 +105,21 @@ entries: []
 `;
 
 export const FIXTURE_DICTIONARY = [
-  { id: 100010, glyph: '子', pinyin: 'zǐ', tone: 3, meaning: 'CHILD', components: [], words: [] },
+  {
+    id: 100010,
+    glyph: '子',
+    pinyin: 'zǐ',
+    frequentPinyin: 'zǐ',
+    tone: 3,
+    meaning: 'CHILD',
+    components: [],
+    words: [],
+  },
   {
     id: 100011,
     glyph: '人',
     pinyin: 'rén',
+    frequentPinyin: 'rén',
     tone: 2,
     meaning: 'PERSON',
     components: [],
