@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { unusableCredentials } from '@/api/credentialRules';
 import { logger } from '@/logger';
 
 import {
@@ -8,9 +9,9 @@ import {
   MAX_EMAIL_LENGTH,
   parseBasicAuthorization,
 } from './auth';
-import type { ServerDatabase } from './db';
 import { HttpError } from './httpError';
-import { hashPassword } from './passwords';
+import type { PasswordHasher } from './passwords';
+import type { ServerStore } from './store/types';
 
 const MIN_PASSWORD_LENGTH = 8;
 const TAKEN = 'This e-mail address is already taken.';
@@ -84,28 +85,12 @@ async function provenAccount(
   return null;
 }
 
-/**
- * Moves the learner state of `fromId` (and of the accounts merged into it earlier) to `toId`, and
- * remembers the merge so that their queued commands are still accepted under the new account.
- */
-function mergeAccount(db: ServerDatabase, fromId: number, toId: number) {
-  db.transaction(() => {
-    for (const table of ['ideograph_state', 'lesson_finished', 'applied_command']) {
-      db.prepare(`UPDATE OR IGNORE ${table} SET account_id = ? WHERE account_id = ?`).run(
-        toId,
-        fromId,
-      );
-      db.prepare(`DELETE FROM ${table} WHERE account_id = ?`).run(fromId);
-    }
-    db.prepare('UPDATE account SET merged_into = ? WHERE id = ? OR merged_into = ?').run(
-      toId,
-      fromId,
-      fromId,
-    );
-  })();
-}
-
-export function accountRoutes(app: FastifyInstance, db: ServerDatabase, auth: Authenticator) {
+export function accountRoutes(
+  app: FastifyInstance,
+  store: ServerStore,
+  auth: Authenticator,
+  hasher: PasswordHasher,
+) {
   app.post<{ Body: CreateUserBody }>(
     '/appCreateUser',
     {
@@ -113,9 +98,13 @@ export function accountRoutes(app: FastifyInstance, db: ServerDatabase, auth: Au
       // The app reads `state` and `error` whatever the status, so refusals keep that shape.
       errorHandler: (error, _request, reply) => {
         const status = error.statusCode ?? 500;
-        if (status >= 500) logger.error('server: account creation failed', error);
-        const text = status >= 500 ? 'The account could not be created.' : error.message;
-        return reply.code(status).send({ state: 'error', error: text, message: text });
+        if (error instanceof HttpError) reply.headers(error.headers);
+        const unexpected = status >= 500 && !(error instanceof HttpError);
+        if (unexpected) logger.error('server: account creation failed', error);
+        const text = unexpected ? 'The account could not be created.' : error.message;
+        return reply
+          .code(unexpected ? 500 : status)
+          .send({ state: 'error', error: text, message: text });
       },
     },
     async (request, reply) => {
@@ -128,27 +117,26 @@ export function accountRoutes(app: FastifyInstance, db: ServerDatabase, auth: Au
       if (password.length < MIN_PASSWORD_LENGTH) {
         return refuse(400, `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
       }
-      const account = db.prepare('SELECT 1 FROM account WHERE email = ?').get(email)
+      const unusable = unusableCredentials(email, password);
+      if (unusable) return refuse(400, unusable);
+      await auth.countCreation(request.ip);
+      const account = (await store.accountByEmail(email))
         ? await sameAccountAgain()
         : await createAccount();
       if (!account) return refuse(409, TAKEN);
       // The app signs the creation with the previous account's authorization when it has one.
       const proof = request.headers.authorization;
       const previous = await provenAccount(auth, previousUserId, proof, request.ip);
-      if (previous && previous.id !== account.id) mergeAccount(db, previous.id, account.id);
+      if (previous && previous.id !== account.id) await store.mergeAccount(previous.id, account.id);
       return { state: 'success', user: publicUser(account) };
 
       async function createAccount(): Promise<Account | null> {
-        const passwordHash = await hashPassword(password);
-        const result = db
-          .prepare(
-            'INSERT OR IGNORE INTO account (email, username, password_hash, created) VALUES (?, ?, ?, ?)',
-          )
-          .run(email, username, passwordHash, now());
+        const passwordHash = await hasher.hash(password);
+        const id = await store.insertAccount(email, username, passwordHash, now());
         // Two creations of one address can race past the check above while scrypt runs: the later
         // one is then a second asking like any other.
-        if (result.changes === 0) return sameAccountAgain();
-        return { id: Number(result.lastInsertRowid), email, username };
+        if (id === null) return sameAccountAgain();
+        return { id, email, username };
       }
 
       // An app whose first creation went through but whose answer was lost asks again with the
@@ -157,7 +145,7 @@ export function accountRoutes(app: FastifyInstance, db: ServerDatabase, auth: Au
         try {
           return await auth.signIn(email, password, request.ip);
         } catch (error) {
-          if (error instanceof HttpError && error.statusCode === 429) throw error;
+          if (error instanceof HttpError && error.statusCode !== 401) throw error;
           return null;
         }
       }
@@ -172,17 +160,8 @@ export function accountRoutes(app: FastifyInstance, db: ServerDatabase, auth: Au
       // The signed-in account's own authorization proves nothing about the previous one.
       const proof = request.headers[PREVIOUS_AUTHORIZATION];
       const previous = await provenAccount(auth, request.body?.previousUserId, proof, request.ip);
-      if (previous && previous.id !== account.id) mergeAccount(db, previous.id, account.id);
-      const learningStats = db
-        .prepare(
-          'SELECT ideograph_id, state FROM ideograph_state WHERE account_id = ? ORDER BY ideograph_id',
-        )
-        .all(account.id);
-      const finishedLessons = db
-        .prepare(
-          'SELECT deck_id, lesson FROM lesson_finished WHERE account_id = ? AND finished = 1 ORDER BY deck_id, lesson',
-        )
-        .all(account.id);
+      if (previous && previous.id !== account.id) await store.mergeAccount(previous.id, account.id);
+      const { learningStats, finishedLessons } = await store.learnerState(account.id);
       return { state: 'success', user: publicUser(account), learningStats, finishedLessons };
     },
   );

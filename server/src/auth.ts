@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
+import { isIPv6 } from 'node:net';
 
 import type { FastifyRequest } from 'fastify';
 
-import type { ServerDatabase } from './db';
 import { HttpError } from './httpError';
-import { verifyPassword } from './passwords';
+import type { PasswordHasher } from './passwords';
+import type { ServerStore } from './store/types';
 
 export interface Account {
   id: number;
@@ -12,16 +13,32 @@ export interface Account {
   username: string;
 }
 
-interface AccountRow extends Account {
-  password_hash: string;
+export interface SignInLimits {
+  /** Failed sign-ins of one account from one address within the window. */
+  perAccountAndAddress: number;
+  /** Failed sign-ins from one address, whatever the account. */
+  perAddress: number;
+  /** Account creations from one address. */
+  creationsPerAddress: number;
 }
 
-const CACHE_MS = 60_000;
-const CACHE_MAX_ENTRIES = 10_000;
-const FAILURE_WINDOW_MS = 15 * 60_000;
-export const FAILURE_LIMITS = { perAccount: 10, perAddress: 50 };
-const MAX_TRACKED_KEYS = 100_000;
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  perAccountAndAddress: 10,
+  perAddress: 50,
+  // A school's learners often share one address, and each first start creates an account.
+  creationsPerAddress: 100,
+};
+export const ATTEMPT_WINDOW_MS = 15 * 60_000;
+// Each address holds at most perAddress + 1 sign-in keys, so the table fills only from thousands
+// of addresses at once; then new keys are refused rather than live counters forgotten.
+const MAX_ATTEMPT_KEYS = 100_000;
 export const MAX_EMAIL_LENGTH = 254;
+
+// A device that signed in keeps its session while it goes on using it: sign-in limits do not apply
+// to it, so a stranger's failures cannot stop its sync. A changed password ends it within a minute.
+const SESSION_IDLE_MS = 24 * 60 * 60_000;
+const SESSION_RECHECK_MS = 60_000;
+const MAX_SESSIONS = 50_000;
 
 export function parseBasicAuthorization(
   header: string | undefined,
@@ -35,65 +52,49 @@ export function parseBasicAuthorization(
   return { email: decoded.slice(0, colon), password: decoded.slice(colon + 1) };
 }
 
-/** Failed sign-ins per key within a fixed window, for at most `maxKeys` keys. */
-export class FailureCounter {
-  // In the order the windows began, so the expired and the oldest are always at the front.
-  private readonly counts = new Map<string, { count: number; since: number }>();
+/** The address limits count for: IPv4 as it is, IPv6 by its /64, which one subscriber holds whole. */
+export function limitedAddress(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1];
+  if (!isIPv6(ip)) return ip;
+  const [head, tail = ''] = ip.toLowerCase().split('::');
+  const headGroups = head ? head.split(':') : [];
+  const tailGroups = ip.includes('::') && tail ? tail.split(':') : [];
+  const missing = 8 - headGroups.length - tailGroups.length;
+  const groups = [...headGroups, ...Array<string>(Math.max(missing, 0)).fill('0'), ...tailGroups];
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
 
-  constructor(
-    private readonly now: () => number,
-    private readonly maxKeys = MAX_TRACKED_KEYS,
-  ) {}
+const TOO_MANY = 'Too many failed sign-in attempts. Please try again later.';
 
-  exceeded(key: string, limit: number): boolean {
-    const entry = this.counts.get(key);
-    if (!entry) return false;
-    if (this.now() - entry.since >= FAILURE_WINDOW_MS) {
-      this.counts.delete(key);
-      return false;
-    }
-    return entry.count >= limit;
-  }
-
-  add(key: string) {
-    const entry = this.counts.get(key);
-    if (entry && this.now() - entry.since < FAILURE_WINDOW_MS) {
-      entry.count += 1;
-      return;
-    }
-    this.counts.delete(key);
-    this.makeRoom();
-    this.counts.set(key, { count: 1, since: this.now() });
-  }
-
-  /** Forgets expired windows and, while a flood of fresh keys fills the map, the oldest ones. */
-  private makeRoom() {
-    for (const [key, entry] of this.counts) {
-      const expired = this.now() - entry.since >= FAILURE_WINDOW_MS;
-      if (!expired && this.counts.size < this.maxKeys) break;
-      this.counts.delete(key);
-    }
-  }
+interface Session {
+  account: Account;
+  passwordHash: string;
+  usedAt: number;
+  checkedAt: number;
 }
 
 /**
- * Checks credentials against the scrypt hashes. Verified credentials are remembered for a minute
- * under their SHA-256 (never the password itself), so that the sync loop does not pay for scrypt on
- * every request; concurrent checks of the same credentials share one verification.
+ * Checks credentials against the scrypt hashes and keeps sessions: credentials that verified are
+ * remembered in this process (under their SHA-256, never the password) while they are in use.
+ * Failed attempts are counted in the store, so every process of the server counts the same ones.
+ * Each attempt is counted before its slow check, so parallel guesses cannot outrun the limit.
  */
 export class Authenticator {
-  private readonly verified = new Map<string, { account: Account; until: number }>();
-  private readonly pending = new Map<string, Promise<Account | null>>();
-  private readonly failures: FailureCounter;
+  private readonly sessions = new Map<string, Session>();
+  private readonly pending = new Map<string, Promise<Account>>();
 
   constructor(
-    private readonly db: ServerDatabase,
+    private readonly store: ServerStore,
+    private readonly hasher: PasswordHasher,
+    private readonly limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS,
     private readonly now: () => number = Date.now,
-  ) {
-    this.failures = new FailureCounter(now);
-  }
+  ) {}
 
-  /** The account the request's Basic authorization names; refuses with 401 or 429. */
+  /** The account the request's Basic authorization names; refuses with 401, 429 or 503. */
   async authenticate(request: FastifyRequest): Promise<Account> {
     const credentials = parseBasicAuthorization(request.headers.authorization);
     if (!credentials) {
@@ -102,46 +103,101 @@ export class Authenticator {
     return this.signIn(credentials.email, credentials.password, request.ip);
   }
 
-  /** The account of these credentials, tried from `address`; refuses with 401 or 429. */
-  async signIn(email: string, password: string, address: string): Promise<Account> {
+  /** The account of these credentials, tried from `ip`; refuses with 401, 429 or 503. */
+  async signIn(email: string, password: string, ip: string): Promise<Account> {
     const key = createHash('sha256').update(`${email}:${password}`).digest('base64');
-    const cached = this.verified.get(key);
-    if (cached && cached.until > this.now()) return cached.account;
-
-    // No account has a longer e-mail; the cut keeps a flood of huge headers from filling memory.
-    const accountKey = `account:${email.toLowerCase().slice(0, MAX_EMAIL_LENGTH)}`;
-    const addressKey = `address:${address}`;
-    if (
-      this.failures.exceeded(accountKey, FAILURE_LIMITS.perAccount) ||
-      this.failures.exceeded(addressKey, FAILURE_LIMITS.perAddress)
-    ) {
-      throw new HttpError(429, 'Too many failed sign-in attempts. Please try again later.');
-    }
-
-    let verification = this.pending.get(key);
-    if (!verification) {
-      verification = this.verify(email, password);
-      this.pending.set(key, verification);
+    const session = await this.session(key);
+    if (session) return session;
+    // Concurrent checks of the same credentials share one check and count as one attempt.
+    let check = this.pending.get(key);
+    if (!check) {
+      check = this.check(key, email, password, ip);
+      this.pending.set(key, check);
       const forget = () => this.pending.delete(key);
-      verification.then(forget, forget);
+      check.then(forget, forget);
     }
-    const account = await verification;
-    if (!account) {
-      this.failures.add(accountKey);
-      this.failures.add(addressKey);
-      throw new HttpError(401, 'Invalid e-mail or password.');
-    }
-    if (this.verified.size >= CACHE_MAX_ENTRIES) this.verified.clear();
-    this.verified.set(key, { account, until: this.now() + CACHE_MS });
-    return account;
+    return check;
   }
 
-  private async verify(email: string, password: string): Promise<Account | null> {
-    const row = this.db
-      .prepare('SELECT id, email, username, password_hash FROM account WHERE email = ?')
-      .get(email) as AccountRow | undefined;
-    if (!row || !(await verifyPassword(password, row.password_hash))) return null;
-    return { id: row.id, email: row.email, username: row.username };
+  /** Counts one account creation from `ip`; refuses with 429 past the limit. */
+  async countCreation(ip: string): Promise<void> {
+    const key = { key: `create:${limitedAddress(ip)}`, limit: this.limits.creationsPerAddress };
+    const outcome = await this.store.reserveAttempt(
+      [key],
+      this.now(),
+      ATTEMPT_WINDOW_MS,
+      MAX_ATTEMPT_KEYS,
+    );
+    if (outcome !== 'counted') {
+      throw new HttpError(429, 'Too many accounts were created from here. Please try again later.');
+    }
+  }
+
+  private async session(key: string): Promise<Account | null> {
+    const session = this.sessions.get(key);
+    if (!session) return null;
+    const now = this.now();
+    if (now - session.usedAt > SESSION_IDLE_MS) {
+      this.sessions.delete(key);
+      return null;
+    }
+    if (now - session.checkedAt > SESSION_RECHECK_MS) {
+      const current = await this.store.accountById(session.account.id);
+      if (current?.passwordHash !== session.passwordHash) {
+        this.sessions.delete(key);
+        return null;
+      }
+      session.checkedAt = now;
+    }
+    session.usedAt = now;
+    // Kept in the order of use, so that a full map forgets the longest unused.
+    this.sessions.delete(key);
+    this.sessions.set(key, session);
+    return session.account;
+  }
+
+  private async check(key: string, email: string, password: string, ip: string) {
+    const address = limitedAddress(ip);
+    // No account has a longer e-mail; the cut keeps a flood of huge headers from filling the table.
+    const accountKey = `account:${email.toLowerCase().slice(0, MAX_EMAIL_LENGTH)}|${address}`;
+    const addressKey = `address:${address}`;
+    const outcome = await this.store.reserveAttempt(
+      [
+        { key: accountKey, limit: this.limits.perAccountAndAddress },
+        { key: addressKey, limit: this.limits.perAddress },
+      ],
+      this.now(),
+      ATTEMPT_WINDOW_MS,
+      MAX_ATTEMPT_KEYS,
+    );
+    if (outcome !== 'counted') throw new HttpError(429, TOO_MANY);
+
+    let row;
+    let verified;
+    try {
+      row = email.length > MAX_EMAIL_LENGTH ? null : await this.store.accountByEmail(email);
+      verified = await this.hasher.verify(password, row?.passwordHash ?? null);
+    } catch (error) {
+      // Not checked (the server was busy): it must not count against the learner.
+      await this.store.releaseAttempt([accountKey, addressKey]);
+      throw error;
+    }
+    if (!row || !verified) throw new HttpError(401, 'Invalid e-mail or password.');
+    await this.store.clearAttempts(accountKey);
+    await this.store.releaseAttempt([addressKey]);
+
+    const account = { id: row.id, email: row.email, username: row.username };
+    if (this.sessions.size >= MAX_SESSIONS) {
+      this.sessions.delete(this.sessions.keys().next().value as string);
+    }
+    const now = this.now();
+    this.sessions.set(key, {
+      account,
+      passwordHash: row.passwordHash,
+      usedAt: now,
+      checkedAt: now,
+    });
+    return account;
   }
 }
 

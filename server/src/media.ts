@@ -16,7 +16,13 @@ const pictureSchema = {
   },
 } as const;
 
-export function mediaRoutes(app: FastifyInstance, contentDir: string, auth: Authenticator) {
+export function mediaRoutes(
+  app: FastifyInstance,
+  contentDir: string,
+  auth: Authenticator,
+  /** The address learners reach the server at; never taken from a request's Host header. */
+  publicUrl: () => string,
+) {
   const bundleOf = (deckId: string) => path.join(contentDir, 'bundles', `${deckId}.zip`);
 
   // Deck pictures are made at the one size the app asks for (500 × 368).
@@ -38,7 +44,7 @@ export function mediaRoutes(app: FastifyInstance, contentDir: string, auth: Auth
     if ((await fileSize(bundleOf(id))) === null) {
       throw new HttpError(404, 'This deck has no audio files.');
     }
-    return { url: `${request.protocol}://${request.host}/media/content/deck/${id}/bundle.zip` };
+    return { url: `${publicUrl()}/media/content/deck/${id}/bundle.zip` };
   });
 
   app.get<{ Params: { id: string } }>(

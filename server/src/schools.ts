@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type Authenticator, MAX_EMAIL_LENGTH, requireSameAccount } from './auth';
-import type { ServerDatabase } from './db';
 import { HttpError } from './httpError';
+import type { SchoolRecord, ServerStore } from './store/types';
 
 interface FindSchoolBody {
   userId: number;
@@ -32,47 +32,19 @@ const joinClassSchema = {
   },
 } as const;
 
-interface SchoolRow {
-  id: number;
-  name: string;
-}
-
-interface DeckRow {
-  id: number;
-  name: string;
-  position: number;
-  image_id: number | null;
-  class_id: number;
-}
-
-export function schoolRoutes(app: FastifyInstance, db: ServerDatabase, auth: Authenticator) {
-  const schoolByCode = db.prepare('SELECT id, name FROM school WHERE code = ?');
-  const classesOf = db.prepare('SELECT id, name FROM school_class WHERE school_id = ? ORDER BY id');
-  const classOf = db.prepare('SELECT id, name FROM school_class WHERE id = ? AND school_id = ?');
-  const addMember = db.prepare(
-    'INSERT OR IGNORE INTO class_member (class_id, account_id, joined) VALUES (?, ?, ?)',
-  );
-  const decksOf = db.prepare(
-    'SELECT id, name, position, image_id, class_id FROM class_deck WHERE class_id = ? ORDER BY position, id',
-  );
-  const itemsOf = db.prepare(
-    `SELECT ideograph_id AS ideographId, position, lesson FROM class_deck_item
-     WHERE deck_id = ? ORDER BY position`,
-  );
-
-  function findSchool(code: string): SchoolRow {
-    const school = schoolByCode.get(code.trim()) as SchoolRow | undefined;
+export function schoolRoutes(app: FastifyInstance, store: ServerStore, auth: Authenticator) {
+  async function findSchool(code: string): Promise<SchoolRecord> {
+    const school = await store.schoolByCode(code.trim());
     if (!school) throw new HttpError(404, 'School not found');
     return school;
   }
-
   app.post<{ Body: FindSchoolBody }>(
     '/quarlo/schools',
     { schema: findSchoolSchema },
     async (request) => {
       requireSameAccount(await auth.authenticate(request), request.body);
-      const school = findSchool(request.body.code);
-      return { id: school.id, name: school.name, classes: classesOf.all(school.id) };
+      const school = await findSchool(request.body.code);
+      return { id: school.id, name: school.name, classes: await store.classesOf(school.id) };
     },
   );
 
@@ -82,17 +54,17 @@ export function schoolRoutes(app: FastifyInstance, db: ServerDatabase, auth: Aut
     async (request) => {
       const account = await auth.authenticate(request);
       requireSameAccount(account, request.body);
-      const school = findSchool(request.body.code);
-      const schoolClass = classOf.get(request.body.classId, school.id) as SchoolRow | undefined;
+      const school = await findSchool(request.body.code);
+      const schoolClass = await store.classOf(request.body.classId, school.id);
       if (!schoolClass) throw new HttpError(404, 'Class not found');
-      addMember.run(schoolClass.id, account.id, Math.floor(Date.now() / 1000));
-      const decks = (decksOf.all(schoolClass.id) as DeckRow[]).map((deck) => ({
+      await store.addClassMember(schoolClass.id, account.id, Math.floor(Date.now() / 1000));
+      const decks = (await store.classDecks(schoolClass.id)).map((deck) => ({
         id: deck.id,
         name: deck.name,
         position: deck.position,
-        ...(deck.image_id === null ? {} : { image: { id: deck.image_id } }),
-        classId: deck.class_id,
-        items: itemsOf.all(deck.id),
+        ...(deck.imageId === null ? {} : { image: { id: deck.imageId } }),
+        classId: deck.classId,
+        items: deck.items,
       }));
       return {
         state: 'success',

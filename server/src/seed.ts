@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import { logger } from '@/logger';
 
-import type { ServerDatabase } from './db';
-import { hashPassword, verifyPassword } from './passwords';
+import type { PasswordHasher } from './passwords';
+import type { ServerStore } from './store/types';
 
 export const DEMO_SCHOOL = {
   code: 'MIRELO',
@@ -58,61 +58,24 @@ function readClassDecks(file: string): ClassDeck[] {
 }
 
 /** The demo school with its two classes, their decks as the content build made them. */
-export function seedDemoSchool(db: ServerDatabase, contentDir: string) {
+export async function seedDemoSchool(store: ServerStore, contentDir: string) {
   const decks = readClassDecks(path.join(contentDir, 'classDecks.json'));
-  db.transaction(() => {
-    db.prepare('INSERT OR IGNORE INTO school (code, name) VALUES (?, ?)').run(
-      DEMO_SCHOOL.code,
-      DEMO_SCHOOL.name,
-    );
-    const schoolId = db
-      .prepare('SELECT id FROM school WHERE code = ?')
-      .pluck()
-      .get(DEMO_SCHOOL.code) as number;
-    const classIds = new Map<string, number>();
-    for (const { key, name } of DEMO_SCHOOL.classes) {
-      db.prepare(
-        `INSERT INTO school_class (school_id, class_key, name) VALUES (?, ?, ?)
-         ON CONFLICT (school_id, class_key) DO UPDATE SET name = excluded.name`,
-      ).run(schoolId, key, name);
-      const classId = db
-        .prepare('SELECT id FROM school_class WHERE school_id = ? AND class_key = ?')
-        .pluck()
-        .get(schoolId, key) as number;
-      classIds.set(key, classId);
-    }
-    // The content build is the truth for the demo decks: replace what an earlier start stored.
-    db.prepare(
-      'DELETE FROM class_deck WHERE class_id IN (SELECT id FROM school_class WHERE school_id = ?)',
-    ).run(schoolId);
-    const insertDeck = db.prepare(
-      'INSERT INTO class_deck (id, class_id, name, position, image_id) VALUES (?, ?, ?, ?, ?)',
-    );
-    const insertItem = db.prepare(
-      'INSERT INTO class_deck_item (deck_id, ideograph_id, position, lesson) VALUES (?, ?, ?, ?)',
-    );
-    for (const deck of decks) {
-      const classId = classIds.get(deck.classKey);
-      insertDeck.run(deck.id, classId, deck.name, deck.position, deck.imageId ?? null);
-      for (const item of deck.items) {
-        insertItem.run(deck.id, item.ideographId, item.position, item.lesson);
-      }
-    }
-  })();
+  // The content build is the truth for the demo decks: they replace what an earlier start stored.
+  await store.seedSchool({
+    ...DEMO_SCHOOL,
+    decks: decks.map((deck) => ({ ...deck, imageId: deck.imageId ?? null })),
+  });
 }
 
 /** The demo account exists and signs in with `password` (the setting may change between starts). */
-export async function seedDemoAccount(db: ServerDatabase, password: string) {
-  const row = db
-    .prepare('SELECT id, password_hash FROM account WHERE email = ?')
-    .get(DEMO_EMAIL) as { id: number; password_hash: string } | undefined;
-  if (row && (await verifyPassword(password, row.password_hash))) return;
-  const hash = await hashPassword(password);
-  if (row) {
-    db.prepare('UPDATE account SET password_hash = ? WHERE id = ?').run(hash, row.id);
-  } else {
-    db.prepare(
-      'INSERT INTO account (email, username, password_hash, created) VALUES (?, ?, ?, ?)',
-    ).run(DEMO_EMAIL, 'Demo learner', hash, Math.floor(Date.now() / 1000));
-  }
+export async function seedDemoAccount(
+  store: ServerStore,
+  hasher: PasswordHasher,
+  password: string,
+) {
+  const row = await store.accountByEmail(DEMO_EMAIL);
+  if (row && (await hasher.verify(password, row.passwordHash))) return;
+  const hash = await hasher.hash(password);
+  if (row) await store.setPasswordHash(row.id, hash);
+  else await store.insertAccount(DEMO_EMAIL, 'Demo learner', hash, Math.floor(Date.now() / 1000));
 }

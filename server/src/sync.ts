@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Authenticator } from './auth';
-import type { ServerDatabase } from './db';
+import type { Command, CommandOutcome, ServerStore, SyncCommand, Upload } from './store/types';
 
 /** A queued command as the app uploads it: one `sync_command` row. */
 interface SyncItem {
@@ -9,6 +9,7 @@ interface SyncItem {
   user_id?: unknown;
   command?: unknown;
   value?: unknown;
+  created?: unknown;
 }
 
 /** What became of one uploaded item; the device marks sent exactly the applied and duplicates. */
@@ -17,21 +18,17 @@ export type ItemResult =
   | { uuid: string | null; status: 'refused'; reason: RefusalReason };
 
 /**
- * "malformed": no usable uuid, command or arguments; sending it again cannot help.
+ * "malformed": no usable uuid, user id, time, command or arguments; sending it again cannot help.
  * "other-account": it belongs to an account that did not sign the request (nor was merged into it).
  */
 export type RefusalReason = 'malformed' | 'other-account';
-
-type Command =
-  | { kind: 'markIdeographSkipped'; ideographId: number; state: 0 | 1 | 2 }
-  | { kind: 'lessonFinished'; deckId: number; lesson: number; finished: 0 | 1 };
 
 const syncSchema = {
   body: {
     type: 'object',
     required: ['items'],
     properties: {
-      // Items are checked one by one: a malformed item is ignored rather than failing the batch,
+      // Items are checked one by one: a malformed item is refused rather than failing the batch,
       // which the app would otherwise send again on every pass.
       items: { type: 'array', maxItems: 1000, items: { type: 'object' } },
     },
@@ -70,82 +67,45 @@ function parseCommand(command: unknown, value: unknown): Command | null {
   return null;
 }
 
-export function syncRoutes(app: FastifyInstance, db: ServerDatabase, auth: Authenticator) {
-  const mergedAccounts = db.prepare('SELECT id FROM account WHERE merged_into = ?').pluck();
-  const mergeTarget = db.prepare('SELECT merged_into FROM account WHERE id = ?').pluck();
-  const markApplied = db.prepare(
-    'INSERT OR IGNORE INTO applied_command (account_id, uuid, applied) VALUES (?, ?, ?)',
-  );
-  const removeState = db.prepare(
-    'DELETE FROM ideograph_state WHERE account_id = ? AND ideograph_id = ?',
-  );
-  const setState = db.prepare(
-    `INSERT INTO ideograph_state (account_id, ideograph_id, state, updated) VALUES (?, ?, ?, ?)
-     ON CONFLICT (account_id, ideograph_id) DO UPDATE SET state = excluded.state, updated = excluded.updated`,
-  );
-  // A lesson once finished stays finished; a later "not finished" only records the lesson.
-  const setLesson = db.prepare(
-    `INSERT INTO lesson_finished (account_id, deck_id, lesson, finished, updated) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (account_id, deck_id, lesson) DO UPDATE SET finished = MAX(finished, excluded.finished)`,
-  );
+/** The item as a command, or null when it is malformed. */
+function parseItem(item: SyncItem, now: number): SyncCommand | null {
+  const { uuid, user_id: userId } = item;
+  const command = parseCommand(item.command, item.value);
+  const created = asCount(item.created);
+  if (!command || typeof uuid !== 'string' || uuid === '' || uuid.length > 100) return null;
+  if (typeof userId !== 'number' || !Number.isSafeInteger(userId) || created === null) return null;
+  // A device whose clock runs ahead must not make its changes win over every later one.
+  return { uuid, userId, created: Math.min(created, now), command };
+}
 
-  function applyItem(
-    accountId: number,
-    owners: Set<unknown>,
-    item: SyncItem,
-    now: number,
-  ): ItemResult {
-    const uuid = typeof item.uuid === 'string' ? item.uuid : null;
-    const refuse = (reason: RefusalReason): ItemResult => ({ uuid, status: 'refused', reason });
-    const command = parseCommand(item.command, item.value);
-    const malformed = !command || !uuid || uuid.length > 100 || !Number.isSafeInteger(item.user_id);
-    if (malformed) return refuse('malformed');
-    if (!owners.has(item.user_id)) return refuse('other-account');
-    if (markApplied.run(accountId, uuid, now).changes === 0) return { uuid, status: 'duplicate' };
-    if (command.kind === 'markIdeographSkipped') {
-      if (command.state === 0) removeState.run(accountId, command.ideographId);
-      else setState.run(accountId, command.ideographId, command.state, now);
-    } else {
-      setLesson.run(accountId, command.deckId, command.lesson, command.finished, now);
-    }
-    return { uuid, status: 'applied' };
-  }
-
-  function applyItems(accountId: number, items: SyncItem[], now: number): ItemResult[] {
-    const owners = new Set<unknown>([accountId, ...(mergedAccounts.all(accountId) as number[])]);
-    return items.map((item) => applyItem(accountId, owners, item, now));
-  }
-
+export function syncRoutes(app: FastifyInstance, store: ServerStore, auth: Authenticator) {
   // Uploads that arrive together are written in one transaction: one commit instead of many is
   // what keeps the sync loops of many devices from queueing behind each other. A failing commit
   // fails every upload of the group, and the apps send them again.
-  interface Upload {
-    accountId: number;
-    items: SyncItem[];
-    resolve: (results: ItemResult[]) => void;
+  interface Waiting {
+    upload: Upload;
+    resolve: (outcomes: CommandOutcome[]) => void;
     reject: (error: unknown) => void;
   }
-  let waiting: Upload[] = [];
-  const writeWaiting = db.transaction((uploads: Upload[]) => {
-    const now = Math.floor(Date.now() / 1000);
-    return uploads.map((upload) => applyItems(upload.accountId, upload.items, now));
-  });
-  function flush() {
-    const uploads = waiting;
+  let waiting: Waiting[] = [];
+  async function flush() {
+    const group = waiting;
     waiting = [];
-    let results: ItemResult[][];
     try {
-      results = writeWaiting.immediate(uploads);
+      const now = Math.floor(Date.now() / 1000);
+      const outcomes = await store.applyUploads(
+        group.map((entry) => entry.upload),
+        now,
+      );
+      group.forEach((entry, index) => entry.resolve(outcomes[index]));
     } catch (error) {
-      uploads.forEach((upload) => upload.reject(error));
-      return;
+      group.forEach((entry) => entry.reject(error));
     }
-    uploads.forEach((upload, index) => upload.resolve(results[index]));
   }
-  const apply = (accountId: number, items: SyncItem[]) =>
-    new Promise<ItemResult[]>((resolve, reject) => {
-      if (waiting.length === 0) setImmediate(flush);
-      waiting.push({ accountId, items, resolve, reject });
+  const apply = (upload: Upload) =>
+    new Promise<CommandOutcome[]>((resolve, reject) => {
+      if (waiting.length === 0) setImmediate(() => void flush());
+      waiting.push({ upload, resolve, reject });
     });
 
   app.post<{ Body: { items: SyncItem[] } }>(
@@ -153,13 +113,22 @@ export function syncRoutes(app: FastifyInstance, db: ServerDatabase, auth: Authe
     { schema: syncSchema },
     async (request) => {
       const account = await auth.authenticate(request);
-      // A device may still send a merged account's commands under that account's own
-      // authorization; they belong to the account it was merged into.
-      const accountId = (mergeTarget.get(account.id) as number | null) ?? account.id;
-      const { items } = request.body;
-      const results = await apply(accountId, items);
+      const now = Math.floor(Date.now() / 1000);
+      const parsed = request.body.items.map((item) => parseItem(item, now));
+      const commands = parsed.filter((command): command is SyncCommand => command !== null);
+      const outcomes = commands.length > 0 ? await apply({ signerId: account.id, commands }) : [];
+      let next = 0;
+      const results = parsed.map((command, index): ItemResult => {
+        const raw = request.body.items[index].uuid;
+        const uuid = typeof raw === 'string' ? raw : null;
+        if (!command) return { uuid, status: 'refused', reason: 'malformed' };
+        const outcome = outcomes[next++];
+        return outcome === 'other-account'
+          ? { uuid, status: 'refused', reason: 'other-account' }
+          : { uuid, status: outcome };
+      });
       const applied = results.filter((result) => result.status === 'applied').length;
-      return { state: 'success', applied, ignored: items.length - applied, results };
+      return { state: 'success', applied, ignored: results.length - applied, results };
     },
   );
 }

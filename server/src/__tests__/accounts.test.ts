@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 
 import { setLogSink } from '@/logger';
 
-import { FAILURE_LIMITS } from '../auth';
+import { DEFAULT_SIGN_IN_LIMITS } from '../auth';
 import type { RunningServer } from '../index';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../seed';
 import {
@@ -262,7 +262,7 @@ describe('merging a previous account', () => {
       const temp = await createAccount(throttled);
       const learner = await createAccount(throttled);
       const wrong = { 'X-Previous-Authorization': basic(temp.email, 'guessed-password') };
-      for (let attempt = 0; attempt < FAILURE_LIMITS.perAccount; attempt += 1) {
+      for (let attempt = 0; attempt < DEFAULT_SIGN_IN_LIMITS.perAccountAndAddress; attempt += 1) {
         const login = await post(
           throttled,
           '/quarlo/login',
@@ -317,7 +317,7 @@ describe('failed sign-ins are throttled', () => {
     const victim = await createAccount(throttled);
     const other = await createAccount(throttled);
     const wrong = basic(victim.email, 'guessed-password');
-    for (let attempt = 0; attempt < FAILURE_LIMITS.perAccount; attempt += 1) {
+    for (let attempt = 0; attempt < DEFAULT_SIGN_IN_LIMITS.perAccountAndAddress; attempt += 1) {
       expect((await post(throttled, '/quarlo/login', {}, wrong)).status).toBe(401);
     }
     const blocked = await post(throttled, '/quarlo/login', {}, victim.authorization);
@@ -327,7 +327,7 @@ describe('failed sign-ins are throttled', () => {
 
   test('per address: guessing across many accounts is stopped', async () => {
     const learner = await createAccount(throttled);
-    for (let attempt = 0; attempt < FAILURE_LIMITS.perAddress; attempt += 1) {
+    for (let attempt = 0; attempt < DEFAULT_SIGN_IN_LIMITS.perAddress; attempt += 1) {
       const guess = basic(`guess${attempt}@example.org`, 'guessed-password');
       expect((await post(throttled, '/quarlo/login', {}, guess)).status).toBe(401);
     }

@@ -4,6 +4,7 @@ import type { RunningServer } from '../index';
 import {
   createAccount,
   PNG_BYTES,
+  send,
   startTestServer,
   type TestAccount,
   ZIP_BYTES,
@@ -87,17 +88,32 @@ describe('audio bundles', () => {
     expect(Buffer.from(await bundle.arrayBuffer())).toEqual(ZIP_BYTES);
   });
 
-  test('the address follows the host the app used', async () => {
-    const response = await fetch(
-      `http://localhost:${server.port}/media/content/deck/9001/audiofiles`,
-      {
-        headers: { authorization: learner.authorization },
-      },
-    );
-    expect(await response.json()).toEqual({
-      url: `http://localhost:${server.port}/media/content/deck/9001/bundle.zip`,
-    });
-  });
+  test.each([
+    ['its own address when none is configured', undefined, (): string => server.url],
+    [
+      'the configured public address',
+      'https://mirelo.example/',
+      (): string => 'https://mirelo.example',
+    ],
+  ])(
+    'the bundle address is %s, whatever Host the request names',
+    async (_case, publicUrl, base) => {
+      const named = publicUrl ? await startTestServer({ publicUrl }) : server;
+      try {
+        const owner = publicUrl ? await createAccount(named) : learner;
+        const answer = await send(named, {
+          method: 'GET',
+          path: '/media/content/deck/9001/audiofiles',
+          headers: { host: 'attacker.example', authorization: owner.authorization },
+        });
+        expect(JSON.parse(answer.body)).toEqual({
+          url: `${base()}/media/content/deck/9001/bundle.zip`,
+        });
+      } finally {
+        if (named !== server) await named.close();
+      }
+    },
+  );
 
   test.each([
     ['/media/content/deck/9002/audiofiles', 404, true],

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -79,6 +80,69 @@ export async function post(
   });
   const text = await response.text();
   return { status: response.status, body: text ? JSON.parse(text) : null };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/**
+ * One request through node's own client, which can come from another loopback address (all of
+ * 127.0.0.0/8 is this machine) and name any Host.
+ */
+export function send(
+  server: RunningServer,
+  options: {
+    method?: string;
+    path: string;
+    body?: unknown;
+    headers?: Record<string, string>;
+    from?: string;
+  },
+): Promise<RawAnswer> {
+  const data = options.body === undefined ? undefined : JSON.stringify(options.body);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        method: options.method ?? 'POST',
+        path: options.path,
+        localAddress: options.from,
+        agent: false,
+        headers: {
+          ...(data === undefined ? {} : { 'content-type': 'application/json' }),
+          ...options.headers,
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks).toString(),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(data);
+  });
+}
+
+/** A sign-in from `from`; its status. */
+export async function signInFrom(server: RunningServer, authorization: string, from?: string) {
+  const answer = await send(server, {
+    path: '/quarlo/login',
+    body: {},
+    headers: { authorization },
+    from,
+  });
+  return answer.status;
 }
 
 export interface TestAccount {

@@ -1,7 +1,7 @@
 import { sharedDataStorage } from '@/storage';
 import { ACTIONS } from '@/store';
 
-import { FAILURE_LIMITS } from '../../../server/src/auth';
+import { DEFAULT_SIGN_IN_LIMITS } from '../../../server/src/auth';
 import type { RunningServer } from '../../../server/src/index';
 import { LoginAPI } from '../ApiManager';
 import { basicAuthorization } from '../authorization';
@@ -148,7 +148,7 @@ describe('sign-in failures', () => {
       'an account locked by failed sign-ins',
       'right-password',
       false,
-      FAILURE_LIMITS.perAccount,
+      DEFAULT_SIGN_IN_LIMITS.perAccountAndAddress,
       'Unable to log in.',
     ],
     [

@@ -1,0 +1,114 @@
+// The one storage port of the server: routes, sign-in and seeding speak only to this.
+
+export interface AccountRecord {
+  id: number;
+  email: string;
+  username: string;
+  passwordHash: string;
+}
+
+export type Command =
+  | { kind: 'markIdeographSkipped'; ideographId: number; state: 0 | 1 | 2 }
+  | { kind: 'lessonFinished'; deckId: number; lesson: number; finished: 0 | 1 };
+
+/** An uploaded item that parsed; `created` is when the device made the change, in seconds. */
+export interface SyncCommand {
+  uuid: string;
+  userId: number;
+  created: number;
+  command: Command;
+}
+
+export type CommandOutcome = 'applied' | 'duplicate' | 'other-account';
+
+/** The commands one request carries, signed by `signerId`. */
+export interface Upload {
+  signerId: number;
+  commands: SyncCommand[];
+}
+
+export interface LearnerState {
+  learningStats: { ideograph_id: number; state: number }[];
+  finishedLessons: { deck_id: number; lesson: number }[];
+}
+
+export interface SchoolRecord {
+  id: number;
+  name: string;
+}
+
+export interface ClassDeckRecord {
+  id: number;
+  name: string;
+  position: number;
+  imageId: number | null;
+  classId: number;
+  items: { ideographId: number; position: number; lesson: number }[];
+}
+
+export interface SchoolSeed {
+  code: string;
+  name: string;
+  classes: readonly { key: string; name: string }[];
+  decks: (Omit<ClassDeckRecord, 'classId'> & { classKey: string })[];
+}
+
+/** A counter that refuses once `limit` attempts fell within the window. */
+export interface AttemptKey {
+  key: string;
+  limit: number;
+}
+
+export type ReserveOutcome = 'counted' | 'limited' | 'full';
+
+export interface ServerStore {
+  /** "sqlite" or "postgres", for logs and benches. */
+  readonly kind: string;
+
+  accountByEmail(email: string): Promise<AccountRecord | null>;
+  accountById(id: number): Promise<AccountRecord | null>;
+  /** The new account's id, or null when the e-mail is taken (also by a concurrent creation). */
+  insertAccount(
+    email: string,
+    username: string,
+    passwordHash: string,
+    now: number,
+  ): Promise<number | null>;
+  setPasswordHash(id: number, passwordHash: string): Promise<void>;
+  /**
+   * Moves the learner state of `fromId` (and of the accounts merged into it earlier) to `toId`,
+   * newest change per character winning, and remembers the merge.
+   */
+  mergeAccount(fromId: number, toId: number): Promise<void>;
+  /** The account that `id` was merged into, or `id` itself. */
+  resolveAccount(id: number): Promise<number>;
+
+  learnerState(accountId: number): Promise<LearnerState>;
+  /** Applies several requests' commands in one transaction; one outcome per command. */
+  applyUploads(uploads: Upload[], now: number): Promise<CommandOutcome[][]>;
+
+  schoolByCode(code: string): Promise<SchoolRecord | null>;
+  classesOf(schoolId: number): Promise<SchoolRecord[]>;
+  classOf(classId: number, schoolId: number): Promise<SchoolRecord | null>;
+  addClassMember(classId: number, accountId: number, now: number): Promise<void>;
+  classDecks(classId: number): Promise<ClassDeckRecord[]>;
+  /** Creates the school and its classes when missing and replaces their decks by these. */
+  seedSchool(seed: SchoolSeed): Promise<void>;
+
+  /**
+   * Counts one attempt on every key, unless one of them has reached its limit within the window
+   * ("limited", nothing counted) or the table holds `maxKeys` live keys and a key is new ("full").
+   */
+  reserveAttempt(
+    keys: AttemptKey[],
+    now: number,
+    windowMs: number,
+    maxKeys: number,
+  ): Promise<ReserveOutcome>;
+  /** Takes back one counted attempt of each key. */
+  releaseAttempt(keys: string[]): Promise<void>;
+  /** Forgets the attempts of a key. */
+  clearAttempts(key: string): Promise<void>;
+
+  close(): Promise<void>;
+}
