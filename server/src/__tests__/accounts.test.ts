@@ -278,6 +278,33 @@ describe('merging a previous account', () => {
     }
   });
 
+  test('a merge keeps the newer change of each character and every finished lesson', async () => {
+    const sync = (account: TestAccount, items: object[]) =>
+      post(server, '/quarlo/synchronization', { items }, account.authorization);
+    const change = (account: TestAccount, ideographId: number, state: number, created: number) => ({
+      ...syncItem(account.id, 'markIdeographSkipped', { ideographId, state }),
+      created,
+    });
+    const lesson = (account: TestAccount, lessonNumber: string, isFinishedInt: number) =>
+      syncItem(account.id, 'lessonFinished', { deckId: '7', lessonNumber, isFinishedInt });
+    const temp = await createAccount(server);
+    const learner = await createAccount(server);
+    await sync(temp, [change(temp, 1, 1, 2000), change(temp, 2, 1, 1000), lesson(temp, '1', 1)]);
+    await sync(learner, [change(learner, 1, 2, 1000), change(learner, 2, 2, 2000)]);
+    await sync(learner, [lesson(learner, '1', 0), lesson(learner, '2', 1)]);
+    const login = await signInAfter(temp, learner, temp.authorization);
+    expect(login.body).toMatchObject({
+      learningStats: [
+        { ideograph_id: 1, state: 1 },
+        { ideograph_id: 2, state: 2 },
+      ],
+      finishedLessons: [
+        { deck_id: 7, lesson: 1 },
+        { deck_id: 7, lesson: 2 },
+      ],
+    });
+  });
+
   test('a merged account sending its own late commands adds them to the account it joined', async () => {
     const temp = await tempAccountWithProgress();
     const learner = await createAccount(server);

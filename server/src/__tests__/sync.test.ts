@@ -84,6 +84,47 @@ describe('synchronization', () => {
     ]);
   });
 
+  describe('conflicting changes of one character end with the newest, in either order', () => {
+    let nextId = 600;
+    const at = (state: number, created: number, uuid: string) => (ideographId: number) => ({
+      ...skip(ideographId, state),
+      created,
+      uuid: `${uuid}-${ideographId}`,
+    });
+    test.each([
+      ['a later state', at(1, 1000, 'b'), at(2, 2000, 'a'), [2]],
+      ['a later unmarking', at(2, 1000, 'b'), at(0, 2000, 'a'), []],
+      ['the same second: the greater uuid', at(1, 1000, 'b'), at(2, 1000, 'a'), [1]],
+    ])('%s', async (_case, older, newer, expected) => {
+      for (const order of ['older first', 'newer first']) {
+        nextId += 1;
+        const [first, second] = order === 'older first' ? [older, newer] : [newer, older];
+        await upload([first(nextId)]);
+        await upload([second(nextId)]);
+        const { learningStats } = await learnerState(learner);
+        const states = learningStats.filter((row) => row.ideograph_id === nextId);
+        expect([order, states.map((row) => row.state)]).toEqual([order, expected]);
+      }
+    });
+
+    test('of two changes made in the same second, the one sent later in a request wins', async () => {
+      await upload([at(1, 1000, 'f')(651), at(2, 1000, '0')(651)]);
+      const { learningStats } = await learnerState(learner);
+      expect(learningStats.filter((row) => row.ideograph_id === 651)).toEqual([
+        { ideograph_id: 651, state: 2 },
+      ]);
+    });
+
+    test('a device clock that runs ahead does not win over later changes', async () => {
+      await upload([at(1, 9_999_999_999, '0')(652)]);
+      await upload([at(2, Math.floor(Date.now() / 1000), 'f')(652)]);
+      const { learningStats } = await learnerState(learner);
+      expect(learningStats.filter((row) => row.ideograph_id === 652)).toEqual([
+        { ideograph_id: 652, state: 2 },
+      ]);
+    });
+  });
+
   test('a lesson once finished stays finished', async () => {
     const lesson = (deckId: string, lessonNumber: string, isFinishedInt: number) =>
       syncItem(learner.id, 'lessonFinished', { deckId, lessonNumber, isFinishedInt });
@@ -125,6 +166,7 @@ describe('synchronization', () => {
     ],
     ['no uuid', () => ({ ...skip(405, 1), uuid: undefined })],
     ['no user id', () => ({ ...skip(406, 1), user_id: undefined })],
+    ['no time of making', () => ({ ...skip(407, 1), created: undefined })],
   ])('refuses %s as malformed without failing the rest of the batch', async (_case, bad) => {
     const item = bad();
     const good = skip(499, 1);
