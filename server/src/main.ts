@@ -9,6 +9,7 @@ async function main() {
     host: process.env.HOST || '127.0.0.1',
     port: Number(process.env.PORT || 8080),
     dbFile: process.env.MIRELO_SERVER_DB || undefined,
+    publicUrl: process.env.PUBLIC_URL || undefined,
     demoPassword,
   });
   const shown = process.env.DEMO_PASSWORD ? '(the value of DEMO_PASSWORD)' : demoPassword;

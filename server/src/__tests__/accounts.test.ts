@@ -340,7 +340,7 @@ describe('failed sign-ins are throttled', () => {
   });
   afterEach(() => throttled.close());
 
-  test('per account: even the right password waits, other accounts do not', async () => {
+  test('per account and address: even the right password waits there, other accounts do not', async () => {
     const victim = await createAccount(throttled);
     const other = await createAccount(throttled);
     const wrong = basic(victim.email, 'guessed-password');
