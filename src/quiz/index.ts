@@ -15,3 +15,4 @@ export {
   type QuizTypeName,
   quizTypes,
 } from './quizTypes';
+export { watchRouteQuiz, watchRouteSpacedRep } from './sagas';

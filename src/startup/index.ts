@@ -25,6 +25,7 @@ import {
   watchToggleSearchBar,
   watchUpdateData,
 } from '@/navigation/sagas';
+import { watchRouteQuiz, watchRouteSpacedRep } from '@/quiz';
 
 import { watchAppStarted } from './appStarted';
 import { watchDownloadFileChannel } from './downloadChannel';
@@ -48,8 +49,8 @@ const watchers: Saga[] = [
   // 8 S_IDEOGRAPH_HAS_COMPONENT_SLIDE, one at a time
   // 9 S_IDEOGRAPH_IS_FRAGMENT, one at a time
   watchRouteIdeographView, // 10 U_ROUTE_IDEOGRAPH_VIEW, one at a time
-  // 11 U_ROUTE_QUIZ, one at a time
-  // 12 U_ROUTE_SPACED_REP, every
+  watchRouteQuiz, // 11 U_ROUTE_QUIZ, one at a time
+  watchRouteSpacedRep, // 12 U_ROUTE_SPACED_REP, every
   watchRouteLessons, // 13 U_ROUTE_LESSONS, every
   watchRouteBackIdeograph, // 14 U_ROUTE_BACK_IDEOGRAPH, one at a time
   // 15 U_SEARCH_TEXT, every
