@@ -3,11 +3,10 @@ import fs from 'node:fs';
 
 import Database from 'better-sqlite3';
 
-import { normalizeString } from '@/styles/themes/default/textHelpers';
-
 import type { DictionaryCharacter } from './dictionary';
 import { DICTIONARY_UPDATED } from './dictionary';
 import type { ContentSources, DeckSource, EntrySource, WordSource } from './sources';
+import { normalizeString } from './text';
 
 export interface ShippedItem {
   deckId: number;

@@ -5,10 +5,9 @@ import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { typeIsFragment } from '@/styles/themes/default/textHelpers';
-
 import { encodePalettePng, unpremultiply } from './png';
 import type { EntrySource, GlyphPicture, PictureSource } from './sources';
+import { typeIsFragment } from './text';
 
 export const STORY_PICTURE_SIZE = 640;
 export const CHARACTER_PICTURE_SIZE = 256;

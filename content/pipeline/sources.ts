@@ -5,11 +5,10 @@ import path from 'node:path';
 
 import { parse } from 'yaml';
 
-import { normalizeString, typeIsFragment } from '@/styles/themes/default/textHelpers';
-
 import type { DictionaryCharacter } from './dictionary';
 import { DICTIONARY_ID_BASE } from './dictionary';
 import { hanCharacters, toneOfMarked } from './pinyin';
+import { normalizeString, typeIsFragment } from './text';
 
 export interface PictureSource {
   media: number;

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import { unusableCredentials } from '@/api/credentialRules';
-import { logger } from '@/logger';
 
 import {
   type Account,
@@ -10,6 +9,7 @@ import {
   parseBasicAuthorization,
 } from './auth';
 import { HttpError } from './httpError';
+import { logger } from './logger';
 import type { PasswordHasher } from './passwords';
 import type { ServerStore } from './store/types';
 

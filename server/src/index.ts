@@ -3,11 +3,10 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import Fastify, { type FastifyError } from 'fastify';
 
-import { logger } from '@/logger';
-
 import { accountRoutes } from './accounts';
 import { Authenticator, DEFAULT_SIGN_IN_LIMITS, limitedAddress, type SignInLimits } from './auth';
 import { HttpError } from './httpError';
+import { logger } from './logger';
 import { mediaRoutes } from './media';
 import { DEFAULT_DERIVATION_LIMITS, type DerivationLimits, PasswordHasher } from './passwords';
 import { defaultPaths } from './paths';

@@ -1,6 +1,5 @@
-import { logger } from '@/logger';
-
 import { startServer } from './index';
+import { logger } from './logger';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_SCHOOL } from './seed';
 
 async function main() {

@@ -1,8 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { logger } from '@/logger';
-
+import { logger } from './logger';
 import type { PasswordHasher } from './passwords';
 import type { ServerStore } from './store/types';
 

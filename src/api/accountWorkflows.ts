@@ -2,9 +2,8 @@ import { call, getContext, put } from 'typed-redux-saga';
 
 import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
-import { checkAuthUser } from '@/startup/checkAuthUser';
-import { takeFirst } from '@/startup/takeFirst';
 import { ACTIONS, type AppAction } from '@/store/actions';
+import { takeFirst } from '@/workflows/takeFirst';
 
 import {
   doPostUserAndLogin,
@@ -15,6 +14,7 @@ import {
   updateLearningStats,
 } from './accounts';
 import { basicAuthorization, clearAccessToken } from './authorization';
+import { checkAuthUser } from './checkAuthUser';
 import { signInFailureMessage } from './failureMessages';
 
 interface SignInForm {

@@ -1,13 +1,14 @@
 import { call, getContext, put, select } from 'typed-redux-saga';
 
 import { config } from '@/config';
+import { isTempUserEmail } from '@/config/tempUser';
 import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
 import type { Result } from '@/result';
-import { getFromStorage, saveToStorage } from '@/startup/preferences';
 import { sharedDataStorage, type UserRecord as StoredUserRecord, type UserRow } from '@/storage';
 import { ACTIONS } from '@/store/actions';
 import { currentUserSelector } from '@/store/selectors';
+import { getFromStorage, saveToStorage } from '@/workflows/preferences';
 
 import { LoginAPI } from './ApiManager';
 import { basicAuthorization, setAccessToken, withHeaders } from './authorization';
@@ -53,10 +54,6 @@ export interface AuthUser {
 }
 
 type PreviousUser = Pick<UserRow, 'id' | 'email' | 'username' | 'password'> | null | undefined;
-
-export function isTempUserEmail(email: string | null | undefined): boolean {
-  return (email ?? '').indexOf(`@${config.tempUserEmailDomain}`) > 0;
-}
 
 // Accounts written on the device whose creation never reached the server, each with the account
 // whose progress it takes over; a later synchronization pass registers them.

@@ -3,9 +3,9 @@ import { call, delay, getContext, put, takeEvery } from 'typed-redux-saga';
 
 import { logger } from '@/logger';
 import type { DownloadProgress, Services } from '@/platform/types';
-import { downloadFileChannel } from '@/startup/downloadChannel';
 import { sharedDataStorage } from '@/storage';
 import { ACTIONS, type AppAction, fieldsOf } from '@/store/actions';
+import { downloadFileChannel } from '@/workflows/downloadChannel';
 
 import { SynchronizationAPI } from './ApiManager';
 import { get } from './request';

@@ -1,14 +1,14 @@
 import { call, delay, put, select } from 'typed-redux-saga';
 
 import { logger } from '@/logger';
-import { checkAuthUser } from '@/startup/checkAuthUser';
-import { saveToStorage } from '@/startup/preferences';
-import { takeFirst } from '@/startup/takeFirst';
 import { ACTIONS, type AppAction } from '@/store/actions';
 import { currentUserSelector } from '@/store/selectors';
 import type { EntityRecord, UserRecord } from '@/store/types';
+import { saveToStorage } from '@/workflows/preferences';
+import { takeFirst } from '@/workflows/takeFirst';
 
 import { FindSchoolAPI, JoinSchoolClassAPI } from './ApiManager';
+import { checkAuthUser } from './checkAuthUser';
 import { integrateDecks, joinStatus, removeClassDecks, type ServerDeck } from './content';
 
 export interface SchoolQuery {

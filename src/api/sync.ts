@@ -1,19 +1,14 @@
 import { call, delay, select } from 'typed-redux-saga';
 
+import { isTempUserEmail } from '@/config/tempUser';
 import { logger } from '@/logger';
-import { checkAuthUser } from '@/startup/checkAuthUser';
 import { sharedDataStorage, type SyncCommandRow } from '@/storage';
 import { authUserSelector } from '@/store/selectors';
 
-import {
-  accountAuthorization,
-  dropUnregistered,
-  isTempUserEmail,
-  postUser,
-  unregisteredUsers,
-} from './accounts';
+import { accountAuthorization, dropUnregistered, postUser, unregisteredUsers } from './accounts';
 import { SynchronizationAPI } from './ApiManager';
 import { withHeaders } from './authorization';
+import { checkAuthUser } from './checkAuthUser';
 
 export const FIRST_PASS_DELAY_MS = 10000;
 export const PASS_INTERVAL_MS = 30000;

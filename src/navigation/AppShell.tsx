@@ -7,12 +7,12 @@ import { useDispatch, useSelector } from 'react-redux';
 import { OnboardingScreen } from '@/components/onboardingScene/OnboardingScreen';
 import { logger } from '@/logger';
 import { AlertHost } from '@/platform';
+import { ServicesContext } from '@/platform/ServicesContext';
 import type { Services } from '@/platform/types';
 import { ACTIONS, type RootState } from '@/store';
 import { COLORS, FONT_FILES, MAX_APP_WIDTH, STATUS_BAR_COLOR } from '@/styles/themes/default';
 
 import { Home } from './Home';
-import { ServicesContext } from './ServicesContext';
 
 /** The root screen: nothing until start-up is done, then the onboarding or the home. */
 export function AppShell({ services }: { services: Services }) {

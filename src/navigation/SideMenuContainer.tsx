@@ -3,12 +3,12 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { InteractionManager } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { isTempUserEmail } from '@/api/accounts';
+import { isTempUserEmail } from '@/config/tempUser';
+import { useServices } from '@/platform/ServicesContext';
 import { ACTIONS, type RootState } from '@/store';
 
 import { type MenuAction, menuEntries } from './menuEntries';
 import { navigationService } from './navigationService';
-import { useServices } from './ServicesContext';
 import { SideMenu, VERSION_TEXT } from './SideMenu';
 
 // Entries act 1 ms after the press, once the press itself has been handled.

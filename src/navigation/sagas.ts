@@ -1,11 +1,11 @@
 import { call, getContext, put, select, takeEvery } from 'typed-redux-saga';
 
 import { putAccessTokenInRequestHeader } from '@/api';
+import { checkAuthUser } from '@/api/checkAuthUser';
 import type { Services } from '@/platform/types';
-import { checkAuthUser } from '@/startup/checkAuthUser';
-import { takeFirst } from '@/startup/takeFirst';
 import { ACTIONS, type AppAction } from '@/store/actions';
 import { type RootState } from '@/store/reducers';
+import { takeFirst } from '@/workflows/takeFirst';
 
 function* navigation() {
   const services: Services = yield* getContext<Services>('services');

@@ -13,7 +13,6 @@ import {
 import { getDeckItemsByDeckIdAndLessonNumber, getIdeographFromStore } from '@/api/content';
 import { logger } from '@/logger';
 import type { Scene, Services } from '@/platform/types';
-import { takeFirst } from '@/startup/takeFirst';
 import { type DataStorage, lessonResults, sharedDataStorage } from '@/storage';
 import { ACTIONS, type AppAction } from '@/store/actions';
 import type { RootState } from '@/store/reducers';
@@ -23,6 +22,7 @@ import {
   getFirstUnfinishedIdeographIdByLessonId,
   makeGetIdeographIdsByLessonIdSelector,
 } from '@/store/selectors';
+import { takeFirst } from '@/workflows/takeFirst';
 
 import {
   checkAnswer,

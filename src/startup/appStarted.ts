@@ -1,14 +1,13 @@
 import { call, getContext, put, take } from 'typed-redux-saga';
 
 import { createTempUser } from '@/api/accounts';
+import { checkAuthUser } from '@/api/checkAuthUser';
 import { config } from '@/config';
 import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
 import { DataStorage } from '@/storage';
 import { ACTIONS } from '@/store/actions';
-
-import { checkAuthUser } from './checkAuthUser';
-import { getFromStorage, saveToStorage } from './preferences';
+import { getFromStorage, saveToStorage } from '@/workflows/preferences';
 
 export const ANALYTICS_DISPATCH_INTERVAL_S = 30;
 

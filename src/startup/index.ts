@@ -26,15 +26,16 @@ import {
   watchUpdateData,
 } from '@/navigation/sagas';
 import { watchRouteQuiz, watchRouteSpacedRep } from '@/quiz';
+import { watchDownloadFileChannel } from '@/workflows/downloadChannel';
 
 import { watchAppStarted } from './appStarted';
-import { watchDownloadFileChannel } from './downloadChannel';
 import { watchLogoutUser } from './logout';
 
-export { checkAuthUser } from './checkAuthUser';
-export { downloadFileChannel, watchDownloadFileChannel } from './downloadChannel';
-export { getFromStorage, saveToStorage } from './preferences';
-export { takeFirst } from './takeFirst';
+// The public entry of tests and tools; the workflows themselves import these from their homes.
+export { checkAuthUser } from '@/api/checkAuthUser';
+export { downloadFileChannel, watchDownloadFileChannel } from '@/workflows/downloadChannel';
+export { getFromStorage, saveToStorage } from '@/workflows/preferences';
+export { takeFirst } from '@/workflows/takeFirst';
 
 // Each watcher runs detached, in this order: a failure that its handler does not catch ends that
 // watcher only. A commented line is the place of a watcher that its area adds.

@@ -2,12 +2,11 @@ import { call, getContext, put, select } from 'typed-redux-saga';
 
 import { createTempUser, persistUser } from '@/api/accounts';
 import { clearAccessToken } from '@/api/authorization';
+import { checkAuthUser } from '@/api/checkAuthUser';
 import type { Services } from '@/platform/types';
 import { ACTIONS } from '@/store/actions';
 import { currentUserSelector } from '@/store/selectors';
-
-import { checkAuthUser } from './checkAuthUser';
-import { takeFirst } from './takeFirst';
+import { takeFirst } from '@/workflows/takeFirst';
 
 function* logoutUser() {
   const user = yield* select(currentUserSelector);

@@ -1,11 +1,12 @@
 import { configureStore } from '@reduxjs/toolkit';
-import createSagaMiddleware from 'redux-saga';
+import createSagaMiddleware, { type Saga } from 'redux-saga';
 
 import type { Services } from '@/platform/types';
-import { rootSaga } from '@/startup';
 import { rootReducer } from '@/store/reducers';
 import { routeFocused } from '@/store/reducers/routes';
 
+// The root saga is handed in by the composition root, so the store module does not pull in every
+// workflow and screen.
 export function createAppStore(services: Services) {
   const sagaMiddleware = createSagaMiddleware({ context: { services } });
   const store = configureStore({
@@ -20,7 +21,7 @@ export function createAppStore(services: Services) {
       }).concat(sagaMiddleware),
   });
   services.navigation.onFocus((scene) => store.dispatch(routeFocused(scene)));
-  return { store, runRootSaga: () => sagaMiddleware.run(rootSaga) };
+  return { store, runRootSaga: (rootSaga: Saga) => sagaMiddleware.run(rootSaga) };
 }
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];

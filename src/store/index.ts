@@ -1,5 +1,3 @@
-// Workflows import from '@/store/actions' and '@/store/selectors' rather than from here: this
-// module pulls in the root saga through `createAppStore`, and the detour would be a cycle.
 export {
   type ActionName,
   ACTIONS,

@@ -1,9 +1,8 @@
 import Database from 'better-sqlite3';
 
-import { setLogSink } from '@/logger';
-
 import { DEFAULT_SIGN_IN_LIMITS } from '../auth';
 import type { RunningServer } from '../index';
+import { setLogSink } from '../logger';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../seed';
 import {
   basic,

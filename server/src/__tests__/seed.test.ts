@@ -4,9 +4,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { setLogSink } from '@/logger';
-
 import { startServer } from '../index';
+import { setLogSink } from '../logger';
 import { defaultPaths } from '../paths';
 import { DEMO_SCHOOL } from '../seed';
 import { createAccount, makeContentDir, post, startTestServer, syncItem } from './serverFixture';

@@ -4,8 +4,7 @@ import { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
 
-import { logger } from '@/logger';
-
+import { logger } from '../logger';
 import { MIGRATIONS } from './migrations';
 import type {
   AccountRecord,

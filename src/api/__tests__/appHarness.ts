@@ -5,9 +5,11 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { type Task } from 'redux-saga';
 
+import { configureServer } from '@/api/settings';
 import { setLogSink } from '@/logger';
 import { createNodeServices, type NodeServices } from '@/platform/node';
 import type { DeviceInfo } from '@/platform/types';
+import { rootSaga } from '@/startup';
 import { sharedDataStorage } from '@/storage';
 import { ACTIONS, type AppStore, createAppStore } from '@/store';
 
@@ -106,15 +108,11 @@ export interface DeviceOptions {
 
 /** Starts the app in `dir` against the server at `port`, without waiting for start-up. */
 export function bootDevice(dir: string, port: number, options: DeviceOptions = {}): Device {
-  const services = createNodeServices({
-    dir,
-    apiHost: `127.0.0.1:${port}`,
-    apiProtocol: 'http',
-    http: options.http,
-  });
+  const services = createNodeServices({ dir, http: options.http });
+  configureServer({ apiHost: `127.0.0.1:${port}`, apiProtocol: 'http', http: services.http });
   if (options.device) services.device = { ...services.device, ...options.device };
   const { store, runRootSaga } = createAppStore(services);
-  const task: Task = runRootSaga();
+  const task: Task = runRootSaga(rootSaga);
   store.dispatch({ type: ACTIONS.S_APP_STARTED });
   return {
     services,

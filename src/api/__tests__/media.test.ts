@@ -5,8 +5,8 @@ import path from 'node:path';
 
 import { zipSync } from 'fflate';
 
-import { downloadFileChannel } from '@/startup/downloadChannel';
 import { ACTIONS, type AppAction } from '@/store/actions';
+import { downloadFileChannel } from '@/workflows/downloadChannel';
 
 import { type RunningServer, startServer } from '../../../server/src/index';
 import { determineIdeographsForUpdate, findIdeographs, mediaHeaders } from '../media';

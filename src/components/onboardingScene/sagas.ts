@@ -1,7 +1,7 @@
 import { call, put, takeEvery } from 'typed-redux-saga';
 
-import { saveToStorage } from '@/startup/preferences';
 import { ACTIONS, type AppAction } from '@/store/actions';
+import { saveToStorage } from '@/workflows/preferences';
 
 function* finishOnboarding(action: AppAction) {
   // The shell switches to the home at once; the preference keeps it so after a restart.

@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
 
-import { configureServer } from '@/api/settings';
 import { config } from '@/config';
 
 import { createRecordingAlert, type RecordingAlert } from '../alert/alert.node';
@@ -20,9 +19,6 @@ import { createHeadlessNavigation, type HeadlessNavigation } from './navigation'
 export interface NodeServicesOptions {
   /** The services folder: databases, preferences, credentials, `documents/`, `caches/`. */
   dir: string;
-  /** The content server the API client talks to, such as "127.0.0.1:41234". */
-  apiHost?: string;
-  apiProtocol?: 'http' | 'https';
   http?: typeof fetch;
   pictureKey?: string;
   analyticsCollectUrl?: string;
@@ -38,13 +34,11 @@ export interface NodeServices extends Services {
 
 /**
  * Every port for Node: real files and SQLite databases in `dir`, real HTTP, and recording
- * stand-ins for the screen, the speaker and the alerts. Naming a server points the API client at it.
+ * stand-ins for the screen, the speaker and the alerts. The API client is pointed at a server by
+ * its own `configureServer`.
  */
 export function createNodeServices(options: NodeServicesOptions): NodeServices {
   const { dir, http = (input, init) => fetch(input, init) } = options;
-  if (options.apiHost || options.apiProtocol) {
-    configureServer({ apiHost: options.apiHost, apiProtocol: options.apiProtocol, http });
-  }
   const files = createNodeFiles(dir);
   const clock = { now: () => Date.now() };
   const alerts = createRecordingAlert();

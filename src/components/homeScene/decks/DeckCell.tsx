@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { useServices } from '@/navigation';
+import { useServices } from '@/platform/ServicesContext';
 import type { DeckRecord } from '@/store';
 import { APP_ICON, COLORS, DEVICE_WIDTH, FONTS, normalize, Text } from '@/styles/themes/default';
 

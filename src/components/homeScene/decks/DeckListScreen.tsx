@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useAfterTransition } from '@/navigation';
+import { useAfterTransition } from '@/platform/useAfterTransition';
 import { ACTIONS, type DeckRecord, type RootState } from '@/store';
 import { decksDataSourceSelector } from '@/store/selectors';
 import { COLORS } from '@/styles/themes/default';

@@ -7,8 +7,8 @@ import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { renderOnPhone } from '@/navigation/__tests__/renderOnPhone';
-import { ServicesContext } from '@/navigation/ServicesContext';
 import { createNodeFiles } from '@/platform/files/files.node';
+import { ServicesContext } from '@/platform/ServicesContext';
 import type { Services } from '@/platform/types';
 import type { DeckRecord } from '@/store';
 import { APP_ICON, normalize } from '@/styles/themes/default';

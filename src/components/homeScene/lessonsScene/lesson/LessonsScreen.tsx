@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { useAfterTransition } from '@/navigation';
+import { useAfterTransition } from '@/platform/useAfterTransition';
 import { ACTIONS, type RootState } from '@/store';
 import { getLessonsByDeckIdDataSourceSelector, type LessonRow } from '@/store/selectors';
 import { COLORS, DEVICE_HEIGHT, LoadingSpinner } from '@/styles/themes/default';

@@ -5,7 +5,8 @@ import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import { FadeIn } from '@/components/homeScene/components/FadeIn';
 import { Ring, RING_AREA } from '@/components/homeScene/components/Ring';
-import { navigationService, useAfterTransition, useServices } from '@/navigation';
+import { useServices } from '@/platform/ServicesContext';
+import { useAfterTransition } from '@/platform/useAfterTransition';
 import { ACTIONS, type IdeographRecord, type RootState } from '@/store';
 import { makeGetLessonByIdSelector } from '@/store/selectors';
 import {
@@ -28,7 +29,7 @@ interface Params {
 
 export function LessonStartScreen() {
   const dispatch = useDispatch();
-  const { alert } = useServices();
+  const { alert, navigation } = useServices();
   const { id, number, deckId } = useRoute().params as Params;
   const afterInteraction = useAfterTransition();
   const selectLesson = useMemo(() => makeGetLessonByIdSelector(), []);
@@ -68,11 +69,11 @@ export function LessonStartScreen() {
       justLessonCompleted,
       characters.map((character) => character.state),
     );
-    if (decision === 'close') navigationService.pop();
+    if (decision === 'close') navigation.pop();
     else if (decision === 'start') start('unskipped');
     else
       alert('You know them all', 'You already know all the characters in this lesson.', [
-        { text: 'Cancel', style: 'cancel', onPress: () => navigationService.pop() },
+        { text: 'Cancel', style: 'cancel', onPress: () => navigation.pop() },
         { text: 'Start lesson anyways', onPress: () => start('all') },
       ]);
   };

@@ -4,7 +4,6 @@ import { getAuthUser } from '@/api/accounts';
 import { getDeckItemsByDeckId } from '@/api/content';
 import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
-import { takeFirst } from '@/startup/takeFirst';
 import { sharedDataStorage } from '@/storage';
 import { ACTIONS, type AppAction } from '@/store/actions';
 import { type RootState } from '@/store/reducers';
@@ -12,6 +11,7 @@ import {
   getFirstUnfinishedIdeographIdByLessonId,
   makeGetIdeographIdsByLessonIdSelector,
 } from '@/store/selectors';
+import { takeFirst } from '@/workflows/takeFirst';
 
 interface LessonPayload {
   id: string;

@@ -1,9 +1,10 @@
 import { call, getContext, put } from 'typed-redux-saga';
 
-import { getAuthUser, putAccessTokenInRequestHeader } from '@/api/accounts';
 import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
 import { ACTIONS } from '@/store/actions';
+
+import { getAuthUser, putAccessTokenInRequestHeader } from './accounts';
 
 /** Loads the signed-in account into the store and sends its authorization from now on. */
 export function* checkAuthUser() {

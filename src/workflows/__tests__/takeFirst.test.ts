@@ -2,8 +2,8 @@ import { configureStore } from '@reduxjs/toolkit';
 import createSagaMiddleware from 'redux-saga';
 import { delay } from 'redux-saga/effects';
 
-import { takeFirst } from '@/startup';
 import { type AppAction, rootReducer } from '@/store';
+import { takeFirst } from '@/workflows/takeFirst';
 
 const RUN_MS = 1000;
 

@@ -1,4 +1,4 @@
-import { isTempUserEmail } from '../accounts';
+import { isTempUserEmail } from '../tempUser';
 
 describe('temporary account e-mail', () => {
   test.each([

@@ -1,0 +1,24 @@
+// The server's own logger: the same shape as the app's, so its tests capture lines the same way.
+// Callers never pass a password or an Authorization value.
+type Level = 'info' | 'warn' | 'error';
+type Sink = (level: Level, message: string, details: unknown[]) => void;
+
+const consoleSink: Sink = (level, message, details) => {
+  console[level](message, ...details);
+};
+
+let sink: Sink = consoleSink;
+
+export const logger = {
+  info: (message: string, ...details: unknown[]) => sink('info', message, details),
+  warn: (message: string, ...details: unknown[]) => sink('warn', message, details),
+  error: (message: string, ...details: unknown[]) => sink('error', message, details),
+};
+
+/** Tests route log lines elsewhere; returns the function that restores the console. */
+export function setLogSink(next: Sink): () => void {
+  sink = next;
+  return () => {
+    sink = consoleSink;
+  };
+}

@@ -1,3 +1,0 @@
-export { navigationService } from './navigationService';
-export { useServices } from './ServicesContext';
-export { useAfterTransition } from './useAfterTransition';
