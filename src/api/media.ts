@@ -1,10 +1,9 @@
-import type { UnknownAction } from 'redux';
 import { call, delay, getContext, put, takeEvery } from 'typed-redux-saga';
 
 import { logger } from '@/logger';
 import type { DownloadProgress, Services } from '@/platform/types';
 import { sharedDataStorage } from '@/storage';
-import { ACTIONS, type AppAction, fieldsOf } from '@/store/actions';
+import { type ActionOf, ACTIONS, type DownloadProgressFields, fieldsOf } from '@/store/actions';
 import { downloadFileChannel } from '@/workflows/downloadChannel';
 
 import { SynchronizationAPI } from './ApiManager';
@@ -51,13 +50,8 @@ export async function findIdeographs(text: string, userId: number | null | undef
   }
 }
 
-type Progress = Pick<
-  AppAction,
-  'statusLabel' | 'progress' | 'bytesWritten' | 'contentLength' | 'active' | 'finished' | 'error'
->;
-
-function queueProgress(fields: Progress) {
-  const action: UnknownAction = { type: ACTIONS.S_DOWNLOAD_PROGRESS, ...fields };
+function queueProgress(fields: DownloadProgressFields) {
+  const action: ActionOf<'S_DOWNLOAD_PROGRESS'> = { type: ACTIONS.S_DOWNLOAD_PROGRESS, ...fields };
   downloadFileChannel.put(action);
 }
 
@@ -173,9 +167,9 @@ export function* preloadDeck(deckId: number) {
   }
 }
 
-function* preloadDeckWorkflow(action: AppAction) {
+function* preloadDeckWorkflow(action: ActionOf<'S_PRELOAD_DECK'>) {
   try {
-    yield* call(preloadDeck, Number(fieldsOf<{ deckId: number }>(action).deckId));
+    yield* call(preloadDeck, Number(fieldsOf(action).deckId));
   } catch (error) {
     logger.error('ERR @ S_PRELOAD_DECK', error);
     yield* put({ type: ACTIONS.S_GLOBAL_ERROR, payload: error });

@@ -3,7 +3,7 @@ import { call, getContext, put, select, takeEvery } from 'typed-redux-saga';
 import { putAccessTokenInRequestHeader } from '@/api';
 import { checkAuthUser } from '@/api/checkAuthUser';
 import type { Services } from '@/platform/types';
-import { ACTIONS, type AppAction } from '@/store/actions';
+import { type ActionOf, ACTIONS, appAction, fieldsOf } from '@/store/actions';
 import { type RootState } from '@/store/reducers';
 import { takeFirst } from '@/workflows/takeFirst';
 
@@ -12,20 +12,20 @@ function* navigation() {
   return services.navigation;
 }
 
-function* routeIdeographView(action: AppAction) {
+function* routeIdeographView(action: ActionOf<'U_ROUTE_IDEOGRAPH_VIEW'>) {
   yield* call(checkAuthUser);
-  const { id, withoutTest } = (action.payload ?? {}) as { id?: number; withoutTest?: boolean };
+  const { id, withoutTest } = fieldsOf(action);
   (yield* navigation()).show('ideograph', { id, withoutTest });
 }
 
 function* routeBackIdeograph() {
   (yield* navigation()).pop();
-  yield* put({ type: ACTIONS.R_SET_ACTIVE_STORY_PAGE_INDEX, payload: 0 });
+  yield* put(appAction(ACTIONS.R_SET_ACTIVE_STORY_PAGE_INDEX, 0));
 }
 
 function* toggleSearchBar() {
   const isVisible = yield* select((state: RootState) => state.searchBar.isVisible);
-  yield* put({ type: ACTIONS.R_SET_SEARCH_BAR, payload: { isVisible: !isVisible } });
+  yield* put(appAction(ACTIONS.R_SET_SEARCH_BAR, { isVisible: !isVisible }));
 }
 
 function* updateData() {

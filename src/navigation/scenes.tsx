@@ -4,23 +4,12 @@ import React from 'react';
 import { DeckListScreen } from '@/components/homeScene/decks/DeckListScreen';
 import { LessonsScreen } from '@/components/homeScene/lessonsScene/lesson/LessonsScreen';
 import { LessonStartScreen } from '@/components/homeScene/lessonsScene/lessonStart/LessonStartScreen';
+import type { SceneKey } from '@/platform/scenes';
 import { COLORS, FONTS } from '@/styles/themes/default';
 
 import { BackButton, CancelQuizButton, DownloadButton, MenuButton } from './HeaderButtons';
 import { navigationService } from './navigationService';
 import { SearchField } from './SearchField';
-
-export type SceneKey =
-  | 'decks'
-  | 'search'
-  | 'login'
-  | 'howItWorks'
-  | 'joinSchool'
-  | 'lessons'
-  | 'lessonStart'
-  | 'ideograph'
-  | 'context'
-  | 'quiz';
 
 type Params = Record<string, unknown> | undefined;
 

@@ -1,6 +1,10 @@
 // The ports: everything the phone (or browser, or Node) gives the logic. Workflows reach them only
 // through `services` in the saga context; each port has one adapter per platform beside it.
 
+import type { SceneKey, SceneParams, ShowOptions } from './scenes';
+
+export type { SceneKey, SceneParams, ShowOptions } from './scenes';
+
 export type SqlValue = null | number | string | Uint8Array;
 /** One result row: column name to value, in result order. */
 export type Row = Record<string, SqlValue>;
@@ -117,15 +121,10 @@ export interface Scene {
   params?: Record<string, unknown>;
 }
 
-export interface ShowOptions {
-  /** Push `decks` instead of replacing the top scene (sub-deck lists). */
-  push?: boolean;
-}
-
 /** The router operations the workflows use. Scenes are named by their key. */
 export interface NavigationPort {
   /** Pushes the scene; `decks` replaces the top scene unless `options.push` is set. */
-  show(key: string, params?: Record<string, unknown>, options?: ShowOptions): void;
+  show<K extends SceneKey>(key: K, params?: SceneParams[K], options?: ShowOptions): void;
   pop(): void;
   refresh(params: Record<string, unknown>): void;
   emit(event: 'ideograph_pop_scene', payload?: unknown): void;

@@ -1,5 +1,21 @@
 import type { Action } from 'redux';
 
+import type {
+  ActiveLessonState,
+  ActiveQuizState,
+  AuthUserState,
+  DeckItemRecord,
+  DeckRecord,
+  EntityMap,
+  EntityRecord,
+  FinishedLessons,
+  IdeographRecord,
+  LessonIdeograph,
+  ProgressStatus,
+  UpdateState,
+  UserRecord,
+} from './types';
+
 // Every action type of the app, including a few that nothing dispatches; each value is its name.
 export const ACTIONS = {
   S_APP_STARTED: 'S_APP_STARTED',
@@ -109,9 +125,160 @@ export const RESET_APP_STORE = 'RESET_APP_STORE';
 /** Empties `entities.decks` before class decks are installed again. */
 export const CLEAR_DECKS_STORE = 'clear_decks_store';
 
+/** The download's fields, carried on the action itself beside the payload. */
+export type DownloadProgressFields = {
+  statusLabel?: string;
+  progress?: number;
+  bytesWritten?: number;
+  contentLength?: number;
+  active?: boolean;
+  finished?: boolean;
+  error?: unknown;
+};
+
+type LessonRef = { id: string; number: number; deckId: number };
+type RecordMap<T> = EntityMap<T>;
+
 /**
- * An action as the reducers read it. `S_TOAST_SHOW`, `S_TOAST_HIDE` and `S_DOWNLOAD_PROGRESS`
- * carry their fields beside the payload, at the top level.
+ * The payload of every action, by name; `undefined` where the action carries none. A payload
+ * that only a workflow not built yet reads is `unknown` until that workflow fixes it.
+ */
+export interface ActionPayloads {
+  S_APP_STARTED: undefined;
+  R_SET_LOADING_INITAL: Pick<AuthUserState, 'isInitialized'>;
+  S_GLOBAL_ERROR: unknown;
+  U_BACK_BUTTON: undefined;
+  U_TOGGLE_SEARCH_BAR: undefined;
+  R_SET_SEARCH_BAR: { isVisible: boolean };
+  U_UPDATE_DATA: Record<string, unknown> | undefined;
+  U_ROUTE_IDEOGRAPH_VIEW: { id: number; withoutTest?: boolean };
+  U_ROUTE_BACK_IDEOGRAPH: undefined;
+  U_FINISH_ONBOARDING: string;
+  U_START_TUTORIAL: undefined;
+  U_SIGN_IN: { email: string; password: string };
+  U_SIGN_UP: { name: string; email: string; password: string };
+  U_FORGOT_PASSWORD: unknown;
+  U_LOGOUT_USER: undefined;
+  R_LOGOUT_USER: undefined;
+  R_SET_AUTH_USER: Partial<AuthUserState>;
+  R_SET_SIGNUP_ERROR: Pick<Partial<AuthUserState>, 'errorMsgSignIn' | 'errorMsgSignUp'>;
+  R_SET_LOADING_LOGIN: boolean;
+  R_ADD_ENTITIES_USERS: RecordMap<UserRecord>;
+  S_DECKS_CONTAINER_MOUNTED: undefined;
+  U_ROUTE_LESSONS: { deckId: number; deckName: string; hasSubDecks?: boolean };
+  U_START_LEARNING: undefined;
+  S_LESSONS_CONTAINER_MOUNTED: { deckId: number };
+  S_ASSET_DOWNLOAD_NECESSARY: boolean;
+  R_SET_LOADING_LESSON: boolean;
+  S_LESSON_CONTAINER_MOUNTED: { id: string };
+  S_RELOAD_DECKITEMS_BY_DECKID: { deckId: number };
+  U_START_LESSON_SKIPPING_FUNCTION: LessonRef;
+  U_START_LESSON: LessonRef & { typeOfLesson: 'unskipped' | 'all' };
+  R_SET_ACTIVE_LESSON: Partial<ActiveLessonState>;
+  R_SET_ACTIVE_LESSON_IDEOGRAPHS: Pick<ActiveLessonState, 'ideographs'>;
+  R_SET_ACTIVE_LESSON_PROGRESS: { progress: number };
+  R_SET_ACTIVE_LESSON_FINISHED_IDEOGRAPH: LessonIdeograph;
+  S_LAST_FINISHED_LESSON: string | undefined;
+  U_TOGGLE_IDEOGRAPH_SKIPPED: { ideographId: number | string };
+  S_CHANGE_IDEOGRAPH_STATE: { ideographId: number | string; ideographState: number };
+  R_ADD_ENTITIES_FINISHED_LESSONS: FinishedLessons;
+  R_ADD_ENTITIES_DECKS: RecordMap<DeckRecord>;
+  R_ADD_ENTITIES_DECK_ITEMS: RecordMap<DeckItemRecord>;
+  R_ADD_ENTITIES_IDEOGRAPHS: RecordMap<IdeographRecord>;
+  R_ADD_ENTITIES_STORY_IMAGES: RecordMap<EntityRecord>;
+  R_ADD_ENTITIES_SAGAS: RecordMap<EntityRecord>;
+  R_ADD_DECK_ITEMS: { id: number; itemIds: number[] };
+  S_IDEOGRAPH_CONTAINER_MOUNTED: { id: number; getOnlyIdeograph?: boolean };
+  R_ADD_IDEOGRAPH_IMAGES: { id: number; storyImageIds: number[] };
+  R_ADD_IDEOGRAPH_SAGAS: { id: number; sagaIds: number[] };
+  R_SET_ACTIVE_STORY_CHARACTER: number;
+  R_SET_ACTIVE_STORY_PAGE_INDEX: number | { character: number; page: number };
+  S_PARSED_TEXT: { matcher: string };
+  S_IDEOGRAPH_HAS_COMPONENT_SLIDE: number;
+  S_IDEOGRAPH_IS_FRAGMENT: number;
+  S_UPDATEBOX_ACTIVE: boolean | 'explicit';
+  S_UPDATEBOX_INACTIVE: undefined;
+  S_PRELOAD_DECK: { deckId: number; progress?: number; active?: boolean };
+  S_UPDATE_STATE: Partial<UpdateState>;
+  S_DOWNLOAD_PROGRESS: undefined;
+  U_ROUTE_QUIZ: { id: number; isRunningLesson?: boolean; lessonId?: string };
+  U_ROUTE_SPACED_REP: undefined;
+  U_ANSWER_QUIZ: unknown;
+  U_CLOSE_MODAL_QUIZ_ANSWER: unknown;
+  U_CANCEL_QUIZ: undefined;
+  R_SET_ACTIVE_QUIZ: Partial<ActiveQuizState>;
+  R_RESET_ACTIVE_QUIZ: undefined;
+  U_SEARCH_TEXT: string;
+  S_SET_SEARCH_RESULT: unknown[];
+  U_NEXT_TUTORIAL_STEP: { step: string; childProps?: unknown };
+  R_SET_TUTORIAL_STEP: { step: string; [field: string]: unknown };
+  R_SET_IS_FINISHED_TUTORIAL: boolean;
+  R_INIT_TUTORIAL_POPUPS: Record<string, Record<string, unknown>>;
+  R_SET_TUTORIAL_POPUPS: { id: number | string; [field: string]: unknown };
+  S_FIND_SCHOOL_SET_CODE: string;
+  U_FIND_SCHOOL: { userId: number; email: string; code: string };
+  S_FIND_SCHOOL_REQUEST_ACTIVE: { active: boolean };
+  S_FIND_SCHOOL_SET_SCHOOL: EntityRecord;
+  U_SELECT_SCHOOL_CLASS: number | string;
+  U_JOIN_SCHOOL_CLASS: { userId: number; email: string; code: string; classId: number | string };
+  S_JOIN_SCHOOLCLASS_REQUEST: { active: boolean };
+  S_JOIN_CLASS_STATUS: { status: ProgressStatus };
+  S_SCHOOL_CLASS_JOINED: EntityRecord;
+  S_JOIN_SCHOOL_CLEAR: undefined;
+  S_SET_CURRENT_CLASS: EntityRecord | undefined;
+  U_LEAVE_CLASS: undefined;
+  S_TOAST_SHOW: undefined;
+  S_TOAST_HIDE: undefined;
+  R_SET_PRELOADING_DECK: boolean;
+  R_SET_PROGRESS_PRELOADING_MODAL: boolean;
+  S_SET_JUST_FINISHED_LESSON: undefined;
+  S_CLEAR_JUST_FINISHED_LESSON: undefined;
+  U_UPDATE_IDEOGRAPHS: { deckId: number };
+  S_APP_STATE_CHANGED: unknown;
+  S_SAGA_CONTAINER_MOUNTED: unknown;
+  U_FETCH_IDEOGRAPHS: unknown;
+  U_FETCH_DECKS: unknown;
+  U_START_QUIZ: unknown;
+  U_START_LESSON_QUIZ: unknown;
+  R_SET_LOADING_FETCH_IDEOGRAPH: unknown;
+  R_SET_LOADING_FETCH_DECKS: unknown;
+}
+
+/** The fields three actions carry beside the payload, at the top level. */
+type ActionFields = {
+  S_TOAST_SHOW: { message: string };
+  S_TOAST_HIDE: { delay?: number };
+  S_DOWNLOAD_PROGRESS: DownloadProgressFields;
+};
+
+type PayloadPart<P> = undefined extends P ? { payload?: P } : { payload: P };
+type FieldsPart<K> = K extends keyof ActionFields ? ActionFields[K] : unknown;
+
+/** The action of one name, with the payload (and fields) the map gives it. */
+export type ActionOf<K extends ActionName> = { type: K } & PayloadPart<ActionPayloads[K]> &
+  FieldsPart<K>;
+
+/** Every action of the catalogue, told apart by `type`. */
+export type CatalogueAction = { [K in ActionName]: ActionOf<K> }[ActionName];
+
+type CreatorArgs<K extends ActionName> = [
+  ...(undefined extends ActionPayloads[K]
+    ? [payload?: ActionPayloads[K]]
+    : [payload: ActionPayloads[K]]),
+];
+
+/** Builds the action of one name; the compiler checks its payload against the map. */
+export function appAction<K extends ActionName>(
+  type: K,
+  ...[payload]: CreatorArgs<K>
+): ActionOf<K> {
+  return (payload === undefined ? { type } : { type, payload }) as ActionOf<K>;
+}
+
+/**
+ * An action as the reducers receive it: one of the catalogue, or a type outside it (which every
+ * reducer answers with its unchanged slice). `S_TOAST_SHOW`, `S_TOAST_HIDE` and
+ * `S_DOWNLOAD_PROGRESS` carry their fields beside the payload, at the top level.
  */
 export interface AppAction extends Action<string> {
   payload?: unknown;
@@ -132,6 +299,8 @@ export function entityActionName(kind: string): string {
 }
 
 /** The payload read as a record of fields: a missing payload has none, so a dispatch never throws. */
-export function fieldsOf<T extends object>(action: AppAction): T {
-  return (action.payload ?? {}) as T;
+export function fieldsOf<K extends ActionName>(
+  action: ActionOf<K>,
+): Extract<ActionPayloads[K], object> {
+  return (action.payload ?? {}) as Extract<ActionPayloads[K], object>;
 }

@@ -1,3 +1,4 @@
+import type { SceneKey } from '@/platform/types';
 import { sharedDataStorage } from '@/storage';
 import { ACTIONS } from '@/store';
 
@@ -46,7 +47,7 @@ afterEach(async () => {
 
 const state = () => device.store.getState();
 
-function openScene(name: string) {
+function openScene(name: SceneKey) {
   device.services.navigation.show(name);
 }
 
@@ -56,7 +57,7 @@ describe('sign-up', () => {
     const storage = sharedDataStorage();
     await storage.markIdeographSkipped(tempId, 101, 2);
     await storage.insertFinishedLesson('0x1', tempId, true);
-    openScene('register');
+    openScene('login');
 
     device.store.dispatch({
       type: ACTIONS.U_SIGN_UP,
@@ -111,7 +112,7 @@ describe('sign-up', () => {
   it('shows the server refusal and keeps the previous account signed in', async () => {
     await createServerAccount(server.url, 'taken@example.com', 'some-password');
     const tempId = state().authUser.id;
-    openScene('register');
+    openScene('login');
 
     device.store.dispatch({
       type: ACTIONS.U_SIGN_UP,

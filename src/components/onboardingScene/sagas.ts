@@ -1,11 +1,11 @@
 import { call, put, takeEvery } from 'typed-redux-saga';
 
-import { ACTIONS, type AppAction } from '@/store/actions';
+import { type ActionOf, ACTIONS, appAction } from '@/store/actions';
 import { saveToStorage } from '@/workflows/preferences';
 
-function* finishOnboarding(action: AppAction) {
+function* finishOnboarding(action: ActionOf<'U_FINISH_ONBOARDING'>) {
   // The shell switches to the home at once; the preference keeps it so after a restart.
-  yield* put({ type: ACTIONS.R_SET_AUTH_USER, payload: { isFinishedOnboarding: action.payload } });
+  yield* put(appAction(ACTIONS.R_SET_AUTH_USER, { isFinishedOnboarding: action.payload }));
   yield* call(saveToStorage, 'isFinishedOnboarding', true);
 }
 

@@ -1,5 +1,5 @@
-import { ACTIONS, type AppAction } from '@/store/actions';
-import type { AuthUserState, EntityRecord } from '@/store/types';
+import { ACTIONS, type CatalogueAction } from '@/store/actions';
+import type { AuthUserState } from '@/store/types';
 
 export const initialAuthUser: AuthUserState = {
   id: null,
@@ -13,20 +13,23 @@ export const initialAuthUser: AuthUserState = {
 
 const hasOwn = (record: object, name: string) => Object.prototype.hasOwnProperty.call(record, name);
 
-export function authUser(state: AuthUserState = initialAuthUser, action: AppAction): AuthUserState {
+export function authUser(
+  state: AuthUserState = initialAuthUser,
+  action: CatalogueAction,
+): AuthUserState {
   switch (action.type) {
     case ACTIONS.R_SET_AUTH_USER: {
       // Start-up and every sign-in send the same record again; an unchanged one keeps the slice.
-      const payload = (action.payload as Partial<AuthUserState> | undefined) ?? {};
+      const payload: Partial<AuthUserState> = action.payload ?? {};
       const unchanged = Object.keys(payload).every(
         (name) => hasOwn(state, name) && state[name] === payload[name],
       );
       return unchanged ? state : { ...state, ...payload };
     }
     case ACTIONS.R_SET_LOADING_INITAL:
-      return { ...state, ...(action.payload as Partial<AuthUserState>) };
+      return { ...state, ...action.payload };
     case ACTIONS.R_SET_SIGNUP_ERROR: {
-      const payload = (action.payload ?? {}) as Partial<AuthUserState>;
+      const payload = action.payload ?? {};
       return {
         ...state,
         errorMsgSignIn: payload.errorMsgSignIn ?? null,
@@ -37,7 +40,7 @@ export function authUser(state: AuthUserState = initialAuthUser, action: AppActi
       return { ...state, id: null, isAuth: false };
     case ACTIONS.S_SCHOOL_CLASS_JOINED:
     case ACTIONS.S_SET_CURRENT_CLASS:
-      return { ...state, currentClass: (action.payload as EntityRecord | undefined) ?? null };
+      return { ...state, currentClass: action.payload ?? null };
     default:
       return state;
   }

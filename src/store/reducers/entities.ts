@@ -1,6 +1,6 @@
 import { combineReducers } from 'redux';
 
-import { ACTIONS, type AppAction, CLEAR_DECKS_STORE, fieldsOf } from '@/store/actions';
+import { ACTIONS, type CatalogueAction, CLEAR_DECKS_STORE, fieldsOf } from '@/store/actions';
 import type {
   DeckItemRecord,
   DeckRecord,
@@ -11,7 +11,8 @@ import type {
   UserRecord,
 } from '@/store/types';
 
-type MapPayload<T> = EntityMap<T> | undefined;
+// Class decks are removed with an action outside the catalogue.
+type EntitiesAction = CatalogueAction | { type: typeof CLEAR_DECKS_STORE; payload?: undefined };
 
 function sameFields(a: Record<string, unknown>, b: Record<string, unknown> | undefined): boolean {
   if (!b) return false;
@@ -21,9 +22,9 @@ function sameFields(a: Record<string, unknown>, b: Record<string, unknown> | und
 
 // Only the first user is compared: the loader always sends one, and an unchanged user must not
 // redraw every screen bound to the map.
-export function users(state: EntityMap<UserRecord> = {}, action: AppAction) {
+export function users(state: EntityMap<UserRecord> = {}, action: EntitiesAction) {
   if (action.type !== ACTIONS.R_ADD_ENTITIES_USERS) return state;
-  const payload = (action.payload as MapPayload<UserRecord>) ?? {};
+  const payload = action.payload ?? {};
   const [firstKey] = Object.keys(payload);
   if (firstKey === undefined || sameFields(payload[firstKey], state[firstKey])) return state;
   return { ...state, ...payload };
@@ -39,23 +40,20 @@ function withField<T extends object>(
   return { ...map, [key]: { ...(map[key] ?? {}), [field]: value } as T };
 }
 
-export function ideographs(state: EntityMap<IdeographRecord> = {}, action: AppAction) {
+export function ideographs(state: EntityMap<IdeographRecord> = {}, action: EntitiesAction) {
   switch (action.type) {
     case ACTIONS.R_ADD_ENTITIES_IDEOGRAPHS:
-      return { ...state, ...(action.payload as MapPayload<IdeographRecord>) };
+      return { ...state, ...action.payload };
     case ACTIONS.R_ADD_IDEOGRAPH_IMAGES: {
-      const { id, storyImageIds } = fieldsOf<{ id: number; storyImageIds: number[] }>(action);
+      const { id, storyImageIds } = fieldsOf(action);
       return withField(state, id, 'storyImageIds', storyImageIds);
     }
     case ACTIONS.R_ADD_IDEOGRAPH_SAGAS: {
-      const { id, sagaIds } = fieldsOf<{ id: number; sagaIds: number[] }>(action);
+      const { id, sagaIds } = fieldsOf(action);
       return withField(state, id, 'sagaIds', sagaIds);
     }
     case ACTIONS.S_CHANGE_IDEOGRAPH_STATE: {
-      const { ideographId, ideographState } = fieldsOf<{
-        ideographId: number;
-        ideographState: number;
-      }>(action);
+      const { ideographId, ideographState } = fieldsOf(action);
       return withField(state, ideographId, 'state', ideographState);
     }
     default:
@@ -63,23 +61,30 @@ export function ideographs(state: EntityMap<IdeographRecord> = {}, action: AppAc
   }
 }
 
-function mergingReducer<T>(type: string) {
-  return (state: EntityMap<T> = {}, action: AppAction): EntityMap<T> =>
-    action.type === type ? { ...state, ...(action.payload as MapPayload<T>) } : state;
+export function storyImages(state: EntityMap<EntityRecord> = {}, action: EntitiesAction) {
+  return action.type === ACTIONS.R_ADD_ENTITIES_STORY_IMAGES
+    ? { ...state, ...action.payload }
+    : state;
 }
 
-export const storyImages = mergingReducer<EntityRecord>(ACTIONS.R_ADD_ENTITIES_STORY_IMAGES);
-export const sagas = mergingReducer<EntityRecord>(ACTIONS.R_ADD_ENTITIES_SAGAS);
-export const deckItems = mergingReducer<DeckItemRecord>(ACTIONS.R_ADD_ENTITIES_DECK_ITEMS);
+export function sagas(state: EntityMap<EntityRecord> = {}, action: EntitiesAction) {
+  return action.type === ACTIONS.R_ADD_ENTITIES_SAGAS ? { ...state, ...action.payload } : state;
+}
 
-export function decks(state: EntityMap<DeckRecord> = {}, action: AppAction) {
+export function deckItems(state: EntityMap<DeckItemRecord> = {}, action: EntitiesAction) {
+  return action.type === ACTIONS.R_ADD_ENTITIES_DECK_ITEMS
+    ? { ...state, ...action.payload }
+    : state;
+}
+
+export function decks(state: EntityMap<DeckRecord> = {}, action: EntitiesAction) {
   switch (action.type) {
     case CLEAR_DECKS_STORE:
       return {};
     case ACTIONS.R_ADD_ENTITIES_DECKS:
-      return { ...state, ...(action.payload as MapPayload<DeckRecord>) };
+      return { ...state, ...action.payload };
     case ACTIONS.R_ADD_DECK_ITEMS: {
-      const { id, itemIds } = fieldsOf<{ id: number; itemIds: number[] }>(action);
+      const { id, itemIds } = fieldsOf(action);
       return withField(state, id, 'itemIds', itemIds);
     }
     default:
@@ -87,10 +92,13 @@ export function decks(state: EntityMap<DeckRecord> = {}, action: AppAction) {
   }
 }
 
-export function finishedLessons(state: FinishedLessons = {}, action: AppAction): FinishedLessons {
+export function finishedLessons(
+  state: FinishedLessons = {},
+  action: EntitiesAction,
+): FinishedLessons {
   switch (action.type) {
     case ACTIONS.R_ADD_ENTITIES_FINISHED_LESSONS:
-      return { ...state, ...(action.payload as FinishedLessons), justFinishedLesson: false };
+      return { ...state, ...action.payload, justFinishedLesson: false };
     case ACTIONS.S_SET_JUST_FINISHED_LESSON:
       return { ...state, justFinishedLesson: true };
     case ACTIONS.S_CLEAR_JUST_FINISHED_LESSON:

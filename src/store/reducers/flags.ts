@@ -1,10 +1,10 @@
-import { ACTIONS, type AppAction, fieldsOf } from '@/store/actions';
+import { ACTIONS, type CatalogueAction, fieldsOf } from '@/store/actions';
 import type { SearchState, ToastState } from '@/store/types';
 
 /** A flag slice that becomes the payload of any of its action types; no payload reads as false. */
-function flag(initial: boolean, ...types: string[]) {
-  return (state: boolean = initial, action: AppAction): boolean =>
-    types.includes(action.type) ? ((action.payload ?? false) as boolean) : state;
+function flag(initial: boolean, ...types: CatalogueAction['type'][]) {
+  return (state: boolean = initial, action: CatalogueAction): boolean =>
+    types.includes(action.type) ? Boolean(action.payload ?? false) : state;
 }
 
 export const isLoadingLogin = flag(false, ACTIONS.R_SET_LOADING_LOGIN);
@@ -18,19 +18,19 @@ export const isLoadingLesson = flag(true, ACTIONS.R_SET_LOADING_LESSON);
 // Finished until start-up decides this launch may run the tutorial.
 export const isFinishedTutorial = flag(true, ACTIONS.R_SET_IS_FINISHED_TUTORIAL);
 
-export function searchBar(state = { isVisible: false }, action: AppAction) {
+export function searchBar(state = { isVisible: false }, action: CatalogueAction) {
   if (action.type !== ACTIONS.R_SET_SEARCH_BAR) return state;
-  return { ...state, isVisible: fieldsOf<{ isVisible: boolean }>(action).isVisible };
+  return { ...state, isVisible: fieldsOf(action).isVisible };
 }
 
 export const initialSearch: SearchState = { search: '', result: [] };
 
-export function search(state: SearchState = initialSearch, action: AppAction): SearchState {
+export function search(state: SearchState = initialSearch, action: CatalogueAction): SearchState {
   switch (action.type) {
     case ACTIONS.U_SEARCH_TEXT:
-      return { ...state, search: action.payload as string };
+      return { ...state, search: action.payload };
     case ACTIONS.S_SET_SEARCH_RESULT:
-      return { ...state, result: action.payload as unknown[] };
+      return { ...state, result: action.payload };
     default:
       return state;
   }
@@ -39,7 +39,7 @@ export function search(state: SearchState = initialSearch, action: AppAction): S
 // The banner acts only on a change of `visible` or `message`, so this first record never shows.
 export const initialToast: ToastState = { message: 'sdfsdf', visible: true, closeDelay: 250 };
 
-export function toast(state: ToastState = initialToast, action: AppAction): ToastState {
+export function toast(state: ToastState = initialToast, action: CatalogueAction): ToastState {
   switch (action.type) {
     case ACTIONS.S_TOAST_SHOW: {
       const message = action.message ?? null;

@@ -1,6 +1,6 @@
 import { combineReducers } from 'redux';
 
-import { type AppAction, RESET_APP_STORE } from '@/store/actions';
+import { type AppAction, type CatalogueAction, RESET_APP_STORE } from '@/store/actions';
 import { authUser } from '@/store/reducers/authUser';
 import { entities } from '@/store/reducers/entities';
 import {
@@ -44,7 +44,8 @@ const slices = combineReducers({
 export type RootState = ReturnType<typeof slices>;
 
 export function rootReducer(state: RootState | undefined, action: AppAction): RootState {
-  return slices(action.type === RESET_APP_STORE ? undefined : state, action);
+  // Every slice reads the catalogue's shapes; a type outside it matches no case and changes nothing.
+  return slices(action.type === RESET_APP_STORE ? undefined : state, action as CatalogueAction);
 }
 
 export const initialState: RootState = rootReducer(undefined, { type: '@@mirelo/INIT' });

@@ -1,5 +1,5 @@
-import { ACTIONS, type AppAction, fieldsOf } from '@/store/actions';
-import type { EntityRecord, JoinSchoolState, ProgressStatus } from '@/store/types';
+import { ACTIONS, type CatalogueAction, fieldsOf } from '@/store/actions';
+import type { JoinSchoolState } from '@/store/types';
 
 export const initialJoinSchool: JoinSchoolState = {
   schoolCode: '',
@@ -19,23 +19,23 @@ function classIdOf(value: unknown): number {
 
 export function joinSchool(
   state: JoinSchoolState = initialJoinSchool,
-  action: AppAction,
+  action: CatalogueAction,
 ): JoinSchoolState {
   switch (action.type) {
     case ACTIONS.S_FIND_SCHOOL_SET_CODE:
-      return { ...state, schoolCode: action.payload as string, progressStatus: null };
+      return { ...state, schoolCode: action.payload, progressStatus: null };
     case ACTIONS.S_FIND_SCHOOL_REQUEST_ACTIVE:
-      return { ...state, requestActive: fieldsOf<{ active: boolean }>(action).active };
+      return { ...state, requestActive: fieldsOf(action).active };
     case ACTIONS.S_FIND_SCHOOL_SET_SCHOOL:
-      return { ...state, school: action.payload as EntityRecord, progressStatus: null };
+      return { ...state, school: action.payload, progressStatus: null };
     case ACTIONS.U_SELECT_SCHOOL_CLASS:
       return { ...state, selectedClassId: classIdOf(action.payload) };
     case ACTIONS.S_JOIN_SCHOOLCLASS_REQUEST:
-      return { ...state, joinClassRequestActive: fieldsOf<{ active: boolean }>(action).active };
+      return { ...state, joinClassRequestActive: fieldsOf(action).active };
     case ACTIONS.S_JOIN_CLASS_STATUS:
-      return { ...state, progressStatus: fieldsOf<{ status: ProgressStatus }>(action).status };
+      return { ...state, progressStatus: fieldsOf(action).status };
     case ACTIONS.S_SCHOOL_CLASS_JOINED:
-      return { ...state, joinedClass: action.payload as EntityRecord, progressStatus: null };
+      return { ...state, joinedClass: action.payload, progressStatus: null };
     case ACTIONS.S_JOIN_SCHOOL_CLEAR:
       return {
         ...state,

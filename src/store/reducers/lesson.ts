@@ -1,4 +1,4 @@
-import { ACTIONS, type AppAction, fieldsOf } from '@/store/actions';
+import { ACTIONS, type CatalogueAction, fieldsOf } from '@/store/actions';
 import type {
   ActiveLessonState,
   ActiveQuizState,
@@ -19,11 +19,11 @@ export const initialActiveQuiz: ActiveQuizState = {
 
 export function activeQuiz(
   state: ActiveQuizState = initialActiveQuiz,
-  action: AppAction,
+  action: CatalogueAction,
 ): ActiveQuizState {
   switch (action.type) {
     case ACTIONS.R_SET_ACTIVE_QUIZ:
-      return { ...state, ...(action.payload as Partial<ActiveQuizState>) };
+      return { ...state, ...action.payload };
     case ACTIONS.R_RESET_ACTIVE_QUIZ:
       return initialActiveQuiz;
     default:
@@ -35,7 +35,7 @@ export const initialActiveStoryPageIndex: ActiveStoryPageIndexState = { page: {}
 
 export function activeStoryPageIndex(
   state: ActiveStoryPageIndexState = initialActiveStoryPageIndex,
-  action: AppAction,
+  action: CatalogueAction,
 ): ActiveStoryPageIndexState {
   switch (action.type) {
     case ACTIONS.R_SET_ACTIVE_STORY_PAGE_INDEX: {
@@ -43,11 +43,11 @@ export function activeStoryPageIndex(
       const { page, character } =
         typeof action.payload === 'number'
           ? { page: action.payload, character: state.character }
-          : fieldsOf<{ page: number; character: number }>(action);
+          : fieldsOf(action);
       return { page: { ...state.page, [character]: page }, character };
     }
     case ACTIONS.R_SET_ACTIVE_STORY_CHARACTER: {
-      const character = action.payload as number;
+      const character = action.payload;
       const page = character in state.page ? state.page : { ...state.page, [character]: 0 };
       return { page, character };
     }
@@ -75,35 +75,35 @@ function moveFinishedToEnd(
 
 export function activeLesson(
   state: ActiveLessonState = initialActiveLesson,
-  action: AppAction,
+  action: CatalogueAction,
 ): ActiveLessonState {
   switch (action.type) {
     case ACTIONS.R_SET_ACTIVE_LESSON:
-      return { ...state, ...(action.payload as Partial<ActiveLessonState>) };
+      return { ...state, ...action.payload };
     case ACTIONS.R_SET_ACTIVE_LESSON_IDEOGRAPHS:
       return {
         ...state,
-        ideographs: fieldsOf<Pick<ActiveLessonState, 'ideographs'>>(action).ideographs,
+        ideographs: fieldsOf(action).ideographs,
       };
     case ACTIONS.R_SET_ACTIVE_LESSON_FINISHED_IDEOGRAPH:
       return {
         ...state,
-        ideographs: moveFinishedToEnd(state.ideographs, action.payload as LessonIdeograph),
+        ideographs: moveFinishedToEnd(state.ideographs, action.payload),
       };
     case ACTIONS.R_SET_ACTIVE_LESSON_PROGRESS:
       return {
         ...state,
         progressBefore: state.progress,
-        progress: fieldsOf<{ progress: number }>(action).progress,
+        progress: fieldsOf(action).progress,
       };
     case ACTIONS.S_LAST_FINISHED_LESSON:
-      return { ...state, lastFinishedLesson: (action.payload as string | undefined) ?? null };
+      return { ...state, lastFinishedLesson: action.payload ?? null };
     case ACTIONS.S_UPDATEBOX_ACTIVE:
-      return { ...state, updateBoxActive: action.payload as boolean | string };
+      return { ...state, updateBoxActive: action.payload };
     case ACTIONS.S_UPDATEBOX_INACTIVE:
       return { ...state, updateBoxActive: false };
     case ACTIONS.S_ASSET_DOWNLOAD_NECESSARY:
-      return { ...state, assetDownloadNecessary: action.payload as boolean };
+      return { ...state, assetDownloadNecessary: action.payload };
     case ACTIONS.S_DOWNLOAD_PROGRESS:
       return action.finished === true ? { ...state, assetDownloadNecessary: false } : state;
     default:

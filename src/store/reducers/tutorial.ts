@@ -1,4 +1,4 @@
-import { ACTIONS, type AppAction, fieldsOf } from '@/store/actions';
+import { ACTIONS, type CatalogueAction, fieldsOf } from '@/store/actions';
 import {
   initialTutorialPopUps,
   initialTutorialSteps,
@@ -8,20 +8,20 @@ import {
 
 export function tutorialSteps(
   state: TutorialSteps = initialTutorialSteps,
-  action: AppAction,
+  action: CatalogueAction,
 ): TutorialSteps {
   if (action.type !== ACTIONS.R_SET_TUTORIAL_STEP) return state;
-  const payload = fieldsOf<{ step: string; [field: string]: unknown }>(action);
+  const payload = fieldsOf(action);
   return { ...state, [payload.step]: { ...state[payload.step], ...payload } };
 }
 
 export function tutorialPopUps(
   state: TutorialPopUps = initialTutorialPopUps,
-  action: AppAction,
+  action: CatalogueAction,
 ): TutorialPopUps {
   switch (action.type) {
     case ACTIONS.R_SET_TUTORIAL_POPUPS: {
-      const payload = fieldsOf<{ id: number | string; [field: string]: unknown }>(action);
+      const payload = fieldsOf(action);
       return { ...state, [payload.id]: { ...state[payload.id], ...payload } };
     }
     case ACTIONS.R_INIT_TUTORIAL_POPUPS:

@@ -1,4 +1,4 @@
-import { ACTIONS, type AppAction, fieldsOf } from '@/store/actions';
+import { ACTIONS, type CatalogueAction, fieldsOf } from '@/store/actions';
 import type { UpdateState } from '@/store/types';
 
 export const initialUpdateState: UpdateState = {
@@ -25,11 +25,11 @@ const PROGRESS_FIELDS = [
 
 export function updateState(
   state: UpdateState = initialUpdateState,
-  action: AppAction,
+  action: CatalogueAction,
 ): UpdateState {
   switch (action.type) {
     case ACTIONS.S_UPDATE_STATE:
-      return { ...state, ...(action.payload as Partial<UpdateState>) };
+      return { ...state, ...action.payload };
     case ACTIONS.S_DOWNLOAD_PROGRESS: {
       // The download reports only what changed, beside the type rather than in a payload.
       const reported = PROGRESS_FIELDS.filter((field) => action[field] !== undefined);
@@ -37,7 +37,7 @@ export function updateState(
     }
     case ACTIONS.S_PRELOAD_DECK:
     case ACTIONS.U_UPDATE_IDEOGRAPHS: {
-      const { deckId } = fieldsOf<{ deckId: number }>(action);
+      const { deckId } = fieldsOf(action);
       return { ...state, active: true, progress: 0, finished: false, deckId };
     }
     default:

@@ -2,7 +2,7 @@ import { call, delay, getContext, put, select, takeEvery } from 'typed-redux-sag
 
 import { getDecks } from '@/api/content';
 import type { Services } from '@/platform/types';
-import { ACTIONS } from '@/store/actions';
+import { ACTIONS, appAction } from '@/store/actions';
 import { type RootState } from '@/store/reducers';
 
 function* decksContainerMounted() {
@@ -15,7 +15,9 @@ function* startLearning() {
   yield* delay(1);
   const deck = yield* select((state: RootState) => state.entities.decks[1]);
   if (!deck) return;
-  yield* put({ type: ACTIONS.U_ROUTE_LESSONS, payload: { deckId: deck.id, deckName: deck.name } });
+  yield* put(
+    appAction(ACTIONS.U_ROUTE_LESSONS, { deckId: Number(deck.id), deckName: String(deck.name) }),
+  );
 }
 
 export function* watchDecksContainerMounted() {

@@ -4,7 +4,7 @@ import { getDeckItemsByDeckId, getIdeographs } from '@/api/content';
 import { determineIdeographsForUpdate } from '@/api/media';
 import type { Services } from '@/platform/types';
 import { sharedDataStorage } from '@/storage';
-import { ACTIONS, type AppAction } from '@/store/actions';
+import { type ActionOf, ACTIONS, appAction } from '@/store/actions';
 import { type RootState } from '@/store/reducers';
 import {
   currentUserSelector,
@@ -12,16 +12,10 @@ import {
   makeGetLessonIdsByDeckId,
 } from '@/store/selectors';
 
-interface RouteLessonsPayload {
-  deckId: number;
-  deckName: string;
-  hasSubDecks?: boolean;
-}
-
 const TOAST_HIDE_DELAY_MS = 1500;
 
-function* routeLessons(action: AppAction) {
-  const { deckId, deckName, hasSubDecks } = action.payload as RouteLessonsPayload;
+function* routeLessons(action: ActionOf<'U_ROUTE_LESSONS'>) {
+  const { deckId, deckName, hasSubDecks } = action.payload;
   const { navigation }: Services = yield* getContext<Services>('services');
   yield* put({ type: ACTIONS.S_TOAST_SHOW, message: `Opening ${deckName}` });
   if (hasSubDecks) {
@@ -29,16 +23,16 @@ function* routeLessons(action: AppAction) {
     yield* put({ type: ACTIONS.S_TOAST_HIDE, delay: TOAST_HIDE_DELAY_MS });
     return;
   }
-  yield* put({ type: ACTIONS.R_SET_LOADING_LESSON, payload: true });
-  yield* put({ type: ACTIONS.S_UPDATEBOX_ACTIVE, payload: true });
+  yield* put(appAction(ACTIONS.R_SET_LOADING_LESSON, true));
+  yield* put(appAction(ACTIONS.S_UPDATEBOX_ACTIVE, true));
   yield* call(getDeckItemsByDeckId, deckId);
   const ideographsForUpdate = yield* call(determineIdeographsForUpdate, deckId);
   navigation.show('lessons', { deckId, title: deckName, deckName, ideographsForUpdate });
   yield* put({ type: ACTIONS.S_TOAST_HIDE, delay: TOAST_HIDE_DELAY_MS });
 }
 
-function* lessonsContainerMounted(action: AppAction) {
-  const { deckId } = action.payload as { deckId: number };
+function* lessonsContainerMounted(action: ActionOf<'S_LESSONS_CONTAINER_MOUNTED'>) {
+  const { deckId } = action.payload;
   const lessonIds = makeGetLessonIdsByDeckId();
   const lesson = makeGetLessonByIdSelector();
   const ids = yield* select((state: RootState) =>
@@ -47,12 +41,12 @@ function* lessonsContainerMounted(action: AppAction) {
   const loaded = yield* call(getIdeographs, ids);
   yield* delay(50);
   const missingMedia = (loaded.resp?.rows ?? []).some((ideograph) => !ideograph.assets_ts);
-  yield* put({ type: ACTIONS.S_ASSET_DOWNLOAD_NECESSARY, payload: missingMedia });
-  yield* put({ type: ACTIONS.R_SET_LOADING_LESSON, payload: false });
+  yield* put(appAction(ACTIONS.S_ASSET_DOWNLOAD_NECESSARY, missingMedia));
+  yield* put(appAction(ACTIONS.R_SET_LOADING_LESSON, false));
 }
 
-function* lessonContainerMounted(action: AppAction) {
-  const { id: lessonId } = action.payload as { id: string };
+function* lessonContainerMounted(action: ActionOf<'S_LESSON_CONTAINER_MOUNTED'>) {
+  const { id: lessonId } = action.payload;
   const lesson = makeGetLessonByIdSelector();
   const ids = yield* select((state: RootState) => lesson(state, lessonId).ideographIds);
   yield* call(getIdeographs, ids);
@@ -61,10 +55,11 @@ function* lessonContainerMounted(action: AppAction) {
     const rows = yield* call(() => sharedDataStorage().getFinishedLesson(lessonId, user?.id));
     const row = rows[0];
     if (!row) return;
-    yield* put({
-      type: ACTIONS.R_ADD_ENTITIES_FINISHED_LESSONS,
-      payload: { [`${row.lesson_number}x${row.deck_id}`]: row.finished },
-    });
+    yield* put(
+      appAction(ACTIONS.R_ADD_ENTITIES_FINISHED_LESSONS, {
+        [`${row.lesson_number}x${row.deck_id}`]: row.finished,
+      }),
+    );
   } catch {
     // Without a stored finish the lesson simply shows as not completed.
   }

@@ -5,7 +5,7 @@ import { getDeckItemsByDeckId } from '@/api/content';
 import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
 import { sharedDataStorage } from '@/storage';
-import { ACTIONS, type AppAction } from '@/store/actions';
+import { type ActionOf, ACTIONS, appAction, fieldsOf } from '@/store/actions';
 import { type RootState } from '@/store/reducers';
 import {
   getFirstUnfinishedIdeographIdByLessonId,
@@ -13,21 +13,14 @@ import {
 } from '@/store/selectors';
 import { takeFirst } from '@/workflows/takeFirst';
 
-interface LessonPayload {
-  id: string;
-  number: string | number;
-  deckId: string | number;
-  typeOfLesson?: string;
-}
-
-function* startLessonSkippingFunction(action: AppAction) {
-  const { id, number, deckId } = action.payload as LessonPayload;
+function* startLessonSkippingFunction(action: ActionOf<'U_START_LESSON_SKIPPING_FUNCTION'>) {
+  const { id, number, deckId } = action.payload;
   const { navigation }: Services = yield* getContext<Services>('services');
   navigation.show('lessonStart', { id, number, deckId });
 }
 
-function* toggleIdeographSkipped(action: AppAction) {
-  const { ideographId } = action.payload as { ideographId: number | string };
+function* toggleIdeographSkipped(action: ActionOf<'U_TOGGLE_IDEOGRAPH_SKIPPED'>) {
+  const { ideographId } = action.payload;
   try {
     const auth = yield* call(getAuthUser);
     if (!auth.resp) throw auth.err;
@@ -36,17 +29,19 @@ function* toggleIdeographSkipped(action: AppAction) {
     // A mark or a learnt character is cleared; a new one is marked as known.
     const state = Number(ideograph.state ?? 0) > 0 ? 0 : 1;
     yield* call(() => sharedDataStorage().markIdeographSkipped(auth.resp.id, ideographId, state));
-    yield* put({
-      type: ACTIONS.S_CHANGE_IDEOGRAPH_STATE,
-      payload: { ideographId: parseInt(String(ideographId), 10), ideographState: state },
-    });
+    yield* put(
+      appAction(ACTIONS.S_CHANGE_IDEOGRAPH_STATE, {
+        ideographId: parseInt(String(ideographId), 10),
+        ideographState: state,
+      }),
+    );
   } catch (error) {
     logger.error('ERR', error);
   }
 }
 
-function* startLesson(action: AppAction) {
-  const { id, deckId, typeOfLesson } = action.payload as LessonPayload;
+function* startLesson(action: ActionOf<'U_START_LESSON'>) {
+  const { id, deckId, typeOfLesson } = action.payload;
   yield* call(getDeckItemsByDeckId, Number(deckId));
   const idsOf = makeGetIdeographIdsByLessonIdSelector();
   const ids = yield* select((state: RootState) =>
@@ -57,15 +52,15 @@ function* startLesson(action: AppAction) {
     isFinished: false,
     order,
   }));
-  yield* put({ type: ACTIONS.R_SET_ACTIVE_LESSON, payload: { ideographs, progress: 0 } });
+  yield* put(appAction(ACTIONS.R_SET_ACTIVE_LESSON, { ideographs, progress: 0 }));
   const first = yield* select(getFirstUnfinishedIdeographIdByLessonId(id));
   if (first === undefined || first === null) return;
   const { navigation }: Services = yield* getContext<Services>('services');
   navigation.show('ideograph', { id: first, isRunningLesson: true, lessonId: id });
 }
 
-function* reloadDeckItems(action: AppAction) {
-  const deckId = (action.payload as { deckId?: number | string } | undefined)?.deckId;
+function* reloadDeckItems(action: ActionOf<'S_RELOAD_DECKITEMS_BY_DECKID'>) {
+  const { deckId } = fieldsOf(action);
   if (!deckId) {
     logger.warn('NO DECK-ID');
     return;
@@ -81,7 +76,9 @@ export function* watchStartLessonSkippingFunction() {
 // Taps are handled in turn: each reads the state the one before it left, so a quick double tap
 // marks and unmarks.
 export function* watchToggleIdeographSkipped() {
-  const taps = yield* actionChannel(ACTIONS.U_TOGGLE_IDEOGRAPH_SKIPPED);
+  const taps = yield* actionChannel<ActionOf<'U_TOGGLE_IDEOGRAPH_SKIPPED'>>(
+    ACTIONS.U_TOGGLE_IDEOGRAPH_SKIPPED,
+  );
   for (;;) {
     const tap = yield* take(taps);
     yield* call(toggleIdeographSkipped, tap);

@@ -1,0 +1,33 @@
+/**
+ * The scenes both routers know, by key, with the parameters each is shown with. The app's scene
+ * table gives every key its title and screen; a test holds `SCENES_WITH_SCREENS` to that table.
+ */
+export interface SceneParams {
+  decks: { parentId?: number; title?: string } | undefined;
+  search: undefined;
+  login: undefined;
+  howItWorks: undefined;
+  joinSchool: undefined;
+  lessons: { deckId: number; title?: string; deckName?: string; ideographsForUpdate?: number[] };
+  lessonStart: { id: string; number: number; deckId: number };
+  ideograph: {
+    id: number | undefined;
+    isRunningLesson?: boolean;
+    lessonId?: string;
+    withoutTest?: boolean;
+    isSpacedRep?: boolean;
+    title?: string;
+  };
+  context: Record<string, unknown> | undefined;
+  quiz: { isSpacedRep?: boolean; title?: string; [field: string]: unknown } | undefined;
+}
+
+export type SceneKey = keyof SceneParams;
+
+export interface ShowOptions {
+  /** Push `decks` instead of replacing the top scene (sub-deck lists). */
+  push?: boolean;
+}
+
+/** The scenes whose screens are built; showing any other is refused by both routers. */
+export const SCENES_WITH_SCREENS: readonly SceneKey[] = ['decks', 'lessons', 'lessonStart'];
