@@ -186,17 +186,17 @@ export function writeTemplateDatabase(
       for (const c of index.dictionary) {
         insertIdeograph.run(
           c.id,
-          'char',
+          c.type,
           c.glyph,
           c.meaning,
-          c.pinyin,
-          normalizeString(c.pinyin),
+          c.pinyin || null,
+          c.pinyin ? normalizeString(c.pinyin) : null,
           null,
-          c.tone,
+          c.tone || null,
           0,
           null,
           componentText(c.components),
-          0,
+          c.invented ? 1 : 0,
           updated,
           updated,
         );

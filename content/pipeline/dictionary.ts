@@ -18,12 +18,18 @@ export interface DictionaryWord {
 export interface DictionaryCharacter {
   id: number;
   glyph: string;
+  /** "char", or for the parts that only occur inside characters "char-to-radical" or "fragment". */
+  type: string;
+  /** Empty for a fragment, which has no reading of its own. */
   pinyin: string;
   /** The reading its words use most; `pinyin` differs only by a reviewed override. */
   frequentPinyin: string;
+  /** 0 for a fragment. */
   tone: number;
   meaning: string;
-  /** Glyphs of the graphical components; the build keeps those that are characters it knows. */
+  /** A shape with no name of its own, named by us for what it looks like. */
+  invented?: boolean;
+  /** Glyphs of the graphical components, each an entry of the extract (or a written entry). */
   components: string[];
   words: DictionaryWord[];
 }
@@ -50,6 +56,8 @@ interface CedictEntry {
 export interface CharacterOverride {
   pinyin?: string;
   meaning?: string;
+  /** Where the decomposition data is wrong (毒 is built on 毋, not 母). */
+  components?: string[];
   why: string;
 }
 
@@ -65,6 +73,45 @@ export interface WordOverride {
   meaning: string;
 }
 
+/** Side and top forms, by the character they stand for; they take its reading. */
+const SIDE_FORMS: Record<string, string> = {
+  亻: '人',
+  讠: '言',
+  扌: '手',
+  龵: '手',
+  氵: '水',
+  忄: '心',
+  纟: '丝',
+  钅: '金',
+  饣: '食',
+  礻: '示',
+  衤: '衣',
+  犭: '犬',
+  刂: '刀',
+  艹: '草',
+  灬: '火',
+  '⺮': '竹',
+  罒: '网',
+  '⻊': '足',
+  氺: '水',
+  '⺌': '小',
+  '⺍': '小',
+  爫: '爪',
+  '⺈': '刀',
+};
+
+/** The character a side form stands for, or the form itself. */
+export function fullForm(glyph: string): string {
+  return SIDE_FORMS[glyph] ?? glyph;
+}
+
+/** Parts of the decomposition data that are strokes, not components. */
+const STROKE = /[\u31c0-\u31ef]/u;
+/** How deep an unnamed part (a number in the data) is opened up into named ones. */
+const MAX_PART_DEPTH = 3;
+/** Ids of the parts that are no frequent character themselves. */
+export const PART_ID_BASE = 200000;
+
 export const OVERRIDES_FILE = 'dictionary/overrides.yaml';
 
 function readDataModule(name: string): string {
@@ -73,6 +120,15 @@ function readDataModule(name: string): string {
   const text: unknown = require(file);
   if (typeof text !== 'string') throw new Error(`dictionary: ${name} is not a text module`);
   return text;
+}
+
+/** The names of the radicals and their side forms ("讠": "speech"), by glyph. */
+function readRadicalNames(): Record<string, string> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const data = require(require.resolve('hanzi/lib/data/radicalListWithMeaning.js')) as {
+    radicalListWithMeaning: Record<string, string>;
+  };
+  return data.radicalListWithMeaning;
 }
 
 function parseCedict(text: string): CedictEntry[] {
@@ -98,9 +154,14 @@ function parseCedict(text: string): CedictEntry[] {
 
 /** A sense that names a use, a sound, a unit or a note rather than a meaning. */
 const NOT_A_MEANING =
-  /^-|^\.\.\.|…|\.\.\.|taiwan pr|also pr|\bpr\. |^(see |cl:|used |abbr|classifier|measure word|unit of|particle|structural particle|modal particle|aspect particle|prefix|suffix|phonetic|equivalent|interjection|onom|one of the|name of|surname|(first|second|third|fourth|fifth|sixth|seventh|eighth|ninth|tenth|\d+\w*) (of|earthly|heavenly)|\w+ earthly branch|\w+ heavenly stem)|\d|\(onom\.?\)|\((literary|archaic|old|dialect|Tw|Cantonese|Buddhism|slang|vulgar|coll\.|classical|math\.|physics|chemistry|music)[^)]*\)|\bsth\b|\bsb\b|\bCL:|\b(particle|marker|classifier)\b/i;
+  /radical|kangxi|^-|^\.\.\.|…|\.\.\.|taiwan pr|also pr|\bpr\. |^(see |cl:|used |abbr|classifier|measure word|unit of|particle|structural particle|modal particle|aspect particle|prefix|suffix|phonetic|equivalent|interjection|onom|one of the|name of|surname|(first|second|third|fourth|fifth|sixth|seventh|eighth|ninth|tenth|\d+\w*) (of|earthly|heavenly)|\w+ earthly branch|\w+ heavenly stem)|\d|\(onom\.?\)|\((literary|archaic|old|dialect|Tw|Cantonese|Buddhism|slang|vulgar|coll\.|classical|math\.|physics|chemistry|music)[^)]*\)|\bsth\b|\bsb\b|\bCL:|\b(particle|marker|classifier)\b/i;
 /** Grammar descriptions, used only when a character has nothing else (的, 了, 吗). */
 const GRAMMAR_NOTE = /particle|marker/i;
+
+/** A sense as it is judged: a counting-word note beside it does not make it a note. */
+function withoutNotes(sense: string): string {
+  return sense.replace(/\s*\(CL:[^)]*\)/g, '').replace(/^\(([^()]*)\)$/, '$1');
+}
 
 /** A sense written without its notes: "(bound form) harmonious" → "harmonious". */
 function cleanSense(sense: string): string {
@@ -134,7 +195,7 @@ export function plainMeaning(glosses: string[]): string {
   };
   const meaning =
     senses
-      .filter((sense) => !NOT_A_MEANING.test(sense.replace(/^\(([^()]*)\)$/, '$1')))
+      .filter((sense) => !NOT_A_MEANING.test(withoutNotes(sense)))
       .map(fitting)
       .find(Boolean) ??
     senses
@@ -161,18 +222,26 @@ export function readingsByUse(
   wordFrequency: Map<string, number>,
 ): Map<string, number> {
   const scores = new Map(readings.map((reading) => [reading, 0]));
+  const light = new Map<string, number>();
   for (const word of words) {
     const count = word.proper ? 0 : (wordFrequency.get(word.simplified) ?? 0);
     if (count === 0) continue;
     Array.from(word.simplified).forEach((char, i) => {
       if (char !== glyph) return;
-      let syllable = word.syllables[i];
-      if (!scores.has(syllable) && syllable.endsWith('5')) {
-        const letters = syllable.slice(0, -1);
-        syllable = readings.find((r) => r.slice(0, -1) === letters) ?? syllable;
-      }
+      const syllable = word.syllables[i];
       if (scores.has(syllable)) scores.set(syllable, (scores.get(syllable) ?? 0) + count);
+      else if (syllable.endsWith('5')) light.set(syllable, (light.get(syllable) ?? 0) + count);
     });
+  }
+  // a light syllable goes to the full reading of the same letters that the words use most
+  for (const [syllable, count] of light) {
+    const letters = syllable.slice(0, -1);
+    const same = readings.filter((r) => r.slice(0, -1) === letters);
+    const best = same.reduce<string | undefined>(
+      (top, r) => (top === undefined || (scores.get(r) ?? 0) > (scores.get(top) ?? 0) ? r : top),
+      undefined,
+    );
+    if (best) scores.set(best, (scores.get(best) ?? 0) + count);
   }
   return scores;
 }
@@ -219,23 +288,25 @@ export function buildDictionary(
     if (word && count) wordFrequency.set(word, Number(count));
   }
 
+  // the data names a part by its glyph, or by a number for a shape without a code point
   const decomposition = new Map<string, string[]>();
   for (const line of readDataModule('cjk-decomp.txt.js').split('\n')) {
-    const match = /^(.):[^(]*\(([^)]*)\)/.exec(line);
-    if (!match) continue;
-    const parts = match[2].split(',').filter((part) => Array.from(part).length === 1);
-    decomposition.set(
-      match[1],
-      parts.filter((part) => /\p{Script=Han}/u.test(part)),
-    );
+    const match = /^([^:]+):[^(]*\(([^)]*)\)/.exec(line);
+    if (match) decomposition.set(match[1], match[2].split(',').filter(Boolean));
   }
+  const partsOf = (glyph: string, depth = 0): string[] =>
+    (decomposition.get(glyph) ?? []).flatMap((part) => {
+      if (/^\d+$/.test(part)) return depth < MAX_PART_DEPTH ? partsOf(part, depth + 1) : [];
+      return STROKE.test(part) || part === glyph || !/\p{Script=Han}/u.test(part) ? [] : [part];
+    });
+  const radicalNames = readRadicalNames();
 
   const result: DictionaryCharacter[] = [];
   for (const line of readDataModule('frequencyjunda.txt.js').split('\n')) {
     if (result.length >= size) break;
     const [rank, glyph] = line.split('\t');
     const candidates = (singles.get(glyph) ?? []).filter(
-      (entry) => !entry.proper && shortMeaning(entry.glosses),
+      (entry) => !entry.proper && (overrides.characters.has(glyph) || shortMeaning(entry.glosses)),
     );
     if (!rank || candidates.length === 0) continue;
     const charWords = wordsByChar.get(glyph) ?? [];
@@ -280,15 +351,95 @@ export function buildDictionary(
     result.push({
       id: DICTIONARY_ID_BASE + Number(rank),
       glyph,
+      type: 'char',
       pinyin: numberedToMarked(syllable),
       frequentPinyin: numberedToMarked(frequent),
       tone: toneOfNumbered(syllable),
       meaning: override?.meaning ?? shortMeaning(glosses),
-      components: (decomposition.get(glyph) ?? []).filter((part) => part !== glyph),
+      components: [],
       words,
     });
   }
-  return result;
+
+  // every part a frequent character is built from becomes an entry too, so no list loses one
+  const entries = new Map(result.map((c) => [c.glyph, c]));
+  const parts = new Map<string, DictionaryCharacter>();
+  const describePart = (glyph: string): DictionaryCharacter | null => {
+    const override = overrides.characters.get(glyph);
+    const base = { id: 0, glyph, components: [], words: [] };
+    const full = SIDE_FORMS[glyph] ? entries.get(SIDE_FORMS[glyph]) : undefined;
+    const name = radicalNames[glyph]?.split('/')[0].toUpperCase();
+    if (full && name) {
+      const { pinyin, tone } = full;
+      const meaning = override?.meaning ?? name;
+      return { ...base, type: 'char-to-radical', pinyin, frequentPinyin: pinyin, tone, meaning };
+    }
+    const candidates = (singles.get(glyph) ?? []).filter(
+      (entry) => !entry.proper && shortMeaning(entry.glosses),
+    );
+    if (candidates.length > 0) {
+      const reading = candidates[0].syllables[0];
+      const pinyin = numberedToMarked(reading);
+      const glosses = candidates
+        .filter((c) => c.syllables[0] === reading)
+        .flatMap((c) => c.glosses);
+      const meaning = override?.meaning ?? shortMeaning(glosses);
+      return {
+        ...base,
+        type: 'char',
+        pinyin,
+        frequentPinyin: pinyin,
+        tone: toneOfNumbered(reading),
+        meaning,
+      };
+    }
+    if (name) {
+      const meaning = override?.meaning ?? name;
+      return { ...base, type: 'fragment', pinyin: '', frequentPinyin: '', tone: 0, meaning };
+    }
+    if (override?.meaning) {
+      const { meaning } = override;
+      return {
+        ...base,
+        type: 'fragment',
+        pinyin: '',
+        frequentPinyin: '',
+        tone: 0,
+        meaning,
+        invented: true,
+      };
+    }
+    return null;
+  };
+  const known = (glyph: string): DictionaryCharacter | null => {
+    const found = entries.get(glyph) ?? parts.get(glyph);
+    if (found) return found;
+    const part = describePart(glyph);
+    if (part) parts.set(glyph, part);
+    return part;
+  };
+  // a part with neither name nor meaning is told by the named parts it is made of
+  const componentsOf = (glyph: string, depth = 0): string[] =>
+    overrides.characters.get(glyph)?.components ??
+    // a radical is where the taking apart stops
+    (radicalNames[glyph] && depth === 0 && parts.has(glyph) ? [] : null) ??
+    partsOf(glyph).flatMap((part) =>
+      known(part) || depth >= MAX_PART_DEPTH ? [part] : componentsOf(part, depth + 1),
+    );
+  const queue = [...result];
+  for (let c = queue.shift(); c; c = queue.shift()) {
+    c.components = [...new Set(componentsOf(c.glyph))].filter((part) => part !== c.glyph);
+    for (const part of c.components) {
+      const entry = known(part) && parts.get(part);
+      if (entry && entry.id === 0) {
+        entry.id = -1;
+        queue.push(entry);
+      }
+    }
+  }
+  const partList = [...parts.values()].sort((a, b) => (a.glyph < b.glyph ? -1 : 1));
+  partList.forEach((part, k) => (part.id = PART_ID_BASE + k));
+  return [...result, ...partList];
 }
 
 /** Written as the repository's formatter writes JSON, so the lint of the tree accepts it. */

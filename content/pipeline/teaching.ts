@@ -2,6 +2,7 @@
 // a learner meets first, meanings that are meanings, phrases that are spoken as written, and
 // linkwords that lead an English speaker to the right sound.
 import type { DictionaryCharacter, DictionaryOverrides } from './dictionary';
+import { fullForm } from './dictionary';
 import { hanCharacters, markedToNumbered, splitSyllables } from './pinyin';
 import type { ContentSources, EntrySource } from './sources';
 
@@ -47,6 +48,32 @@ export function linkwordProblems(entry: EntrySource): string[] {
   );
 }
 
+/**
+ * The parts of the decomposition data that a written component list leaves out. A part counts as
+ * listed when the list names it, its side form or full form, something it is made of, or
+ * something made of it (the author took the character apart one level deeper or higher).
+ */
+export function missingComponents(
+  entry: EntrySource,
+  listed: string[],
+  byGlyph: Map<string, DictionaryCharacter>,
+): string[] {
+  const inside = (glyph: string, depth = 0): string[] =>
+    depth > 3
+      ? []
+      : (byGlyph.get(glyph)?.components ?? []).flatMap((p) => [p, ...inside(p, depth + 1)]);
+  const same = (a: string, b: string): boolean => fullForm(a) === fullForm(b);
+  return (byGlyph.get(entry.glyph)?.components ?? []).filter(
+    (part) =>
+      !listed.some(
+        (glyph) =>
+          same(glyph, part) ||
+          inside(glyph).some((p) => same(p, part)) ||
+          inside(part).some((p) => same(p, glyph)),
+      ),
+  );
+}
+
 function label(entry: EntrySource): string {
   return `${entry.file}, entry ${entry.id}${entry.glyph ? ` (${entry.glyph})` : ''}`;
 }
@@ -61,6 +88,7 @@ export function teachingProblems(
   const overridden = (glyph: string, pinyin: string): boolean =>
     overrides.characters.get(glyph)?.pinyin === pinyin;
 
+  const writtenByGlyph = new Map(sources.entries.map((e) => [e.glyph, e]));
   for (const c of dictionary) {
     const where = `content/dictionary, ${c.glyph}`;
     if (c.pinyin !== c.frequentPinyin && !overridden(c.glyph, c.pinyin)) {
@@ -70,6 +98,8 @@ export function teachingProblems(
     }
     const note = glossNote(c.meaning);
     if (note) problems.push(`${where}: meaning "${c.meaning}" is a gloss note ("${note}")`);
+    const lost = c.components.filter((part) => !byGlyph.has(part) && !writtenByGlyph.has(part));
+    if (lost.length > 0) problems.push(`${where}: components ${lost.join(' ')} have no entry`);
     for (const word of c.words) {
       const wordNote = glossNote(word.meaning);
       if (wordNote)
@@ -79,14 +109,43 @@ export function teachingProblems(
     }
   }
 
+  const written = new Map(sources.entries.map((e) => [e.id, e]));
+  const byId = new Map(dictionary.map((c) => [c.id, c]));
+  const glyphOf = (reference: string | number): string =>
+    typeof reference === 'string'
+      ? reference
+      : (written.get(reference)?.glyph ?? byId.get(reference)?.glyph ?? '');
+
   for (const entry of sources.entries) {
     const where = label(entry);
     const known = byGlyph.get(entry.glyph);
+    // an empty list teaches the character as one picture (大, 口), which is the author's choice,
+    // unless its story names a part; a glyph-less fragment stands for a part with no code point
+    const listed = entry.components.map(glyphOf);
+    if (entry.type === 'char' && entry.components.length > 0) {
+      const missing = missingComponents(entry, listed, byGlyph).slice(
+        listed.filter((glyph) => !glyph).length,
+      );
+      if (missing.length > 0) {
+        problems.push(
+          `${where}: components leave out ${missing.join(' ')} of the decomposition data; list every part (an override in content/dictionary/overrides.yaml corrects wrong data)`,
+        );
+      }
+    }
     // side forms carry the reading of their character, which is not theirs to choose
     if (known && entry.pinyin && entry.type === 'char') {
       if (entry.pinyin !== known.frequentPinyin && !overridden(entry.glyph, entry.pinyin)) {
         problems.push(
           `${where}: reading ${entry.pinyin} is not the most frequent one (${known.frequentPinyin}); teach that, or give the reading an override in content/dictionary/overrides.yaml`,
+        );
+      }
+    }
+    const story = entry.story.join(' ').replace(/<[^>]*>/g, '');
+    for (const part of missingComponents(entry, listed, byGlyph)) {
+      const meaning = writtenByGlyph.get(part)?.meaning;
+      if (meaning && new RegExp(`\\b${meaning}\\b`).test(story)) {
+        problems.push(
+          `${where}: the story names ${meaning} (${part}), which its components leave out`,
         );
       }
     }

@@ -1,6 +1,7 @@
 import { plainMeaning, shortMeaning } from '../dictionary';
 import { splitSyllables } from '../pinyin';
-import { glossNote } from '../teaching';
+import type { EntrySource } from '../sources';
+import { glossNote, linkwordProblems, missingComponents } from '../teaching';
 
 describe('dictionary meanings', () => {
   it.each([
@@ -51,5 +52,39 @@ describe('pinyin syllables', () => {
     ['hello', null],
   ])('splits "%s"', (text, syllables) => {
     expect(splitSyllables(text)).toEqual(syllables);
+  });
+});
+
+describe('teaching rules', () => {
+  const entry = (fields: Partial<EntrySource>): EntrySource =>
+    ({ glyph: '', pinyin: null, story: [], components: [], ...fields }) as EntrySource;
+
+  it.each([
+    ['cóng', 'A <s1><u>CON</u></s1>GA line', true],
+    ['cóng', 'Two CA<s1><u>TS ON G</u></s1>UARD', false],
+    ['cǎo', 'A <s1><u>COW</u></s1>', true],
+    ['zhǎo', 'the <s1><u>JAW</u></s1>S', true],
+    ['zhǎo', 'the <s1><u>JOW</u></s1>LS', false],
+    ['tiān', 'a <s1><u>TEEN</u></s1>AGER', true],
+    ['qī', 'a <s1><u>CHEE</u></s1>TAH', false],
+    ['xiǎo', 'a <s1><u>SHOU</u></s1>T', false],
+    ['xiǎo', 'a <s1><u>SOW</u></s1>', true],
+  ])('judges the linkword for %s in "%s" misleading: %s', (pinyin, paragraph, misleads) => {
+    expect(linkwordProblems(entry({ pinyin, story: [paragraph] })).length > 0).toBe(misleads);
+  });
+
+  it('finds the parts a component list leaves out, taking side forms and deeper splits as listed', () => {
+    const row = (glyph: string, components: string[]) => [glyph, { glyph, components }] as const;
+    const byGlyph = new Map(
+      [
+        row('说', ['讠', '兑']),
+        row('兑', ['丷', '兄']),
+        row('你', ['亻', '尔']),
+        row('尔', ['⺈', '小']),
+      ].map(([glyph, c]) => [glyph, c as never]),
+    );
+    expect(missingComponents(entry({ glyph: '说' }), ['兑'], byGlyph)).toEqual(['讠']);
+    expect(missingComponents(entry({ glyph: '说' }), ['言', '丷', '兄'], byGlyph)).toEqual([]);
+    expect(missingComponents(entry({ glyph: '你' }), ['人', '小'], byGlyph)).toEqual([]);
   });
 });

@@ -106,6 +106,17 @@ entries: []
 
 export const FIXTURE_DICTIONARY = [
   {
+    id: 100012,
+    glyph: '女',
+    type: 'char',
+    pinyin: 'nǚ',
+    frequentPinyin: 'nǚ',
+    tone: 3,
+    meaning: 'WOMAN',
+    components: [],
+    words: [],
+  },
+  {
     id: 100010,
     glyph: '子',
     pinyin: 'zǐ',
@@ -118,6 +129,7 @@ export const FIXTURE_DICTIONARY = [
   {
     id: 100011,
     glyph: '人',
+    type: 'char',
     pinyin: 'rén',
     frequentPinyin: 'rén',
     tone: 2,

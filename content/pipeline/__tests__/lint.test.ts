@@ -172,6 +172,26 @@ describe('the content linter', () => {
       `${FILE}, line 9: quote a lesson line that holds a #id`,
     ],
     ['broken YAML', ['  name: Test Deck', '  name: [Test'], `${FILE}: not valid YAML`],
+    [
+      'a word gloss cut off like a dictionary note',
+      ['meaning: adult', 'meaning: adult…'],
+      `${FILE}, entry 1001 (大), word 1 (大人): meaning "adult…" is a gloss note`,
+    ],
+    [
+      'a phrase whose pinyin does not speak every character',
+      ['phrasePinyin: tā shì dàrén.', 'phrasePinyin: tā shì dà.'],
+      `${FILE}, entry 1001 (大), word 1 (大人): the phrase is spoken from its pinyin "tā shì dà.", which has 3 syllable(s) for 4 character(s)`,
+    ],
+    [
+      'a linkword spelling the sound the English way',
+      ['<s1><u>HOW</u></s1> lovely', '<s1><u>HAW</u></s1> lovely'],
+      `${FILE}, entry 1002 (好): linkword sound HAW misleads for hǎo`,
+    ],
+    [
+      'a reading that is not the most frequent one',
+      ['    pinyin: nǚ\n    tone: 3\n', '    pinyin: nǜ\n    tone: 4\n'],
+      `${FILE}, entry 1003 (女): reading nǜ is not the most frequent one (nǚ)`,
+    ],
   ])('reports %s, naming the file and entry', (_, [from, to], message) => {
     const problems = problemsOf(edited(from, to));
     expect(problems.join('\n')).toContain(message);

@@ -62,4 +62,28 @@ describe('frequent characters in the built template', () => {
       '(the) time (when)',
     ]);
   });
+
+  it.each([
+    ['说', '讠 兑'],
+    ['毒', '龶 毋'],
+    ['你', '亻 尔'],
+    ['尔', '⺈ 小'],
+    ['这', '辶 文'],
+    ['得', '彳 旦 寸'],
+  ])('builds %s from %s, side forms included', (glyph, parts) => {
+    const { components } = db
+      .prepare('SELECT components FROM ideograph WHERE ideograph = ?')
+      .get(glyph) as { components: string };
+    const glyphs = String(components)
+      .split(',')
+      .map(
+        (id) =>
+          (
+            db.prepare('SELECT ideograph FROM ideograph WHERE id = ?').get(Number(id)) as {
+              ideograph: string;
+            }
+          ).ideograph,
+      );
+    expect(glyphs.join(' ')).toBe(parts);
+  });
 });
