@@ -1,7 +1,8 @@
-import { call, delay, select } from 'typed-redux-saga';
+import { call, delay, getContext, select } from 'typed-redux-saga';
 
 import { isTempUserEmail } from '@/config/tempUser';
 import { logger } from '@/logger';
+import type { Services } from '@/platform/types';
 import { sharedDataStorage, type SyncCommandRow } from '@/storage';
 import { authUserSelector } from '@/store/selectors';
 
@@ -9,6 +10,7 @@ import { accountAuthorization, dropUnregistered, postUser, unregisteredUsers } f
 import { SynchronizationAPI } from './ApiManager';
 import { withHeaders } from './authorization';
 import { checkAuthUser } from './checkAuthUser';
+import { failureKind, HttpError } from './HttpError';
 
 export const FIRST_PASS_DELAY_MS = 10000;
 export const PASS_INTERVAL_MS = 30000;
@@ -57,41 +59,157 @@ function groupByUser(items: readonly SyncCommandRow[]): SyncCommandRow[][] {
   return [...groups.values()];
 }
 
+// Longer than one pass interval, so a refused account sits out at least the next pass.
+const FIRST_BACKOFF_MS = 2 * PASS_INTERVAL_MS;
+const LONGEST_BACKOFF_MS = 30 * 60 * 1000;
+
 /**
- * One upload pass of at most ten waiting commands. The server applies a command only for the
- * account that sends it (or one merged into it), so each account's commands go up under its own
- * authorization when the device holds it, and the others under the signed-in account's. Fails
- * when an upload failed, once the answered ones are marked.
+ * Accounts whose uploads the server turned away (a password changed elsewhere) and rows it
+ * refused: they wait, a minute at first and doubling up to half an hour, while everything else is
+ * sent. Kept in memory: a relaunch asks again at once.
  */
-export function* masterSynchronizationJob() {
+export class SyncBackoff {
+  private readonly accounts = new Map<number, { failures: number; until: number }>();
+  private readonly rows = new Map<number, { failures: number; until: number }>();
+
+  private static hold(
+    map: Map<number, { failures: number; until: number }>,
+    key: number,
+    now: number,
+  ) {
+    const failures = (map.get(key)?.failures ?? 0) + 1;
+    const wait = Math.min(FIRST_BACKOFF_MS * 2 ** (failures - 1), LONGEST_BACKOFF_MS);
+    map.set(key, { failures, until: now + wait });
+  }
+
+  private static held(map: Map<number, { until: number }>, now: number): number[] {
+    return [...map.entries()].filter(([, entry]) => entry.until > now).map(([key]) => key);
+  }
+
+  holdAccount(userId: number, now: number): void {
+    SyncBackoff.hold(this.accounts, userId, now);
+  }
+
+  holdRow(id: number, now: number): void {
+    SyncBackoff.hold(this.rows, id, now);
+  }
+
+  release(userId: number, rowIds: readonly number[]): void {
+    this.accounts.delete(userId);
+    for (const id of rowIds) this.rows.delete(id);
+  }
+
+  heldAccounts(now: number): number[] {
+    return SyncBackoff.held(this.accounts, now);
+  }
+
+  heldRows(now: number): number[] {
+    return SyncBackoff.held(this.rows, now);
+  }
+}
+
+interface ItemResult {
+  uuid: string | null;
+  status: 'applied' | 'duplicate' | 'refused';
+  reason?: string;
+}
+
+/**
+ * What the server made of each uploaded row: the acknowledged ones (applied now or before) and
+ * the refused ones. An answer without `results` comes from a server that applies all it accepts.
+ */
+function outcome(items: readonly SyncCommandRow[], answer: unknown) {
+  const results = (answer as { results?: unknown } | null)?.results;
+  if (results === undefined) return { acknowledged: [...items], refused: [] };
+  if (!Array.isArray(results) || results.length !== items.length) {
+    throw new HttpError(0, 'sync: the answer does not list one result per item', {
+      kind: 'bad-data',
+      error: answer,
+    });
+  }
+  const acknowledged: SyncCommandRow[] = [];
+  const refused: { item: SyncCommandRow; reason: string }[] = [];
+  items.forEach((item, index) => {
+    const result = results[index] as ItemResult | null;
+    if (result?.uuid !== item.uuid) refused.push({ item, reason: 'unanswered' });
+    else if (result.status === 'applied' || result.status === 'duplicate') acknowledged.push(item);
+    else refused.push({ item, reason: String(result.reason ?? result.status) });
+  });
+  return { acknowledged, refused };
+}
+
+/** The authorization of each account the device can prove; the others are left out. */
+function* authorizations(userIds: readonly number[]) {
+  const found = new Map<number, string>();
+  for (const userId of userIds) {
+    const authorization = yield* call(accountAuthorization, userId);
+    if (authorization !== null) found.set(userId, authorization);
+  }
+  return found;
+}
+
+/**
+ * One upload pass of at most ten waiting commands, oldest first. Each account's commands go up
+ * under its own authorization only; an account the device cannot prove (no password, not yet
+ * registered) keeps its commands until it can. Exactly the rows the server acknowledged are
+ * marked sent. Fails when an upload failed, once the acknowledged ones are marked.
+ */
+export function* masterSynchronizationJob(backoff: SyncBackoff = new SyncBackoff()) {
   yield* call(registerUnregisteredUsers);
+  const { clock } = yield* getContext<Services>('services');
   const storage = sharedDataStorage();
-  const items = yield* call([storage, storage.fetchNextSyncItems]);
-  const { id: signedInId } = yield* select(authUserSelector);
+  const waitingUsers = yield* call([storage, storage.waitingSyncUserIds]);
+  const authorizationOf = yield* call(authorizations, waitingUsers);
+  const now = clock.now();
+  const unsendable = waitingUsers.filter((userId) => !authorizationOf.has(userId));
+  const items = yield* call([storage, storage.fetchNextSyncItems], {
+    userIds: [...unsendable, ...backoff.heldAccounts(now)],
+    ids: backoff.heldRows(now),
+  });
   let failure: { error: unknown } | null = null;
   for (const group of groupByUser(items)) {
     const ownerId = group[0].user_id;
-    const own = ownerId === signedInId ? null : yield* call(accountAuthorization, ownerId);
-    const upload = own
-      ? withHeaders(SynchronizationAPI, { authorization: own })
-      : SynchronizationAPI;
+    const upload = withHeaders(SynchronizationAPI, {
+      authorization: authorizationOf.get(ownerId)!,
+    });
+    let answer: unknown;
     try {
-      yield* call([upload, upload.post], { items: group });
+      answer = yield* call([upload, upload.post], { items: group });
+    } catch (error) {
+      failure ??= { error };
+      // Only a refusal is the account's own; without an answer every account waits alike.
+      const kind = failureKind(error);
+      if (kind === 'unauthorized' || kind === 'refused') backoff.holdAccount(ownerId, clock.now());
+      continue;
+    }
+    let result: ReturnType<typeof outcome>;
+    try {
+      result = outcome(group, answer);
     } catch (error) {
       failure ??= { error };
       continue;
     }
-    // Not awaited: the next pass reads the queue 30 s later, after this write has run.
-    void storage.markSyncItemsAsRead(group);
+    const { acknowledged, refused } = result;
+    yield* call([storage, storage.markSyncItemsAsRead], acknowledged);
+    backoff.release(
+      ownerId,
+      acknowledged.map((item) => item.id),
+    );
+    for (const { item, reason } of refused) {
+      logger.warn(`sync: the server refused command ${item.uuid} (${reason}); it stays waiting`);
+      if (reason === 'other-account') backoff.holdAccount(ownerId, clock.now());
+      else backoff.holdRow(item.id, clock.now());
+    }
   }
   if (failure) throw failure.error;
 }
 
 export function* synchronizationLoop() {
+  const backoff = new SyncBackoff();
   yield* delay(FIRST_PASS_DELAY_MS);
   while (true) {
     try {
-      yield* call(masterSynchronizationJob);
+      yield* call(masterSynchronizationJob, backoff);
     } catch (error) {
       logger.error('Error @ SyncJob', error);
     }

@@ -83,7 +83,7 @@ export class DataStorage {
 
   /** Ends the instance and its connections, so tests and tools can build another. */
   async close(): Promise<void> {
-    // A transaction's sync command joins the queue while that transaction runs: wait for it too.
+    // Work queued while waiting (a command queued on its own) is waited for too.
     await this.connection.drain();
     await this.connection.db?.close();
     await this.dbContent?.close();
@@ -332,8 +332,18 @@ export class DataStorage {
     queue = true,
   ): Promise<void> {
     const { lessonNumber, deckId } = learnerRecords.splitLessonId(lessonId);
+    // The command's UUID is taken before the transaction, which then writes lesson and command.
+    const uuid = queue ? this.services.uuid() : null;
     return this.transaction((tx) =>
-      this._insertLessonFinished(tx, userId, deckId, lessonNumber, isFinished ? 1 : 0, queue),
+      learnerRecords.insertLessonFinished(
+        this.connection,
+        tx,
+        userId,
+        deckId,
+        lessonNumber,
+        isFinished ? 1 : 0,
+        uuid,
+      ),
     );
   }
 
@@ -352,7 +362,7 @@ export class DataStorage {
       deckId,
       lessonNumber,
       finished,
-      queue,
+      queue ? this.services.uuid() : null,
     );
   }
 
@@ -362,8 +372,9 @@ export class DataStorage {
     state: IdLike,
     queue = true,
   ): Promise<void> {
+    const uuid = queue ? this.services.uuid() : null;
     return this.transaction((tx) =>
-      this._markIdeographSkipped(tx, userId, ideographId, state, queue),
+      learnerRecords.markIdeographSkipped(this.connection, tx, userId, ideographId, state, uuid),
     );
   }
 
@@ -380,7 +391,7 @@ export class DataStorage {
       userId,
       ideographId,
       state,
-      queue,
+      queue ? this.services.uuid() : null,
     );
   }
 
@@ -398,8 +409,18 @@ export class DataStorage {
     return syncQueue.addSyncCommand(this.connection, userId, command, value);
   }
 
-  fetchNextSyncItems(): Promise<SyncCommandRow[]> {
-    return syncQueue.fetchNextSyncItems(this.connection);
+  /** Up to ten waiting commands, oldest first (by `created`, then `id`), beyond the exclusions. */
+  fetchNextSyncItems(excluded?: syncQueue.SyncExclusions): Promise<SyncCommandRow[]> {
+    return syncQueue.fetchNextSyncItems(this.connection, excluded);
+  }
+
+  waitingSyncUserIds(): Promise<number[]> {
+    return syncQueue.waitingSyncUserIds(this.connection);
+  }
+
+  /** The characters whose state change for the account still waits to be sent. */
+  waitingStateChanges(userId: IdLike): Promise<Set<number>> {
+    return syncQueue.waitingStateChanges(this.connection, userId);
   }
 
   /** Marks sent commands; not awaited by callers, so failures are only logged. */

@@ -1,3 +1,7 @@
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { sharedDataStorage, type SyncCommandRow } from '@/storage';
 import { ACTIONS } from '@/store';
 
@@ -131,10 +135,10 @@ it('keeps the commands when the server is away and sends the same ones once it i
   expect(sent.items.map((item) => item.uuid)).toEqual(failed.items.map((item) => item.uuid));
 });
 
-describe('commands of a signed-out account', () => {
-  const authorizationOf = (user: { email: string | null; password: string | null }) =>
-    basicAuthorization(user.email ?? '', user.password ?? '');
+const authorizationOf = (user: { email: string | null; password: string | null }) =>
+  basicAuthorization(user.email ?? '', user.password ?? '');
 
+describe('commands of a signed-out account', () => {
   const statsOnServer = async (user: { email: string | null; password: string | null }) =>
     ((await signInOnServer(server.url, user.email ?? '', user.password ?? '')).body as LoginBody)
       .learningStats;
@@ -186,16 +190,31 @@ describe('commands of a signed-out account', () => {
     expect(await statsOnServer(current)).toEqual([{ ideograph_id: 7, state: 2 }]);
   });
 
-  it('go up under the signed-in account when the device no longer holds their password', async () => {
+  it('are kept while the device holds no password for them, and go up once it signs in again', async () => {
     const { old, current } = await signOut();
     await device.services.secureStore.deleteItem(String(old.id));
     await queueCommands(2, old.id);
+    await sharedDataStorage().markIdeographSkipped(current.id, 7, 2);
 
     await advance(10000);
-    await until(async () => (await waiting()) === 0, 'the upload');
-    expect(uploads).toHaveLength(1);
-    expect(uploads[0].authorization).toBe(authorizationOf(current));
-    expect(uploads[0].items.map((item) => item.user_id)).toEqual([old.id, old.id]);
+    await until(async () => (await waiting()) === 2, 'the upload of the others');
+    expect(uploads.map((upload) => upload.authorization)).toEqual([authorizationOf(current)]);
+    expect(uploads[0].items.map((item) => item.user_id)).toEqual([current.id]);
+
+    device.store.dispatch({
+      type: ACTIONS.U_SIGN_IN,
+      payload: { email: old.email, password: old.password },
+    });
+    await until(() => userId() === old.id, 'the sign-in');
+    await advance(30000);
+    await until(async () => (await waiting()) === 0, 'the upload after the sign-in');
+    expect(uploads.slice(1).map((upload) => upload.authorization)).toEqual([authorizationOf(old)]);
+    // The sign-in took the temporary account's progress along.
+    expect(await statsOnServer(old)).toEqual([
+      { ideograph_id: 1, state: 1 },
+      { ideograph_id: 2, state: 1 },
+      { ideograph_id: 7, state: 2 },
+    ]);
   });
 
   it('stay waiting when their account refuses its password, while the others are sent', async () => {
@@ -214,12 +233,101 @@ describe('commands of a signed-out account', () => {
     );
     expect(left).toEqual([{ user_id: old.id }, { user_id: old.id }]);
 
-    // The next pass keeps the rhythm and asks again with the same commands.
+    // The refused account sits out the next pass and is asked again, with the same commands,
+    // after its minute of back-off; every further refusal doubles the wait.
+    await advance(30000);
+    expect(uploads).toHaveLength(2);
     await advance(30000);
     await untilUploads(3);
     await until(() => failedPasses() === 2, 'the second failure');
     expect(uploads[2].items.map((item) => item.uuid)).toEqual(
       uploads[0].items.map((item) => item.uuid),
     );
+    await advance(90000);
+    expect(uploads).toHaveLength(3);
+    await advance(30000);
+    await untilUploads(4);
+    await until(() => failedPasses() === 3, 'the third failure');
+  });
+
+  it('do not hold back the signed-in account when ten of theirs are refused', async () => {
+    const { old, current } = await signOut();
+    await device.services.secureStore.setItem(String(old.id), 'changed-elsewhere');
+    await queueCommands(12, old.id);
+    jest.setSystemTime(Date.now() + 1000);
+    await sharedDataStorage().markIdeographSkipped(current.id, 7, 2);
+
+    await advance(10000);
+    await until(() => failedPasses() === 1, 'the refusal');
+    expect(uploads[0].items.map((item) => item.user_id)).toEqual(Array(10).fill(old.id));
+    await advance(30000);
+    await until(async () => (await waiting()) === 12, 'the upload of the signed-in account');
+    expect(uploads[1].items.map((item) => item.user_id)).toEqual([current.id]);
+    expect(await statsOnServer(current)).toEqual([{ ideograph_id: 7, state: 2 }]);
+  });
+});
+
+describe('the answer of the server', () => {
+  const insertWaiting = (rows: { uuid: string; command: string; created: number }[]) => {
+    const db = new Database(path.join(device.dir, 'mirelo.user.1.db'));
+    try {
+      const insert = db.prepare(
+        'INSERT INTO sync_command (uuid, user_id, state, command, value, created) VALUES (?, ?, 0, ?, ?, ?)',
+      );
+      for (const row of rows) {
+        insert.run(row.uuid, userId(), row.command, '{"ideographId":9,"state":1}', row.created);
+      }
+    } finally {
+      db.close();
+    }
+  };
+
+  it('marks sent exactly the acknowledged rows; a refused one stays waiting without blocking', async () => {
+    // Ten rows the server cannot apply, older than the learner's own change.
+    insertWaiting(
+      Array.from({ length: 10 }, (_, index) => ({
+        uuid: `refused-${index}`,
+        command: 'noSuchCommand',
+        created: 1,
+      })),
+    );
+    await queueCommands(1);
+
+    await advance(10000);
+    const refusals = () =>
+      log.lines.filter((line) => line.text.startsWith('sync: the server refused'));
+    await until(() => refusals().length === 10, 'the refusals');
+    await settle();
+    expect(uploads[0].items.map((item) => item.uuid)).toEqual(
+      Array.from({ length: 10 }, (_, index) => `refused-${index}`),
+    );
+    await advance(30000);
+    await until(async () => (await waiting()) === 10, 'the upload of the change behind them');
+    expect(uploads[1].items.map((item) => item.command)).toEqual(['markIdeographSkipped']);
+    const left = queryDevice<{ uuid: string }>(
+      device.dir,
+      'SELECT uuid FROM sync_command WHERE state = 0 ORDER BY id',
+    );
+    expect(left.map((row) => row.uuid)).toEqual(
+      Array.from({ length: 10 }, (_, index) => `refused-${index}`),
+    );
+  });
+
+  it('marks a command the server already had (sent again after a lost answer) as sent', async () => {
+    await queueCommands(1);
+    const [row] = queryDevice<SyncCommandRow>(device.dir, 'SELECT * FROM sync_command');
+    const user = await sharedDataStorage().getUserById(userId());
+    await fetch(`${server.url}/quarlo/synchronization`, {
+      method: 'POST',
+      headers: {
+        authorization: authorizationOf(user),
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({ items: [row] }),
+    });
+
+    await advance(10000);
+    await until(async () => (await waiting()) === 0, 'the marks');
+    expect(uploads).toHaveLength(1);
   });
 });

@@ -10,7 +10,7 @@ import type {
   SqlStatement,
   Transaction,
 } from '../types';
-import { addSyncCommand } from './syncQueue';
+import { insertSyncCommandTX } from './syncQueue';
 import { movePassword } from './users';
 
 /** "3x12" → lesson number "3", deck id "12". */
@@ -46,6 +46,7 @@ export function getFinishedLessons(
   ]);
 }
 
+/** `commandUuid` queues the change for the server in the same transaction; null queues nothing. */
 export async function insertLessonFinished(
   connection: StorageConnection,
   tx: Transaction,
@@ -53,15 +54,15 @@ export async function insertLessonFinished(
   deckId: IdLike,
   lessonNumber: IdLike,
   finished: 0 | 1,
-  queue: boolean,
+  commandUuid: string | null,
 ): Promise<void> {
-  if (queue) {
+  if (commandUuid !== null) {
     const value = JSON.stringify({
       deckId: String(deckId),
       lessonNumber: String(lessonNumber),
       isFinishedInt: finished,
     });
-    void addSyncCommand(connection, userId, 'lessonFinished', value);
+    await insertSyncCommandTX(connection, tx, commandUuid, userId, 'lessonFinished', value);
   }
   await tx.run(
     'INSERT OR IGNORE INTO lesson_finished (user_id, deck_id, lesson_number, finished, created, ' +
@@ -70,13 +71,14 @@ export async function insertLessonFinished(
   );
 }
 
+/** `commandUuid` queues the change for the server in the same transaction; null queues nothing. */
 export async function markIdeographSkipped(
   connection: StorageConnection,
   tx: Transaction,
   userId: IdLike,
   ideographId: IdLike,
   state: IdLike,
-  queue: boolean,
+  commandUuid: string | null,
 ): Promise<void> {
   const [user, ideograph, newState] = [userId, ideographId, state].map(toInteger);
   await tx.run('DELETE FROM ideograph_state WHERE user_id = ? AND ideograph_id = ?', [
@@ -89,9 +91,9 @@ export async function markIdeographSkipped(
       [user, ideograph, newState, connection.nowInSeconds()],
     );
   }
-  if (queue) {
+  if (commandUuid !== null) {
     const value = JSON.stringify({ ideographId: ideograph, state: newState });
-    void addSyncCommand(connection, user, 'markIdeographSkipped', value);
+    await insertSyncCommandTX(connection, tx, commandUuid, user, 'markIdeographSkipped', value);
   }
 }
 
