@@ -287,14 +287,19 @@ export function* loginUser(email: string, password: string, previousUser: Previo
   }
 }
 
-/** Records the server's character states for the account, without queueing them back. */
+/**
+ * Records the server's character states for the account, without queueing them back. A state
+ * whose change still waits to be sent is newer than what the server knows, so it stays.
+ */
 export async function updateLearningStats(
   user: { id: number },
   learningStats: readonly { ideograph_id: number; state: number }[],
 ): Promise<void> {
   const storage = sharedDataStorage();
   await storage.transaction(async (tx) => {
+    const waiting = await storage.waitingStateChangesTX(tx, user.id);
     for (const entry of learningStats) {
+      if (waiting.has(Number(entry.ideograph_id))) continue;
       await storage._markIdeographSkipped(tx, user.id, entry.ideograph_id, entry.state, false);
     }
   });

@@ -418,9 +418,9 @@ export class DataStorage {
     return syncQueue.waitingSyncUserIds(this.connection);
   }
 
-  /** The characters whose state change for the account still waits to be sent. */
-  waitingStateChanges(userId: IdLike): Promise<Set<number>> {
-    return syncQueue.waitingStateChanges(this.connection, userId);
+  /** Inside the caller's transaction: the characters whose state change for the account waits. */
+  waitingStateChangesTX(tx: Transaction, userId: IdLike): Promise<Set<number>> {
+    return syncQueue.waitingStateChangesTX(tx, userId);
   }
 
   /** Marks sent commands; not awaited by callers, so failures are only logged. */

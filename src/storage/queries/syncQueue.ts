@@ -77,11 +77,8 @@ export async function waitingSyncUserIds(connection: StorageConnection): Promise
 }
 
 /** The characters of an account whose state change is still waiting to be sent. */
-export async function waitingStateChanges(
-  connection: StorageConnection,
-  userId: IdLike,
-): Promise<Set<number>> {
-  const rows = await connection.read<{ ideograph_id: number }>(
+export async function waitingStateChangesTX(tx: Transaction, userId: IdLike): Promise<Set<number>> {
+  const rows = await tx.getAll(
     "SELECT DISTINCT json_extract(value, '$.ideographId') AS ideograph_id FROM sync_command " +
       "WHERE state = 0 AND user_id = ? AND command = 'markIdeographSkipped'",
     [toInteger(userId)],

@@ -1,0 +1,179 @@
+import { randomUUID } from 'node:crypto';
+
+import { sharedDataStorage } from '@/storage';
+import { ACTIONS } from '@/store';
+
+import type { RunningServer } from '../../../server/src/index';
+import { basicAuthorization } from '../authorization';
+import {
+  createServerAccount,
+  type Device,
+  launchDevice,
+  settle,
+  signInOnServer,
+  startTestServer,
+  tempDir,
+  until,
+  useFakeClock,
+} from './appHarness';
+
+// Progress made on a device reaches the server and survives what can happen to it on the way:
+// a second device of the same learner, a sign-in, a write that fails halfway.
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => useFakeClock());
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+let accounts = 0;
+async function newAccount() {
+  accounts += 1;
+  const email = `learner-${accounts}@example.com`;
+  const password = `secret-of-${accounts}`;
+  const id = await createServerAccount(server.url, email, password);
+  return { id, email, password };
+}
+
+/** Launches the device in `dir`, runs `work` on it, and closes it again. */
+async function onDevice<T>(dir: string, work: (device: Device) => Promise<T>): Promise<T> {
+  const device = await launchDevice(dir, server.port);
+  try {
+    return await work(device);
+  } finally {
+    await device.close();
+  }
+}
+
+async function signIn(device: Device, email: string, password: string) {
+  device.services.navigation.show('login');
+  device.store.dispatch({ type: ACTIONS.U_SIGN_IN, payload: { email, password } });
+  await until(() => device.services.navigation.current()?.name === 'decks', 'the sign-in');
+}
+
+/** Lets the first synchronization pass after launch run until nothing waits any more. */
+async function syncPass() {
+  await settle();
+  await jest.advanceTimersByTimeAsync(10000);
+  const storage = sharedDataStorage();
+  await until(async () => (await storage.fetchNextSyncItems()).length === 0, 'the upload');
+}
+
+const statesOnDevice = async (userId: number, ids: number[]) =>
+  Object.fromEntries(
+    Object.values(await sharedDataStorage().getIdeographsStateForUser(ids, userId)).map((row) => [
+      row.ideograph_id,
+      row.state,
+    ]),
+  );
+
+async function statesOnServer(account: { email: string; password: string }) {
+  const { body } = await signInOnServer(server.url, account.email, account.password);
+  const { learningStats } = body as { learningStats: { ideograph_id: number; state: number }[] };
+  return Object.fromEntries(learningStats.map((entry) => [entry.ideograph_id, entry.state]));
+}
+
+it.each([
+  ['the older change arrives first', ['marks', 'learns'] as const],
+  ['the newer change arrives first', ['learns', 'marks'] as const],
+])(
+  'two devices that change one character offline end with the newer change when %s',
+  async (_case, order) => {
+    const account = await newAccount();
+    const dirs = { marks: tempDir('marks'), learns: tempDir('learns') };
+    for (const dir of Object.values(dirs)) {
+      await onDevice(dir, (device) => signIn(device, account.email, account.password));
+    }
+
+    // Offline: one device marks character 31 as known, the other learns it a minute later.
+    const start = Date.now();
+    await onDevice(dirs.marks, () => sharedDataStorage().markIdeographSkipped(account.id, 31, 1));
+    jest.setSystemTime(start + 60000);
+    await onDevice(dirs.learns, () => sharedDataStorage().markIdeographSkipped(account.id, 31, 2));
+
+    jest.setSystemTime(start + 120000);
+    for (const name of order) await onDevice(dirs[name], syncPass);
+    expect(await statesOnServer(account)).toEqual({ 31: 2 });
+
+    // Each device then receives the server's state with its next sign-in.
+    for (const dir of Object.values(dirs)) {
+      await onDevice(dir, async (device) => {
+        await signIn(device, account.email, account.password);
+        expect(await statesOnDevice(account.id, [31])).toEqual({ 31: 2 });
+      });
+    }
+  },
+);
+
+it('a change whose command cannot be written is not kept either, and what came before is sent', async () => {
+  const dir = tempDir('device');
+  const account = await newAccount();
+  await onDevice(dir, async (device) => {
+    await signIn(device, account.email, account.password);
+    const storage = sharedDataStorage();
+    await storage.markIdeographSkipped(account.id, 41, 1);
+
+    // The command's write fails, as when the app is killed right after the state was written.
+    await storage.transaction((tx) =>
+      tx.run(
+        'CREATE TEMP TRIGGER killed BEFORE INSERT ON sync_command ' +
+          "BEGIN SELECT RAISE(ABORT, 'killed'); END",
+      ),
+    );
+    await expect(storage.markIdeographSkipped(account.id, 42, 2)).rejects.toThrow('killed');
+    await expect(storage.insertFinishedLesson('1x3', account.id, true)).rejects.toThrow('killed');
+    expect(await statesOnDevice(account.id, [41, 42])).toEqual({ 41: 1 });
+    expect(await storage.getFinishedLessons(account.id)).toEqual([]);
+  });
+
+  // After a relaunch the learner makes the change again; everything reaches the server.
+  await onDevice(dir, async () => {
+    await sharedDataStorage().markIdeographSkipped(account.id, 42, 2);
+    await syncPass();
+  });
+  expect(await statesOnServer(account)).toEqual({ 41: 1, 42: 2 });
+});
+
+it("a sign-in keeps a state whose change still waits and takes the server's for the others", async () => {
+  const account = await newAccount();
+  // Another device of the learner uploaded two states earlier.
+  const created = Math.floor(Date.now() / 1000) - 100;
+  const items = [51, 52].map((ideographId, index) => ({
+    id: index + 1,
+    uuid: randomUUID(),
+    user_id: account.id,
+    state: 0,
+    command: 'markIdeographSkipped',
+    value: JSON.stringify({ ideographId, state: 2 }),
+    created,
+    synchronized: null,
+  }));
+  await fetch(`${server.url}/quarlo/synchronization`, {
+    method: 'POST',
+    headers: {
+      authorization: basicAuthorization(account.email, account.password),
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify({ items }),
+  });
+
+  await onDevice(tempDir('device'), async (device) => {
+    // Before signing in, still offline, the learner marks character 51 as known.
+    const tempId = device.store.getState().authUser.id as number;
+    await sharedDataStorage().markIdeographSkipped(tempId, 51, 1);
+    await signIn(device, account.email, account.password);
+    expect(await statesOnDevice(account.id, [51, 52])).toEqual({ 51: 1, 52: 2 });
+
+    await syncPass();
+  });
+  expect(await statesOnServer(account)).toEqual({ 51: 1, 52: 2 });
+});
