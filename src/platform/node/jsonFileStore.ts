@@ -2,6 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { logger } from '@/logger';
+
 export interface JsonFileStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
@@ -18,20 +20,59 @@ interface OpenFile {
 // same values at once, as the one key-value store of a device does.
 const openFiles = new Map<string, OpenFile>();
 
+function isTextRecord(value: unknown): value is Record<string, string> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((entry) => typeof entry === 'string')
+  );
+}
+
+/**
+ * The file's pairs. A file that cannot be read as pairs is moved aside (kept for whoever wants to
+ * look at it) and counts as empty, so that one damaged write does not fail every later one.
+ */
+async function readPairs(file: string): Promise<Record<string, string>> {
+  let text: string;
+  try {
+    text = await fs.readFile(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+    return setAside(file, error);
+  }
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (isTextRecord(parsed)) return parsed;
+    return await setAside(file, new Error('not a record of texts'));
+  } catch (error) {
+    return setAside(file, error);
+  }
+}
+
+async function setAside(file: string, reason: unknown): Promise<Record<string, string>> {
+  const aside = `${file}.damaged-${Date.now()}`;
+  try {
+    await fs.rename(file, aside);
+    logger.error(
+      `stored values: ${file} could not be read; moved to ${aside}, starting empty`,
+      reason,
+    );
+  } catch (error) {
+    logger.error(
+      `stored values: ${file} could not be read and stays as it is, starting empty`,
+      reason,
+      error,
+    );
+  }
+  return {};
+}
+
 function open(file: string): OpenFile {
   let opened = openFiles.get(file);
   if (!opened) {
-    const values = fs.readFile(file, 'utf8').then(
-      (text) => JSON.parse(text) as Record<string, string>,
-      (error: NodeJS.ErrnoException): Record<string, string> => {
-        if (error.code === 'ENOENT') return {};
-        throw error;
-      },
-    );
-    opened = { values, writes: Promise.resolve() };
+    opened = { values: readPairs(file), writes: Promise.resolve() };
     openFiles.set(file, opened);
-    // A file that could not be read is tried again next time rather than remembered as broken.
-    values.catch(() => openFiles.delete(file));
   }
   return opened;
 }

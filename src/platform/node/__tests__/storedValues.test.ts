@@ -2,7 +2,14 @@ import { promises as fs } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { setLogSink } from '@/logger';
 import { createNodeServices } from '@/platform/node';
+
+function captureLog() {
+  const lines: string[] = [];
+  const restore = setLogSink((_level, message) => lines.push(message));
+  return { lines, restore };
+}
 
 let dir: string;
 beforeEach(async () => {
@@ -45,11 +52,29 @@ describe('preferences', () => {
     );
   });
 
-  it('report a damaged file instead of reading it as empty', async () => {
-    await fs.writeFile(path.join(dir, 'preferences.json'), '{"__countAL": "1"');
-    await expect(createNodeServices({ dir }).preferences.getItem('__countAL')).rejects.toThrow(
-      SyntaxError,
-    );
+  it.each([
+    ['half a JSON text', '{"__countAL": "1"'],
+    ['JSON that is no record of texts', '["1"]'],
+    ['a value that is no text', '{"__countAL": 1}'],
+  ])('start empty over a file holding %s, keep it aside and write again', async (_case, text) => {
+    const log = captureLog();
+    try {
+      const file = path.join(dir, 'preferences.json');
+      await fs.writeFile(file, text);
+      const preferences = createNodeServices({ dir }).preferences;
+      expect(await preferences.getItem('__countAL')).toBeNull();
+      await preferences.setItem('__countAL', '2');
+
+      expect(await createNodeServices({ dir }).preferences.getItem('__countAL')).toBe('2');
+      const aside = (await fs.readdir(dir)).filter((name) =>
+        name.startsWith('preferences.json.damaged-'),
+      );
+      expect(aside).toHaveLength(1);
+      expect(await fs.readFile(path.join(dir, aside[0]), 'utf8')).toBe(text);
+      expect(log.lines).toEqual([expect.stringContaining('could not be read; moved to')]);
+    } finally {
+      log.restore();
+    }
   });
 });
 
