@@ -45,6 +45,7 @@ export function LessonsScreen() {
     assetDownloadNecessary,
     updateRunning,
     isFinishedTutorial,
+    isLoadingLesson,
   });
 
   const takeRows = useCallback(() => {

@@ -6,6 +6,8 @@ export interface UpdateBoxInputs {
   assetDownloadNecessary: boolean;
   updateRunning: boolean;
   isFinishedTutorial: boolean;
+  /** While the deck's characters load, the other inputs may still be the previous deck's. */
+  isLoadingLesson: boolean;
 }
 
 export type UpdateBoxStep = 'close' | 'wait' | 'none';
@@ -38,12 +40,26 @@ export function useUpdateBoxOpening(inputs: UpdateBoxInputs): [boolean, (open: b
   const previous = useRef<UpdateBoxInputs | null>(null);
   const openedOnce = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const { updateBoxActive, assetDownloadNecessary, updateRunning, isFinishedTutorial } = inputs;
+  const {
+    updateBoxActive,
+    assetDownloadNecessary,
+    updateRunning,
+    isFinishedTutorial,
+    isLoadingLesson,
+  } = inputs;
 
   useEffect(() => {
-    const next = { updateBoxActive, assetDownloadNecessary, updateRunning, isFinishedTutorial };
-    const before = previous.current ?? next;
+    const next = {
+      updateBoxActive,
+      assetDownloadNecessary,
+      updateRunning,
+      isFinishedTutorial,
+      isLoadingLesson,
+    };
+    const before = previous.current;
     previous.current = next;
+    // Only changes after the screen was created count: what it starts with may be left over.
+    if (!before) return;
     const step = updateBoxStep(before, next, openedOnce.current);
     if (step === 'close') {
       InteractionManager.runAfterInteractions(() => setVisible(false));
@@ -58,7 +74,7 @@ export function useUpdateBoxOpening(inputs: UpdateBoxInputs): [boolean, (open: b
       openedOnce.current = true;
       setTimeout(() => setVisible(true), 1);
     }, OPEN_DELAY_MS);
-  }, [updateBoxActive, assetDownloadNecessary, updateRunning, isFinishedTutorial]);
+  }, [updateBoxActive, assetDownloadNecessary, updateRunning, isFinishedTutorial, isLoadingLesson]);
 
   useEffect(
     () => () => {

@@ -12,6 +12,7 @@ const idle: UpdateBoxInputs = {
   assetDownloadNecessary: false,
   updateRunning: false,
   isFinishedTutorial: true,
+  isLoadingLesson: false,
 };
 const missing = { ...idle, assetDownloadNecessary: true };
 
@@ -94,4 +95,21 @@ describe('useUpdateBoxOpening', () => {
     wait(400);
     expect(hook.result.current[0]).toBe(false);
   });
+
+  it.each([
+    ['audio installed', false, false],
+    ['audio missing', true, true],
+  ])(
+    "ignores the previous deck's flag it starts with, and opens by the new deck's (%s)",
+    (_case, necessary, opens) => {
+      const hook = mount({ ...missing, isLoadingLesson: true });
+      wait(2000);
+      expect(hook.result.current[0]).toBe(false);
+
+      hook.rerender({ ...missing, isLoadingLesson: true, assetDownloadNecessary: necessary });
+      hook.rerender({ ...missing, isLoadingLesson: false, assetDownloadNecessary: necessary });
+      wait(OPEN_DELAY_MS + 10);
+      expect(hook.result.current[0]).toBe(opens);
+    },
+  );
 });
