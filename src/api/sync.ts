@@ -63,35 +63,37 @@ function groupByUser(items: readonly SyncCommandRow[]): SyncCommandRow[][] {
 const FIRST_BACKOFF_MS = 2 * PASS_INTERVAL_MS;
 const LONGEST_BACKOFF_MS = 30 * 60 * 1000;
 
+interface Hold {
+  failures: number;
+  until: number;
+}
+
+function hold(map: Map<number, Hold>, key: number, now: number): Hold {
+  const failures = (map.get(key)?.failures ?? 0) + 1;
+  const wait = Math.min(FIRST_BACKOFF_MS * 2 ** (failures - 1), LONGEST_BACKOFF_MS);
+  const entry = { failures, until: now + wait };
+  map.set(key, entry);
+  return entry;
+}
+
 /**
  * Accounts whose uploads the server turned away (a password changed elsewhere) and rows it
  * refused: they wait, a minute at first and doubling up to half an hour, while everything else is
- * sent. Kept in memory: a relaunch asks again at once.
+ * sent. An account is held only under the authorization that was refused: once the learner signs
+ * in with the new password it is asked at once. Kept in memory: a relaunch asks again at once.
  */
 export class SyncBackoff {
-  private readonly accounts = new Map<number, { failures: number; until: number }>();
-  private readonly rows = new Map<number, { failures: number; until: number }>();
+  private readonly accounts = new Map<number, Hold & { authorization: string }>();
+  private readonly rows = new Map<number, Hold>();
 
-  private static hold(
-    map: Map<number, { failures: number; until: number }>,
-    key: number,
-    now: number,
-  ) {
-    const failures = (map.get(key)?.failures ?? 0) + 1;
-    const wait = Math.min(FIRST_BACKOFF_MS * 2 ** (failures - 1), LONGEST_BACKOFF_MS);
-    map.set(key, { failures, until: now + wait });
-  }
-
-  private static held(map: Map<number, { until: number }>, now: number): number[] {
-    return [...map.entries()].filter(([, entry]) => entry.until > now).map(([key]) => key);
-  }
-
-  holdAccount(userId: number, now: number): void {
-    SyncBackoff.hold(this.accounts, userId, now);
+  holdAccount(userId: number, authorization: string, now: number): void {
+    const previous = this.accounts.get(userId);
+    if (previous && previous.authorization !== authorization) this.accounts.delete(userId);
+    this.accounts.set(userId, { ...hold(this.accounts, userId, now), authorization });
   }
 
   holdRow(id: number, now: number): void {
-    SyncBackoff.hold(this.rows, id, now);
+    hold(this.rows, id, now);
   }
 
   release(userId: number, rowIds: readonly number[]): void {
@@ -99,12 +101,17 @@ export class SyncBackoff {
     for (const id of rowIds) this.rows.delete(id);
   }
 
-  heldAccounts(now: number): number[] {
-    return SyncBackoff.held(this.accounts, now);
+  heldAccounts(now: number, authorizationOf: ReadonlyMap<number, string>): number[] {
+    return [...this.accounts.entries()]
+      .filter(
+        ([userId, entry]) =>
+          entry.until > now && authorizationOf.get(userId) === entry.authorization,
+      )
+      .map(([userId]) => userId);
   }
 
   heldRows(now: number): number[] {
-    return SyncBackoff.held(this.rows, now);
+    return [...this.rows.entries()].filter(([, entry]) => entry.until > now).map(([id]) => id);
   }
 }
 
@@ -163,15 +170,14 @@ export function* masterSynchronizationJob(backoff: SyncBackoff = new SyncBackoff
   const now = clock.now();
   const unsendable = waitingUsers.filter((userId) => !authorizationOf.has(userId));
   const items = yield* call([storage, storage.fetchNextSyncItems], {
-    userIds: [...unsendable, ...backoff.heldAccounts(now)],
+    userIds: [...unsendable, ...backoff.heldAccounts(now, authorizationOf)],
     ids: backoff.heldRows(now),
   });
   let failure: { error: unknown } | null = null;
   for (const group of groupByUser(items)) {
     const ownerId = group[0].user_id;
-    const upload = withHeaders(SynchronizationAPI, {
-      authorization: authorizationOf.get(ownerId)!,
-    });
+    const authorization = authorizationOf.get(ownerId) ?? '';
+    const upload = withHeaders(SynchronizationAPI, { authorization });
     let answer: unknown;
     try {
       answer = yield* call([upload, upload.post], { items: group });
@@ -179,7 +185,9 @@ export function* masterSynchronizationJob(backoff: SyncBackoff = new SyncBackoff
       failure ??= { error };
       // Only a refusal is the account's own; without an answer every account waits alike.
       const kind = failureKind(error);
-      if (kind === 'unauthorized' || kind === 'refused') backoff.holdAccount(ownerId, clock.now());
+      if (kind === 'unauthorized' || kind === 'refused') {
+        backoff.holdAccount(ownerId, authorization, clock.now());
+      }
       continue;
     }
     let result: ReturnType<typeof outcome>;
@@ -197,7 +205,7 @@ export function* masterSynchronizationJob(backoff: SyncBackoff = new SyncBackoff
     );
     for (const { item, reason } of refused) {
       logger.warn(`sync: the server refused command ${item.uuid} (${reason}); it stays waiting`);
-      if (reason === 'other-account') backoff.holdAccount(ownerId, clock.now());
+      if (reason === 'other-account') backoff.holdAccount(ownerId, authorization, clock.now());
       else backoff.holdRow(item.id, clock.now());
     }
   }
