@@ -20,6 +20,9 @@ import {
 // Progress made on a device reaches the server and survives what can happen to it on the way:
 // a second device of the same learner, a sign-in, a write that fails halfway.
 
+// Several launches and key derivations a test: the default 5 s is short when the suite runs in parallel.
+jest.setTimeout(30000);
+
 let server: RunningServer;
 
 beforeAll(async () => {

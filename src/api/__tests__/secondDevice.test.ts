@@ -19,6 +19,9 @@ import {
 const EMAIL = 'dana@example.com';
 const PASSWORD = 'dana-secret-1';
 
+// Several launches and key derivations a test: the default 5 s is short when the suite runs in parallel.
+jest.setTimeout(30000);
+
 let server: RunningServer;
 
 beforeAll(async () => {
