@@ -14,6 +14,7 @@ export {
   SpacedRepetitionPicture,
   StoriesPicture,
 } from './images/Artwork';
+export { TONE_HERO_NAMES, ToneHero, type ToneNumber } from './images/ToneHeroes';
 export { LoadingSpinner } from './LoadingSpinner';
 export {
   BUTTON_RATIO,

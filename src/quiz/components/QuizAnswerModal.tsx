@@ -1,0 +1,57 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { COLORS, FONTS, normalize, Text } from '@/styles/themes/default';
+
+import type { CloseModal } from './QuizModal';
+import { useAutoClose } from './useAutoClose';
+
+interface Props {
+  type: 'correct' | 'wrong';
+  autoClose?: number;
+  onPress: CloseModal;
+}
+
+const BADGE = 216;
+const ICON = 98;
+
+/** The verdict: a green badge with a tick, or a grey one with a cross; it goes by itself. */
+export function QuizAnswerModal({ type, autoClose, onPress }: Props) {
+  useAutoClose(autoClose, onPress);
+  const correct = type === 'correct';
+  const label = correct ? 'Correct' : 'Try again';
+  return (
+    <View
+      style={[styles.badge, { backgroundColor: correct ? COLORS.CORRECT : COLORS.WRONG }]}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLabel={label}
+      accessibilityLiveRegion="assertive"
+      testID={`quiz-verdict-${type}`}
+    >
+      <Svg width={ICON} height={ICON} viewBox="0 0 24 24">
+        <Path
+          d={correct ? 'M4.5 12.5l5 5L19.5 7' : 'M6 6l12 12M18 6L6 18'}
+          stroke="white"
+          strokeWidth={2.6}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          fill="none"
+        />
+      </Svg>
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { marginTop: 6, color: 'white', fontFamily: FONTS.bold, fontSize: normalize(22) },
+});
