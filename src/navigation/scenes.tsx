@@ -5,6 +5,7 @@ import { DeckListScreen } from '@/components/homeScene/decks/DeckListScreen';
 import { LessonsScreen } from '@/components/homeScene/lessonsScene/lesson/LessonsScreen';
 import { LessonStartScreen } from '@/components/homeScene/lessonsScene/lessonStart/LessonStartScreen';
 import type { SceneKey } from '@/platform/scenes';
+import { QuizScene } from '@/quiz';
 import { COLORS, FONTS } from '@/styles/themes/default';
 
 import { BackButton, CancelQuizButton, DownloadButton, MenuButton } from './HeaderButtons';
@@ -45,6 +46,7 @@ export const SCENES: Record<SceneKey, SceneDefinition> = {
   context: { title: 'Context' },
   quiz: {
     title: 'Quiz',
+    screen: QuizScene,
     options: (params) => ({
       gestureEnabled: false,
       ...(params?.isSpacedRep ? {} : { headerLeft: () => <CancelQuizButton /> }),

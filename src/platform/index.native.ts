@@ -6,7 +6,6 @@ import { nativeSecureStore } from './secureStore/secureStore.native';
 import type { CreateAppServices } from './types';
 
 export { AlertHost } from './alert/AlertHost';
-export { useDigitKeys } from './keyboard/useDigitKeys';
 
 export const createAppServices: CreateAppServices = ({ navigation }) =>
   assembleAppServices(navigation, {

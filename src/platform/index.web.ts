@@ -7,7 +7,6 @@ import { webSecureStore } from './secureStore/secureStore.web';
 import type { CreateAppServices } from './types';
 
 export { AlertHost } from './alert/AlertHost';
-export { useDigitKeys } from './keyboard/useDigitKeys';
 
 export const createAppServices: CreateAppServices = ({ navigation }) =>
   assembleAppServices(navigation, {

@@ -19,7 +19,15 @@ export interface SceneParams {
     title?: string;
   };
   context: Record<string, unknown> | undefined;
-  quiz: { isSpacedRep?: boolean; title?: string; [field: string]: unknown } | undefined;
+  quiz:
+    | {
+        isSpacedRep?: boolean;
+        isRunningLesson?: boolean;
+        lessonId?: string;
+        nothingToRepeat?: boolean;
+        title?: string;
+      }
+    | undefined;
 }
 
 export type SceneKey = keyof SceneParams;
@@ -30,4 +38,4 @@ export interface ShowOptions {
 }
 
 /** The scenes whose screens are built; showing any other is refused by both routers. */
-export const SCENES_WITH_SCREENS: readonly SceneKey[] = ['decks', 'lessons', 'lessonStart'];
+export const SCENES_WITH_SCREENS: readonly SceneKey[] = ['decks', 'lessons', 'lessonStart', 'quiz'];

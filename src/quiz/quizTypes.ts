@@ -58,11 +58,12 @@ export const quizTypes: readonly QuizType[] = [
 /** The fields of a character that the questions read. */
 export interface QuizCharacter {
   id: number;
-  ideograph?: unknown;
-  meaning?: unknown;
-  pinyin?: unknown;
-  type?: unknown;
-  tone?: unknown;
+  ideograph?: string;
+  meaning?: string | null;
+  pinyin?: string | null;
+  type?: string | null;
+  tone?: number | string | null;
+  image_file_id?: number | null;
   [column: string]: unknown;
 }
 

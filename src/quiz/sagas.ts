@@ -14,7 +14,7 @@ import { getDeckItemsByDeckIdAndLessonNumber, getIdeographFromStore } from '@/ap
 import { logger } from '@/logger';
 import type { Scene, Services } from '@/platform/types';
 import { type DataStorage, lessonResults, sharedDataStorage } from '@/storage';
-import { ACTIONS, type AppAction } from '@/store/actions';
+import { ACTIONS, type AppAction, appAction } from '@/store/actions';
 import type { RootState } from '@/store/reducers';
 import { ROUTE_FOCUSED } from '@/store/reducers/routes';
 import {
@@ -104,12 +104,9 @@ export function* openQuizModalAndWaitForIt(
   openFields: Record<string, unknown>,
   closeFields: Record<string, unknown>,
 ) {
-  yield* put({ type: ACTIONS.R_SET_ACTIVE_QUIZ, payload: { isVisibleModal: true, ...openFields } });
+  yield* put(appAction(ACTIONS.R_SET_ACTIVE_QUIZ, { isVisibleModal: true, ...openFields }));
   const closing = yield* take<AppAction>(ACTIONS.U_CLOSE_MODAL_QUIZ_ANSWER);
-  yield* put({
-    type: ACTIONS.R_SET_ACTIVE_QUIZ,
-    payload: { isVisibleModal: false, ...closeFields },
-  });
+  yield* put(appAction(ACTIONS.R_SET_ACTIVE_QUIZ, { isVisibleModal: false, ...closeFields }));
   return closing;
 }
 
@@ -130,7 +127,7 @@ function* distractorsFor(quizType: QuizType, character: QuizCharacter) {
     );
   } catch (error) {
     logger.error('ERR', error);
-    yield* put({ type: ACTIONS.S_GLOBAL_ERROR, payload: error });
+    yield* put(appAction(ACTIONS.S_GLOBAL_ERROR, error));
     return [];
   }
 }
@@ -142,7 +139,7 @@ function* askQuestion(quizType: QuizType, character: QuizCharacter): SagaGenerat
     character,
     yield* call(distractorsFor, quizType, character),
   );
-  yield* put({ type: ACTIONS.R_SET_ACTIVE_QUIZ, payload: { ...question, isFinished: false } });
+  yield* put(appAction(ACTIONS.R_SET_ACTIVE_QUIZ, { ...question, isFinished: false }));
   let answers = question.answers;
   for (;;) {
     const { answer } = yield* race({
@@ -160,7 +157,7 @@ function* askQuestion(quizType: QuizType, character: QuizCharacter): SagaGenerat
       if (correct) return true;
       if (quizType.name !== 'HERO_QUIZ') {
         answers = reshuffled(answers);
-        yield* put({ type: ACTIONS.R_SET_ACTIVE_QUIZ, payload: { answers } });
+        yield* put(appAction(ACTIONS.R_SET_ACTIVE_QUIZ, { answers }));
       }
       continue;
     }
@@ -200,33 +197,32 @@ export function* runQuiz(ideographId: number | string, options: RunOptions = {})
     passed = yield* askQuestion(quizType, character);
     if (!passed) break;
   }
-  yield* put({ type: ACTIONS.R_SET_ACTIVE_STORY_PAGE_INDEX, payload: 0 });
-  yield* put({ type: ACTIONS.R_SET_ACTIVE_QUIZ, payload: { isFinished: true } });
+  yield* put(appAction(ACTIONS.R_SET_ACTIVE_STORY_PAGE_INDEX, 0));
+  yield* put(appAction(ACTIONS.R_SET_ACTIVE_QUIZ, { isFinished: true }));
   if (!passed) return false;
   // Only an entry of the lesson in progress moves; a review or search quiz adds none to it.
   const entries = yield* select(activeLessonIdeographsSelector);
   if (entries.some((entry) => entry?.id === character.id)) {
-    yield* put({
-      type: ACTIONS.R_SET_ACTIVE_LESSON_FINISHED_IDEOGRAPH,
-      payload: { id: character.id, isFinished: true },
-    });
+    yield* put(
+      appAction(ACTIONS.R_SET_ACTIVE_LESSON_FINISHED_IDEOGRAPH, {
+        id: character.id,
+        isFinished: true,
+      }),
+    );
   }
   return true;
 }
 
 function* resetLessonRun() {
-  yield* put({ type: ACTIONS.R_SET_ACTIVE_LESSON_PROGRESS, payload: { progress: 0 } });
-  yield* put({ type: ACTIONS.R_SET_ACTIVE_LESSON_IDEOGRAPHS, payload: { ideographs: [] } });
+  yield* put(appAction(ACTIONS.R_SET_ACTIVE_LESSON_PROGRESS, { progress: 0 }));
+  yield* put(appAction(ACTIONS.R_SET_ACTIVE_LESSON_IDEOGRAPHS, { ideographs: [] }));
 }
 
 function* markLearnt(userId: number | null, ideographId: number) {
   try {
     if (userId === null) throw new Error('No Auth User');
     yield* call(() => sharedDataStorage().markIdeographSkipped(userId, ideographId, 2));
-    yield* put({
-      type: ACTIONS.S_CHANGE_IDEOGRAPH_STATE,
-      payload: { ideographId, ideographState: 2 },
-    });
+    yield* put(appAction(ACTIONS.S_CHANGE_IDEOGRAPH_STATE, { ideographId, ideographState: 2 }));
   } catch (error) {
     logger.error('ERR', error);
   }
@@ -239,7 +235,7 @@ export function* startLessonQuiz(
   const ideographId = Number(id);
   const lessonText = `${ideographId}_${lessonId}`;
   yield* call(track, 'startLessonQuiz', lessonText);
-  yield* put({ type: ACTIONS.S_LAST_FINISHED_LESSON, payload: null });
+  yield* put(appAction(ACTIONS.S_LAST_FINISHED_LESSON, undefined));
   const passed = yield* call(runQuiz, ideographId);
   const userId = yield* call(currentUserId);
   const userText = `User ${userId}: ${lessonText}`;
@@ -266,7 +262,7 @@ export function* startLessonQuiz(
   }
   const remaining = entries.filter((entry) => !entry || entry.isFinished !== true).length;
   const progress = (100 / entries.length) * (entries.length - remaining);
-  yield* put({ type: ACTIONS.R_SET_ACTIVE_LESSON_PROGRESS, payload: { progress } });
+  yield* put(appAction(ACTIONS.R_SET_ACTIVE_LESSON_PROGRESS, { progress }));
 
   const next = yield* select(getFirstUnfinishedIdeographIdByLessonId(lessonId));
   if (next !== undefined && next !== null) {
@@ -298,8 +294,8 @@ export function* startLessonQuiz(
       isFinished: true,
     });
     if (stored.err === undefined) {
-      yield* put({ type: ACTIONS.S_LAST_FINISHED_LESSON, payload: lessonId });
-      yield* put({ type: ACTIONS.R_ADD_ENTITIES_FINISHED_LESSONS, payload: { [lessonId]: true } });
+      yield* put(appAction(ACTIONS.S_LAST_FINISHED_LESSON, lessonId));
+      yield* put(appAction(ACTIONS.R_ADD_ENTITIES_FINISHED_LESSONS, { [lessonId]: true }));
     } else {
       logger.error('ERR quiz: the finished lesson could not be stored', stored.err);
     }
@@ -382,10 +378,7 @@ function* onQuizScene(run: (session: QuizSession) => SagaGenerator<void>, isLess
   const session: QuizSession = { leaving: false };
   const { left } = yield* race({ done: call(run, session), left: call(quizSceneLeft, session) });
   if (!left) return;
-  yield* put({
-    type: ACTIONS.R_SET_ACTIVE_QUIZ,
-    payload: { isFinished: true, isVisibleModal: false },
-  });
+  yield* put(appAction(ACTIONS.R_SET_ACTIVE_QUIZ, { isFinished: true, isVisibleModal: false }));
   if (isLessonRun) yield* call(resetLessonRun);
 }
 
@@ -408,7 +401,7 @@ function* routeQuiz(action: AppAction) {
 }
 
 function* routeSpacedRep() {
-  yield* put({ type: ACTIONS.R_RESET_ACTIVE_QUIZ });
+  yield* put(appAction(ACTIONS.R_RESET_ACTIVE_QUIZ));
   const { navigation } = yield* services();
   navigation.show('quiz', { isSpacedRep: true });
   const userId = yield* call(currentUserId);

@@ -203,8 +203,8 @@ export interface ActionPayloads {
   S_DOWNLOAD_PROGRESS: undefined;
   U_ROUTE_QUIZ: { id: number; isRunningLesson?: boolean; lessonId?: string };
   U_ROUTE_SPACED_REP: undefined;
-  U_ANSWER_QUIZ: unknown;
-  U_CLOSE_MODAL_QUIZ_ANSWER: unknown;
+  U_ANSWER_QUIZ: { id: number | string } | { tone: number };
+  U_CLOSE_MODAL_QUIZ_ANSWER: 'OK' | 'CANCEL' | undefined;
   U_CANCEL_QUIZ: undefined;
   R_SET_ACTIVE_QUIZ: Partial<ActiveQuizState>;
   R_RESET_ACTIVE_QUIZ: undefined;

@@ -6,13 +6,18 @@ import { useEffect, useRef } from 'react';
  */
 export function useDigitKeys(count: number, onDigit: (index: number) => void, active: boolean) {
   const latest = useRef(onDigit);
-  latest.current = onDigit;
+  useEffect(() => {
+    latest.current = onDigit;
+  });
   useEffect(() => {
     if (!active || count === 0) return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.altKey || event.ctrlKey || event.metaKey || event.repeat) return;
       const target = event.target as HTMLElement | null;
-      if (target && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))) {
+      if (
+        target &&
+        (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))
+      ) {
         return;
       }
       const digit = Number(event.key);

@@ -1,7 +1,7 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useDigitKeys } from '@/platform';
+import { useDigitKeys } from '@/platform/keyboard/useDigitKeys';
 
 import type { QuizCharacter } from '../quizTypes';
 
@@ -35,7 +35,7 @@ export function FadingAnswers({
   cellStyle,
 }: Props) {
   const [shown, setShown] = useState(answers);
-  const values = useRef(IN_DELAYS.map(() => new Animated.Value(0))).current;
+  const [values] = useState(() => IN_DELAYS.map(() => new Animated.Value(0)));
 
   useEffect(() => {
     if (answers === shown) return;

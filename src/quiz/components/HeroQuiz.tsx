@@ -1,8 +1,8 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { CharacterCircle } from '@/components/homeScene/components/CharacterCircle';
-import { useDigitKeys } from '@/platform';
+import { useDigitKeys } from '@/platform/keyboard/useDigitKeys';
 import {
   DEVICE_WIDTH,
   normalize,
@@ -16,17 +16,13 @@ import { FOCUS_RING, type PressState } from './focusRing';
 import { QuestionTitle } from './QuestionTitle';
 
 const TONES: ToneNumber[] = [1, 2, 3, 4, 5];
-const ROWS: ToneNumber[][] = [
-  [1, 2],
-  [3, 4],
-  [5],
-];
+const ROWS: ToneNumber[][] = [[1, 2], [3, 4], [5]];
 const HERO_WIDTH = DEVICE_WIDTH / 3.5;
 const RADIUS = normalize(76);
 
 /** "What is the tone?": the character and the five tone heroes; the buttons never change. */
 export function HeroQuiz({ question, handleAnswer, isAnswering }: QuizViewProps) {
-  const opacities = useRef(TONES.map(() => new Animated.Value(0))).current;
+  const [opacities] = useState(() => TONES.map(() => new Animated.Value(0)));
   useEffect(() => {
     const appear = Animated.parallel(
       opacities.map((value, index) =>

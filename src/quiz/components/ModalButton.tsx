@@ -15,7 +15,15 @@ interface Props {
   testID?: string;
 }
 
-export function ModalButton({ label, color, textColor = 'white', width, flex, onPress, testID }: Props) {
+export function ModalButton({
+  label,
+  color,
+  textColor = 'white',
+  width,
+  flex,
+  onPress,
+  testID,
+}: Props) {
   return (
     <Pressable
       onPress={onPress}

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { COLORS, DEVICE_WIDTH, FONTS, normalize, Text } from '@/styles/themes/default';
 
-import type { CloseModal } from './QuizModal';
 import { ModalButton } from './ModalButton';
+import type { CloseModal } from './QuizModal';
 import { useAutoClose } from './useAutoClose';
 
 interface Props {
@@ -46,7 +46,12 @@ export function QuizMessageModal({
               onPress={() => onPress('CANCEL')}
             />
             <View style={styles.gap} />
-            <ModalButton label={okLabel} color={okColor} width={120} onPress={() => onPress('OK')} />
+            <ModalButton
+              label={okLabel}
+              color={okColor}
+              width={120}
+              onPress={() => onPress('OK')}
+            />
           </>
         ) : (
           <ModalButton

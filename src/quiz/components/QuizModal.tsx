@@ -1,4 +1,4 @@
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import type { ActiveQuizState } from '@/store/types';
@@ -19,28 +19,33 @@ interface Props {
 /** Verdicts, milestones and the quit question over the quiz, chosen from the quiz's flags. */
 export function QuizModal({ quiz, closeModal, modalBackgroundColor = 'rgba(0,0,0,0.6)' }: Props) {
   const visible = quiz.isVisibleModal;
-  // Each opening is counted: it closes once (a second tap or a late timer is not another close),
-  // and while the modal fades out it keeps showing what it showed.
-  const opening = useRef({ count: 0, visible: false, closed: false, body: null as ModalBody | null });
-  if (visible && !opening.current.visible) {
-    opening.current = { count: opening.current.count + 1, visible, closed: false, body: null };
+  // Each body shown counts as one opening, which closes once (a second tap or a late timer is
+  // not another close); while the modal fades out it keeps showing its last body.
+  const [shown, setShown] = useState({ visible: false, count: 0, body: null as ModalBody | null });
+  let next = shown;
+  if (visible) {
+    const body = modalBodyFor(quiz);
+    if (!shown.visible || JSON.stringify(body) !== JSON.stringify(shown.body)) {
+      next = { visible, count: shown.count + 1, body };
+    }
+  } else if (shown.visible) {
+    next = { ...shown, visible };
   }
-  opening.current.visible = visible;
-  if (visible) opening.current.body = modalBodyFor(quiz);
-  const body = opening.current.body;
+  if (next !== shown) setShown(next);
+  const { body, count } = next;
 
+  const closedOpening = useRef(0);
   const close = useCallback<CloseModal>(
     (result) => {
-      const current = opening.current;
-      if (!current.visible || current.closed) return;
-      current.closed = true;
+      if (!visible || closedOpening.current === count) return;
+      closedOpening.current = count;
       closeModal(result);
     },
-    [closeModal],
+    [visible, count, closeModal],
   );
 
   if (!body) return null;
-  const key = String(opening.current.count);
+  const key = String(count);
   const autoClose = visible && 'autoClose' in body ? body.autoClose : undefined;
   return (
     <Modal
