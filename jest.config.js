@@ -8,15 +8,27 @@ const transformIgnorePatterns = [
   '/node_modules/@react-native/babel-preset/',
 ];
 
+const serverAdapters = ['sqlite', ...(process.env.MIRELO_TEST_DATABASE_URL ? ['postgres'] : [])];
+
 module.exports = {
   projects: [
     {
       displayName: 'node',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/{src,server,content,scripts}/**/__tests__/**/*.test.ts'],
+      testMatch: ['<rootDir>/{src,content,scripts}/**/__tests__/**/*.test.ts'],
       moduleNameMapper: alias,
       transformIgnorePatterns,
     },
+    // The server's suite once per storage adapter: PostgreSQL when a test cluster is given in
+    // MIRELO_TEST_DATABASE_URL (npm test starts one with scripts/with-postgres.sh).
+    ...serverAdapters.map((adapter) => ({
+      displayName: `server ${adapter}`,
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/server/**/__tests__/**/*.test.ts'],
+      globals: { MIRELO_TEST_ADAPTER: adapter },
+      moduleNameMapper: alias,
+      transformIgnorePatterns,
+    })),
     {
       displayName: 'app',
       preset: 'jest-expo/ios',

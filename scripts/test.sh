@@ -2,7 +2,7 @@
 # npm test: install what is missing, then every check; exits non-zero when any step fails.
 set -uo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/ensure-deps.sh chromium espeak-ng lame fonts-noto-cjk fonts-arphic-ukai unzip || exit 1
+bash scripts/ensure-deps.sh chromium espeak-ng lame fonts-noto-cjk fonts-arphic-ukai unzip postgresql || exit 1
 
 passed=0
 failed=0
@@ -21,7 +21,8 @@ step() {
 step typecheck npx tsc --noEmit
 step lint npx eslint --max-warnings 0 .
 step format npx prettier --check .
-step jest npx jest --ci
+# The server's suite runs on SQLite and on a throwaway PostgreSQL cluster.
+step jest bash scripts/with-postgres.sh npx jest --ci
 step e2e bash scripts/e2e.sh
 
 echo "steps: $passed passed, $failed failed"

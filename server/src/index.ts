@@ -12,7 +12,7 @@ import { DEFAULT_DERIVATION_LIMITS, type DerivationLimits, PasswordHasher } from
 import { defaultPaths } from './paths';
 import { schoolRoutes } from './schools';
 import { DEFAULT_DEMO_PASSWORD, seedDemoAccount, seedDemoSchool } from './seed';
-import { openStore } from './store';
+import { openStore, type ServerStore } from './store';
 import { syncRoutes } from './sync';
 import { webAppHandler } from './webApp';
 
@@ -60,6 +60,8 @@ export interface ServerOptions {
 export interface RunningServer {
   url: string;
   port: number;
+  /** The server's storage, for tests and tools. */
+  store: ServerStore;
   close(): Promise<void>;
 }
 
@@ -171,6 +173,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return {
     url,
     port,
+    store,
     close: async () => {
       await app.close();
     },

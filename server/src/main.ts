@@ -8,6 +8,7 @@ async function main() {
     host: process.env.HOST || '127.0.0.1',
     port: Number(process.env.PORT || 8080),
     dbFile: process.env.MIRELO_SERVER_DB || undefined,
+    databaseUrl: process.env.DATABASE_URL || undefined,
     publicUrl: process.env.PUBLIC_URL || undefined,
     demoPassword,
   });

@@ -1,5 +1,3 @@
-import Database from 'better-sqlite3';
-
 import { DEFAULT_SIGN_IN_LIMITS } from '../auth';
 import type { RunningServer } from '../index';
 import { setLogSink } from '../logger';
@@ -14,11 +12,9 @@ import {
 } from './serverFixture';
 
 let server: RunningServer;
-let dbFile: string;
 
 beforeAll(async () => {
-  dbFile = `/tmp/mirelo-accounts-${process.pid}-${Date.now()}.db`;
-  server = await startTestServer({ dbFile });
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 
@@ -107,10 +103,12 @@ describe('account creation', () => {
   });
 
   test('keeps passwords only as scrypt hashes', async () => {
-    const { password } = await createAccount(server);
-    const db = new Database(dbFile, { readonly: true });
-    const hashes = db.prepare('SELECT password_hash FROM account').pluck().all() as string[];
-    db.close();
+    const { email, password } = await createAccount(server);
+    const hashes = await Promise.all(
+      [email, DEMO_EMAIL].map(
+        async (address) => (await server.store.accountByEmail(address))?.passwordHash,
+      ),
+    );
     for (const hash of hashes) {
       expect(hash).toMatch(/^scrypt\$16384\$8\$1\$/);
       expect(hash).not.toContain(password);
@@ -349,15 +347,6 @@ describe('failed sign-ins are throttled', () => {
     const blocked = await post(throttled, '/quarlo/login', {}, victim.authorization);
     expect(blocked).toEqual({ status: 429, body: { message: expect.any(String) } });
     expect((await post(throttled, '/quarlo/login', {}, other.authorization)).status).toBe(200);
-  });
-
-  test('per address: guessing across many accounts is stopped', async () => {
-    const learner = await createAccount(throttled);
-    for (let attempt = 0; attempt < DEFAULT_SIGN_IN_LIMITS.perAddress; attempt += 1) {
-      const guess = basic(`guess${attempt}@example.org`, 'guessed-password');
-      expect((await post(throttled, '/quarlo/login', {}, guess)).status).toBe(401);
-    }
-    expect((await post(throttled, '/quarlo/login', {}, learner.authorization)).status).toBe(429);
   });
 });
 

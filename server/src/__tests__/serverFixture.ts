@@ -3,6 +3,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { Client } from 'pg';
+
 import { type RunningServer, type ServerOptions, startServer } from '../index';
 
 export const CLASS_DECKS = [
@@ -42,15 +44,61 @@ export function makeContentDir(): string {
   return dir;
 }
 
+/** The test cluster when this run of the suite is the PostgreSQL one (jest.config.js); else none. */
+export const testDatabaseUrl =
+  (globalThis as { MIRELO_TEST_ADAPTER?: string }).MIRELO_TEST_ADAPTER === 'postgres'
+    ? process.env.MIRELO_TEST_DATABASE_URL
+    : undefined;
+
+let schemas = 0;
+
+/** A database of its own for one test server: a fresh schema of the test cluster. */
+async function freshPostgresDatabase(url: string): Promise<string> {
+  schemas += 1;
+  const schema = `test_${process.pid}_${schemas}`;
+  const client = new Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`CREATE SCHEMA ${schema}`);
+  } finally {
+    await client.end();
+  }
+  return `${url}?options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+}
+
 export async function startTestServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dir = mkdtempSync(path.join(tmpdir(), 'mirelo-server-'));
+  // A test about the database file names one, and gets SQLite whatever the suite runs on.
+  const usesFile = options.dbFile !== undefined;
   return startServer({
+    databaseUrl:
+      testDatabaseUrl && !usesFile ? await freshPostgresDatabase(testDatabaseUrl) : undefined,
     dbFile: path.join(dir, 'server.db'),
     webDir: path.join(dir, 'dist'),
     contentDir: makeContentDir(),
     log: false,
     ...options,
   });
+}
+
+/** Several servers on one database, as several processes behind one address would be. */
+export async function startSharedServers(count: number): Promise<RunningServer[]> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'mirelo-shared-'));
+  const databaseUrl = testDatabaseUrl ? await freshPostgresDatabase(testDatabaseUrl) : undefined;
+  const contentDir = makeContentDir();
+  const servers: RunningServer[] = [];
+  for (let index = 0; index < count; index += 1) {
+    servers.push(
+      await startServer({
+        databaseUrl,
+        dbFile: path.join(dir, 'server.db'),
+        webDir: path.join(dir, 'dist'),
+        contentDir,
+        log: false,
+      }),
+    );
+  }
+  return servers;
 }
 
 export function basic(email: string, password: string): string {
