@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useSelector } from 'react-redux';
 
-import type { RootState } from '@/store';
+import { useAppSelector } from '@/store/hooks';
+import { toastSelector } from '@/store/selectors';
 import { COLORS, FONTS, normalize } from '@/styles/themes/default';
 
 // The navigation bar the stack draws below the status bar; the banner lies just under it, so that
@@ -12,7 +12,7 @@ const NAVIGATION_BAR_HEIGHT = Platform.OS === 'ios' ? 44 : 64;
 
 /** The one-line banner at the top; it acts only on changes, so the starting record never shows. */
 export function Toast() {
-  const { message, visible, closeDelay } = useSelector((state: RootState) => state.toast);
+  const { message, visible, closeDelay } = useAppSelector(toastSelector);
   const insets = useSafeAreaInsets();
   const [last, setLast] = useState({ visible, message });
   const [shown, setShown] = useState<string | null>(null);

@@ -2,7 +2,7 @@ import { call, getContext, put } from 'typed-redux-saga';
 
 import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
-import { ACTIONS, type AppAction } from '@/store/actions';
+import { type ActionOf, ACTIONS, appAction } from '@/store/actions';
 import { takeFirst } from '@/workflows/takeFirst';
 
 import {
@@ -17,31 +17,22 @@ import { basicAuthorization, clearAccessToken } from './authorization';
 import { checkAuthUser } from './checkAuthUser';
 import { signInFailureMessage } from './failureMessages';
 
-interface SignInForm {
-  email: string;
-  password: string;
-}
-
-interface SignUpForm extends SignInForm {
-  name: string;
-}
-
 /** After a failed sign-in the requests go on under the account that is still signed in. */
 function* restoreAccessToken() {
   clearAccessToken();
   yield* call(putAccessTokenInRequestHeader);
 }
 
-export function* signIn(action: AppAction) {
-  const { email, password } = action.payload as SignInForm;
-  yield* put({ type: ACTIONS.R_SET_LOADING_LOGIN, payload: true });
+export function* signIn(action: ActionOf<'U_SIGN_IN'>) {
+  const { email, password } = action.payload;
+  yield* put(appAction(ACTIONS.R_SET_LOADING_LOGIN, true));
   const previousUser = yield* call(checkAuthUser);
   const { resp, err } = yield* call(loginUser, email, password, previousUser);
-  yield* put({ type: ACTIONS.R_SET_LOADING_LOGIN, payload: false });
+  yield* put(appAction(ACTIONS.R_SET_LOADING_LOGIN, false));
 
   if (!resp || resp.state !== 'success' || !resp.user) {
     const errorMsgSignIn = resp ? (resp.error ?? 'Unable to log in.') : signInFailureMessage(err);
-    yield* put({ type: ACTIONS.R_SET_SIGNUP_ERROR, payload: { errorMsgSignIn } });
+    yield* put(appAction(ACTIONS.R_SET_SIGNUP_ERROR, { errorMsgSignIn }));
     yield* call(restoreAccessToken);
     return;
   }
@@ -54,10 +45,7 @@ export function* signIn(action: AppAction) {
     auth: 1,
   });
   if (stored.resp === undefined) {
-    yield* put({
-      type: ACTIONS.R_SET_SIGNUP_ERROR,
-      payload: { errorMsgSignIn: 'Unable to log in.' },
-    });
+    yield* put(appAction(ACTIONS.R_SET_SIGNUP_ERROR, { errorMsgSignIn: 'Unable to log in.' }));
     yield* call(restoreAccessToken);
     return;
   }
@@ -76,21 +64,21 @@ export function* signIn(action: AppAction) {
       logger.error('ERROR @ loginUser::finishedLessons : ', error);
     }
   }
-  yield* put({ type: ACTIONS.R_SET_AUTH_USER, payload: { id: stored.resp, isAuth: true } });
+  yield* put(appAction(ACTIONS.R_SET_AUTH_USER, { id: stored.resp, isAuth: true }));
   yield* call(putAccessTokenInRequestHeader);
   yield* call(checkAuthUser);
   const { navigation } = yield* getContext<Services>('services');
   navigation.pop();
 }
 
-export function* signUp(action: AppAction) {
-  const { name, email, password } = action.payload as SignUpForm;
+export function* signUp(action: ActionOf<'U_SIGN_UP'>) {
+  const { name, email, password } = action.payload;
   try {
     // An account whose credentials Basic authorization cannot carry could never sync.
     basicAuthorization(email, password);
   } catch (error) {
     const errorMsgSignUp = error instanceof Error ? error.message : String(error);
-    yield* put({ type: ACTIONS.R_SET_SIGNUP_ERROR, payload: { errorMsgSignUp } });
+    yield* put(appAction(ACTIONS.R_SET_SIGNUP_ERROR, { errorMsgSignUp }));
     return;
   }
   const previousUser = yield* call(checkAuthUser);
@@ -98,10 +86,11 @@ export function* signUp(action: AppAction) {
     yield* call(doPostUserAndLogin, { name, username: name, email, password }, previousUser);
   } catch (error) {
     logger.error('U_SIGN_UP: the account could not be stored', error);
-    yield* put({
-      type: ACTIONS.R_SET_SIGNUP_ERROR,
-      payload: { errorMsgSignUp: 'Unable to store the account on this device.' },
-    });
+    yield* put(
+      appAction(ACTIONS.R_SET_SIGNUP_ERROR, {
+        errorMsgSignUp: 'Unable to store the account on this device.',
+      }),
+    );
     return;
   }
   yield* call(putAccessTokenInRequestHeader);

@@ -6,7 +6,7 @@ import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
 import type { Result } from '@/result';
 import { sharedDataStorage, type UserRecord as StoredUserRecord, type UserRow } from '@/storage';
-import { ACTIONS } from '@/store/actions';
+import { ACTIONS, appAction } from '@/store/actions';
 import { currentUserSelector } from '@/store/selectors';
 import { getFromStorage, saveToStorage } from '@/workflows/preferences';
 
@@ -44,14 +44,14 @@ export interface LoginAnswer extends AccountAnswer {
 }
 
 /** A signed-in account as loaded from the device, with its password from the secure storage. */
-export interface AuthUser {
+export type AuthUser = {
   id: number;
   email: string | null;
   username: string | null;
   password: string | null;
   auth: number;
   isTempUser: boolean;
-}
+};
 
 type PreviousUser = Pick<UserRow, 'id' | 'email' | 'username' | 'password'> | null | undefined;
 
@@ -107,11 +107,11 @@ export function* persistUser(user: StoredUserRecord) {
     const storage = sharedDataStorage();
     const userId = yield* call([storage, storage.persistUser], user);
     const row = yield* call([storage, storage.getUserById], userId);
-    yield* put({ type: ACTIONS.R_ADD_ENTITIES_USERS, payload: { [userId]: row } });
+    yield* put(appAction(ACTIONS.R_ADD_ENTITIES_USERS, { [userId]: row }));
     const stored: Result<number> = { resp: userId };
     return stored;
   } catch (err) {
-    yield* put({ type: ACTIONS.S_GLOBAL_ERROR, payload: err });
+    yield* put(appAction(ACTIONS.S_GLOBAL_ERROR, err));
     const failed: Result<number> = { err };
     return failed;
   }
@@ -181,7 +181,7 @@ export function* postUser(account: AccountRecord, previousUser: PreviousUser) {
  * server's user record, or with the stored account when the server did not create it.
  */
 export function* doPostUserAndLogin(account: AccountRecord, previousUser: PreviousUser) {
-  yield* put({ type: ACTIONS.R_SET_LOADING_LOGIN, payload: true });
+  yield* put(appAction(ACTIONS.R_SET_LOADING_LOGIN, true));
   const { password: _password, ...loggable } = account;
   logger.info('Persist User', loggable, previousUser ? { id: previousUser.id } : null);
 
@@ -193,14 +193,14 @@ export function* doPostUserAndLogin(account: AccountRecord, previousUser: Previo
     auth: 1,
   });
   if (stored.resp === undefined) {
-    yield* put({ type: ACTIONS.R_SET_LOADING_LOGIN, payload: false });
+    yield* put(appAction(ACTIONS.R_SET_LOADING_LOGIN, false));
     throw stored.err;
   }
   const userId = stored.resp;
   const record: AccountRecord = { ...account, id: userId };
 
   const answer = yield* call(postUser, record, previousUser);
-  yield* put({ type: ACTIONS.R_SET_LOADING_LOGIN, payload: false });
+  yield* put(appAction(ACTIONS.R_SET_LOADING_LOGIN, false));
 
   if (answer.err !== undefined) {
     logger.warn('U_SIGN_UP: something bad happened', answer.err);
@@ -218,10 +218,10 @@ export function* doPostUserAndLogin(account: AccountRecord, previousUser: Previo
   if (resp.state === 'success' && resp.user) {
     const serverId = Number(resp.user.id);
     if (serverId !== userId) void sharedDataStorage().convertUser(userId, serverId);
-    yield* put({ type: ACTIONS.R_SET_AUTH_USER, payload: { id: serverId, isAuth: true } });
+    yield* put(appAction(ACTIONS.R_SET_AUTH_USER, { id: serverId, isAuth: true }));
     return resp.user;
   }
-  yield* put({ type: ACTIONS.R_SET_SIGNUP_ERROR, payload: { errorMsgSignUp: resp.error } });
+  yield* put(appAction(ACTIONS.R_SET_SIGNUP_ERROR, { errorMsgSignUp: resp.error }));
   if (previousUser) {
     // A refused account must not stay signed in: the server would turn away all its uploads.
     yield* call(persistUser, {

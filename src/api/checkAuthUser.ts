@@ -2,7 +2,7 @@ import { call, getContext, put } from 'typed-redux-saga';
 
 import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
-import { ACTIONS } from '@/store/actions';
+import { ACTIONS, appAction } from '@/store/actions';
 
 import { getAuthUser, putAccessTokenInRequestHeader } from './accounts';
 
@@ -16,11 +16,10 @@ export function* checkAuthUser() {
   } catch (error) {
     logger.error('Error ::checkAuthUser', error);
   }
-  yield* put({ type: ACTIONS.R_ADD_ENTITIES_USERS, payload: { [user.id]: user } });
-  yield* put({
-    type: ACTIONS.R_SET_AUTH_USER,
-    payload: { id: user.id, isAuth: true, isTempUser: user.isTempUser },
-  });
+  yield* put(appAction(ACTIONS.R_ADD_ENTITIES_USERS, { [user.id]: user }));
+  yield* put(
+    appAction(ACTIONS.R_SET_AUTH_USER, { id: user.id, isAuth: true, isTempUser: user.isTempUser }),
+  );
   yield* call(putAccessTokenInRequestHeader);
   return user;
 }

@@ -14,9 +14,13 @@ import {
   type StoryImageRow,
   type Transaction,
 } from '@/storage';
-import { ACTIONS, CLEAR_DECKS_STORE, entityActionName } from '@/store/actions';
-import type { RootState } from '@/store/reducers';
-import { currentUserSelector } from '@/store/selectors';
+import { ACTIONS, appAction, CLEAR_DECKS_STORE, entityActionName } from '@/store/actions';
+import {
+  currentUserSelector,
+  deckByIdSelector,
+  entityMapSelector,
+  ideographByIdSelector,
+} from '@/store/selectors';
 import type { EntityKind } from '@/store/types';
 
 import { mediaHeaders } from './media';
@@ -68,7 +72,7 @@ export function* getDeckItemsByDeckId(id: number) {
     const rows = yield* call(() => storage.loadDeckItemsByDeckId(id, userId));
     const { entities, result } = normalize('deckItems', rows as DeckItemWithStateRow[]);
     yield* call(loadEntities, entities);
-    yield* put({ type: ACTIONS.R_ADD_DECK_ITEMS, payload: { id, itemIds: result } });
+    yield* put(appAction(ACTIONS.R_ADD_DECK_ITEMS, { id, itemIds: result }));
     const loaded: Result<number[]> = { resp: result };
     return loaded;
   } catch (err) {
@@ -87,7 +91,7 @@ export function* getDeck(id: number) {
     return loaded;
   } catch (err) {
     logger.error('*getDeck: ERROR ', err);
-    yield* put({ type: ACTIONS.S_GLOBAL_ERROR, payload: err });
+    yield* put(appAction(ACTIONS.S_GLOBAL_ERROR, err));
     const failed: Result<number> = { err };
     return failed;
   }
@@ -163,7 +167,7 @@ function* loadAndReport<T extends Row, R>(
     const loaded: Result<Normalized<R>> = { resp: normalized };
     return loaded;
   } catch (err) {
-    yield* put({ type: ACTIONS.S_GLOBAL_ERROR, payload: err });
+    yield* put(appAction(ACTIONS.S_GLOBAL_ERROR, err));
     const failed: Result<Normalized<R>> = { err };
     return failed;
   }
@@ -222,30 +226,30 @@ export function* getIdeographs(ids: readonly number[]) {
     return loaded;
   } catch (err) {
     logger.error('ERRR getIdeographs', err);
-    yield* put({ type: ACTIONS.S_GLOBAL_ERROR, payload: err });
+    yield* put(appAction(ACTIONS.S_GLOBAL_ERROR, err));
     const failed: IdeographsLoaded = { err };
     return failed;
   }
 }
 
 export function* getDeckFromStore(id: number, forceReload = false) {
-  let deck = yield* select((state: RootState) => state.entities.decks[id]);
+  let deck = yield* select(deckByIdSelector, id);
   if (!deck || forceReload) {
     const loaded = yield* call(getDeck, id);
     if (loaded.resp !== undefined) {
-      deck = yield* select((state: RootState) => state.entities.decks[loaded.resp]);
+      deck = yield* select(deckByIdSelector, loaded.resp);
     }
   }
   return deck;
 }
 
 export function* getIdeographFromStore(id: number, forceReload = false) {
-  let ideograph = yield* select((state: RootState) => state.entities.ideographs[id]);
+  let ideograph = yield* select(ideographByIdSelector(id));
   if (!ideograph || forceReload) {
     const loaded = yield* call(getIdeograph, id);
     if (loaded.resp) {
       const loadedId = loaded.resp.result;
-      ideograph = yield* select((state: RootState) => state.entities.ideographs[loadedId]);
+      ideograph = yield* select(ideographByIdSelector(loadedId));
     }
   }
   return ideograph;
@@ -255,7 +259,7 @@ export function* getIdeographByStringFromStore(char: string) {
   const loaded = yield* call(getIdeographByChar, char);
   if (!loaded.resp) return undefined;
   const loadedId = loaded.resp.result;
-  return yield* select((state: RootState) => state.entities.ideographs[loadedId]);
+  return yield* select(ideographByIdSelector(loadedId));
 }
 
 /** Reloads every record of one kind that the store holds. */
@@ -263,9 +267,7 @@ export function* updateEntities(
   key: string,
   driver: (ids: number[]) => Generator<unknown, unknown, unknown>,
 ) {
-  const map = yield* select(
-    (state: RootState) => (state.entities as Record<string, Record<string, unknown>>)[key],
-  );
+  const map = yield* select(entityMapSelector, key);
   if (!map) throw new Error(`updateEntities: invalid key: ${key}`);
   const ids = Object.keys(map)
     .map(Number)
@@ -318,10 +320,7 @@ export interface ServerDeck extends DeckRecord {
 
 /** The join screen's progress box, shown with the given status and message. */
 export function joinStatus(status: 'ok' | 'error', message: string) {
-  return {
-    type: ACTIONS.S_JOIN_CLASS_STATUS,
-    payload: { status: { visible: true, status, message } },
-  };
+  return appAction(ACTIONS.S_JOIN_CLASS_STATUS, { status: { visible: true, status, message } });
 }
 
 /** Stores the decks of a joined class, fetches their pictures and refreshes the store. */
@@ -341,7 +340,7 @@ export function* integrateDecks(decks: readonly ServerDeck[]) {
       logger.warn('persistDeck success');
     } catch (error) {
       logger.warn('persistDeck err', error);
-      yield* put({ type: ACTIONS.S_GLOBAL_ERROR, payload: error });
+      yield* put(appAction(ACTIONS.S_GLOBAL_ERROR, error));
       logger.info('End persisting decks');
     }
     yield* call(

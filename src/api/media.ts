@@ -3,7 +3,13 @@ import { call, delay, getContext, put, takeEvery } from 'typed-redux-saga';
 import { logger } from '@/logger';
 import type { DownloadProgress, Services } from '@/platform/types';
 import { sharedDataStorage } from '@/storage';
-import { type ActionOf, ACTIONS, type DownloadProgressFields, fieldsOf } from '@/store/actions';
+import {
+  type ActionOf,
+  ACTIONS,
+  appAction,
+  type DownloadProgressFields,
+  fieldsOf,
+} from '@/store/actions';
 import { downloadFileChannel } from '@/workflows/downloadChannel';
 
 import { SynchronizationAPI } from './ApiManager';
@@ -156,7 +162,7 @@ export function* preloadDeck(deckId: number) {
     logger.error('*getDeck: ERROR ', error);
     const message = error instanceof Error ? error.message : '';
     const label = message || 'Download-Error. Please try again later.';
-    yield* put({ type: ACTIONS.S_GLOBAL_ERROR, payload: message || JSON.stringify(error) });
+    yield* put(appAction(ACTIONS.S_GLOBAL_ERROR, message || JSON.stringify(error)));
     queueProgress({ statusLabel: label, active: true });
     services.alert('Error', label);
     yield* delay(2000);
@@ -172,7 +178,7 @@ function* preloadDeckWorkflow(action: ActionOf<'S_PRELOAD_DECK'>) {
     yield* call(preloadDeck, Number(fieldsOf(action).deckId));
   } catch (error) {
     logger.error('ERR @ S_PRELOAD_DECK', error);
-    yield* put({ type: ACTIONS.S_GLOBAL_ERROR, payload: error });
+    yield* put(appAction(ACTIONS.S_GLOBAL_ERROR, error));
   }
 }
 

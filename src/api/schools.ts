@@ -1,7 +1,7 @@
 import { call, delay, put, select } from 'typed-redux-saga';
 
 import { logger } from '@/logger';
-import { ACTIONS, type AppAction } from '@/store/actions';
+import { type ActionOf, ACTIONS, appAction } from '@/store/actions';
 import { currentUserSelector } from '@/store/selectors';
 import type { EntityRecord, UserRecord } from '@/store/types';
 import { saveToStorage } from '@/workflows/preferences';
@@ -21,11 +21,11 @@ export interface JoinClassQuery extends SchoolQuery {
   classId: number;
 }
 
-export interface SchoolRecord {
+export type SchoolRecord = {
   id: number;
   name: string;
   classes: { id: number; name: string }[];
-}
+};
 
 export interface JoinAnswer {
   state?: string;
@@ -51,7 +51,7 @@ export function* findSchool({ userId, email, code }: SchoolQuery) {
       code,
     });
   } catch (error) {
-    yield* put({ type: ACTIONS.S_GLOBAL_ERROR, payload: error });
+    yield* put(appAction(ACTIONS.S_GLOBAL_ERROR, error));
     yield* put(joinStatus('error', 'School not found'));
     return undefined;
   }
@@ -73,7 +73,7 @@ export function* joinSchoolClass({ userId, email, code, classId }: JoinClassQuer
     }
     return answer;
   } catch (error) {
-    yield* put({ type: ACTIONS.S_GLOBAL_ERROR, payload: error });
+    yield* put(appAction(ACTIONS.S_GLOBAL_ERROR, error));
     yield* put(joinStatus('error', 'There is an error occured'));
     const failed: JoinFailure = { error };
     return failed;
@@ -87,36 +87,36 @@ export function* leaveSchoolClass(user: UserRecord) {
   } catch (error) {
     // The decks are still there, so the class stays the learner's current one.
     logger.error('leaveSchoolClass: the class decks could not be removed', error);
-    yield* put({ type: ACTIONS.S_GLOBAL_ERROR, payload: error });
+    yield* put(appAction(ACTIONS.S_GLOBAL_ERROR, error));
     return;
   }
   yield* call(saveToStorage, currentClassKey(user.id), null);
-  yield* put({ type: ACTIONS.S_SET_CURRENT_CLASS, payload: null });
+  yield* put(appAction(ACTIONS.S_SET_CURRENT_CLASS, null));
 }
 
-function* findSchoolWorkflow(action: AppAction) {
-  yield* put({ type: ACTIONS.S_FIND_SCHOOL_REQUEST_ACTIVE, payload: { active: true } });
+function* findSchoolWorkflow(action: ActionOf<'U_FIND_SCHOOL'>) {
+  yield* put(appAction(ACTIONS.S_FIND_SCHOOL_REQUEST_ACTIVE, { active: true }));
   yield* put(joinStatus('ok', 'One moment please...'));
   try {
-    const school = yield* call(findSchool, action.payload as SchoolQuery);
-    yield* put({ type: ACTIONS.S_FIND_SCHOOL_REQUEST_ACTIVE, payload: { active: false } });
+    const school = yield* call(findSchool, action.payload);
+    yield* put(appAction(ACTIONS.S_FIND_SCHOOL_REQUEST_ACTIVE, { active: false }));
     if (school && Number(school.id) > 0) {
-      yield* put({ type: ACTIONS.S_FIND_SCHOOL_SET_SCHOOL, payload: school });
+      yield* put(appAction(ACTIONS.S_FIND_SCHOOL_SET_SCHOOL, school));
     }
   } catch (error) {
     logger.error('findSchool: unexpected failure', error);
-    yield* put({ type: ACTIONS.S_FIND_SCHOOL_REQUEST_ACTIVE, payload: { active: false } });
+    yield* put(appAction(ACTIONS.S_FIND_SCHOOL_REQUEST_ACTIVE, { active: false }));
   }
   yield* call(checkAuthUser);
 }
 
-function* joinSchoolClassWorkflow(action: AppAction) {
-  const query = action.payload as JoinClassQuery;
-  yield* put({ type: ACTIONS.S_JOIN_SCHOOLCLASS_REQUEST, payload: { active: true } });
+function* joinSchoolClassWorkflow(action: ActionOf<'U_JOIN_SCHOOL_CLASS'>) {
+  const query = action.payload;
+  yield* put(appAction(ACTIONS.S_JOIN_SCHOOLCLASS_REQUEST, { active: true }));
   const answer = yield* call(joinSchoolClass, query);
-  yield* put({ type: ACTIONS.S_JOIN_SCHOOLCLASS_REQUEST, payload: { active: false } });
+  yield* put(appAction(ACTIONS.S_JOIN_SCHOOLCLASS_REQUEST, { active: false }));
   if (answer.state === 'success') {
-    yield* put({ type: ACTIONS.S_SCHOOL_CLASS_JOINED, payload: answer.class });
+    yield* put(appAction(ACTIONS.S_SCHOOL_CLASS_JOINED, answer.class));
     yield* call(saveToStorage, currentClassKey(query.userId), answer.class);
   }
   yield* call(checkAuthUser);

@@ -2,26 +2,27 @@ import { useFonts } from 'expo-font';
 import React, { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { OnboardingScreen } from '@/components/onboardingScene/OnboardingScreen';
 import { logger } from '@/logger';
 import { AlertHost } from '@/platform';
 import { ServicesContext } from '@/platform/ServicesContext';
 import type { Services } from '@/platform/types';
-import { ACTIONS, type RootState } from '@/store';
+import { ACTIONS, appAction } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { authUserSelector } from '@/store/selectors';
 import { COLORS, FONT_FILES, MAX_APP_WIDTH, STATUS_BAR_COLOR } from '@/styles/themes/default';
 
 import { Home } from './Home';
 
 /** The root screen: nothing until start-up is done, then the onboarding or the home. */
 export function AppShell({ services }: { services: Services }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
-  const authUser = useSelector((state: RootState) => state.authUser);
+  const authUser = useAppSelector(authUserSelector);
 
   useEffect(() => {
-    dispatch({ type: ACTIONS.S_APP_STARTED });
+    dispatch(appAction(ACTIONS.S_APP_STARTED));
   }, [dispatch]);
 
   useEffect(() => {

@@ -1,8 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, InteractionManager, Pressable, StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
-import { ACTIONS, type RootState } from '@/store';
+import { ACTIONS, appAction } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { isAssetDownloadNecessarySelector } from '@/store/selectors';
 import { BackIcon, COLORS, Icon, MenuIcon } from '@/styles/themes/default';
 
 import { navigationService } from './navigationService';
@@ -37,16 +38,16 @@ export function BackButton({ onPress }: { onPress: () => void }) {
 
 /** The quiz's back button: the quiz run decides what leaving means. */
 export function CancelQuizButton() {
-  const dispatch = useDispatch();
-  return <BackButton onPress={() => dispatch({ type: ACTIONS.U_CANCEL_QUIZ })} />;
+  const dispatch = useAppDispatch();
+  return <BackButton onPress={() => dispatch(appAction(ACTIONS.U_CANCEL_QUIZ))} />;
 }
 
 const SETTLE_MS = 500;
 
 /** The lessons' download button: hidden until the screen has settled, then fades in when needed. */
 export function DownloadButton() {
-  const dispatch = useDispatch();
-  const necessary = useSelector((state: RootState) => state.activeLesson.assetDownloadNecessary);
+  const dispatch = useAppDispatch();
+  const necessary = useAppSelector(isAssetDownloadNecessarySelector);
   const [settled, setSettled] = useState(false);
   const [opacity] = useState(() => new Animated.Value(0));
 
@@ -72,7 +73,7 @@ export function DownloadButton() {
   return (
     <Animated.View style={{ opacity }}>
       <Pressable
-        onPress={() => dispatch({ type: ACTIONS.S_UPDATEBOX_ACTIVE, payload: 'explicit' })}
+        onPress={() => dispatch(appAction(ACTIONS.S_UPDATEBOX_ACTIVE, 'explicit'))}
         accessibilityRole="button"
         accessibilityLabel="Download audio files"
         style={styles.button}

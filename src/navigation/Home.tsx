@@ -2,11 +2,12 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 
 import { Toast } from '@/account/Toast';
 import { DownloadBar } from '@/components/homeScene/lessonsScene/lesson/DownloadBar';
-import { ACTIONS, type RootState } from '@/store';
+import { ACTIONS, appAction, type RootState } from '@/store';
+import { useAppDispatch } from '@/store/hooks';
 import { COLORS } from '@/styles/themes/default';
 
 import { HomeStack } from './HomeStack';
@@ -38,13 +39,13 @@ const navigationTheme = {
 
 /** Android's back key, from the first showing of the home on: pops through the workflows. */
 function useBackKey() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   useEffect(() => {
     if (Platform.OS !== 'android') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!store.getState().routes.scene) return false;
-      dispatch({ type: ACTIONS.U_BACK_BUTTON });
+      dispatch(appAction(ACTIONS.U_BACK_BUTTON));
       return true;
     });
     return () => subscription.remove();

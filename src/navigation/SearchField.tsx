@@ -1,18 +1,19 @@
 import React from 'react';
 import { StyleSheet, TextInput } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
-import { ACTIONS, type RootState } from '@/store';
+import { ACTIONS, appAction } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { searchTextSelector } from '@/store/selectors';
 import { COLORS, DEVICE_WIDTH, FONTS } from '@/styles/themes/default';
 
 /** The title of the search scene: every change sends the whole text. */
 export function SearchField() {
-  const dispatch = useDispatch();
-  const text = useSelector((state: RootState) => state.search.search);
+  const dispatch = useAppDispatch();
+  const text = useAppSelector(searchTextSelector);
   return (
     <TextInput
       value={text}
-      onChangeText={(next) => dispatch({ type: ACTIONS.U_SEARCH_TEXT, payload: next })}
+      onChangeText={(next) => dispatch(appAction(ACTIONS.U_SEARCH_TEXT, next))}
       placeholder="Search characters"
       placeholderTextColor={COLORS.INACTIVE}
       autoCorrect={false}

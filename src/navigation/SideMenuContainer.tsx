@@ -1,11 +1,12 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
 import React, { useEffect, useMemo, useState } from 'react';
 import { InteractionManager } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { isTempUserEmail } from '@/config/tempUser';
 import { useServices } from '@/platform/ServicesContext';
-import { ACTIONS, type RootState } from '@/store';
+import { ACTIONS, appAction } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { authUserSelector, currentUserSelector } from '@/store/selectors';
 
 import { type MenuAction, menuEntries } from './menuEntries';
 import { navigationService } from './navigationService';
@@ -15,12 +16,10 @@ import { SideMenu, VERSION_TEXT } from './SideMenu';
 const later = (step: () => void) => setTimeout(step, 1);
 
 export function SideMenuContainer() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { alert, device } = useServices();
-  const authUser = useSelector((state: RootState) => state.authUser);
-  const user = useSelector((state: RootState) =>
-    state.authUser.id == null ? undefined : state.entities.users[state.authUser.id],
-  );
+  const authUser = useAppSelector(authUserSelector);
+  const user = useAppSelector(currentUserSelector);
   const isOpen = useDrawerStatus() === 'open';
   const [built, setBuilt] = useState(false);
 
@@ -56,7 +55,7 @@ export function SideMenuContainer() {
       case 'spacedRepetition':
         return later(() => {
           close();
-          dispatch({ type: ACTIONS.U_ROUTE_SPACED_REP });
+          dispatch(appAction(ACTIONS.U_ROUTE_SPACED_REP));
         });
       case 'leaveClass':
         return later(() =>
@@ -65,7 +64,7 @@ export function SideMenuContainer() {
             {
               text: 'Leave',
               onPress: () => {
-                dispatch({ type: ACTIONS.U_LEAVE_CLASS });
+                dispatch(appAction(ACTIONS.U_LEAVE_CLASS));
                 close();
               },
             },
@@ -74,7 +73,7 @@ export function SideMenuContainer() {
       case 'logout':
         return alert('Are you sure?', 'Do you really want to logout?', [
           { text: 'Cancel', style: 'cancel', onPress: () => later(close) },
-          { text: 'OK', onPress: () => dispatch({ type: ACTIONS.U_LOGOUT_USER }) },
+          { text: 'OK', onPress: () => dispatch(appAction(ACTIONS.U_LOGOUT_USER)) },
         ]);
     }
   };

@@ -4,7 +4,7 @@ import { putAccessTokenInRequestHeader } from '@/api';
 import { checkAuthUser } from '@/api/checkAuthUser';
 import type { Services } from '@/platform/types';
 import { type ActionOf, ACTIONS, appAction, fieldsOf } from '@/store/actions';
-import { type RootState } from '@/store/reducers';
+import { activeQuizSelector, searchBarSelector } from '@/store/selectors';
 import { takeFirst } from '@/workflows/takeFirst';
 
 function* navigation() {
@@ -24,7 +24,7 @@ function* routeBackIdeograph() {
 }
 
 function* toggleSearchBar() {
-  const isVisible = yield* select((state: RootState) => state.searchBar.isVisible);
+  const { isVisible } = yield* select(searchBarSelector);
   yield* put(appAction(ACTIONS.R_SET_SEARCH_BAR, { isVisible: !isVisible }));
 }
 
@@ -33,7 +33,7 @@ function* updateData() {
 }
 
 function* backButton() {
-  const quiz = yield* select((state: RootState) => state.activeQuiz);
+  const quiz = yield* select(activeQuizSelector);
   // A running quiz answers the back key itself.
   if (quiz.id && quiz.isFinished !== true) return;
   (yield* navigation()).pop();

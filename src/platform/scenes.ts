@@ -9,7 +9,7 @@ export interface SceneParams {
   howItWorks: undefined;
   joinSchool: undefined;
   lessons: { deckId: number; title?: string; deckName?: string; ideographsForUpdate?: number[] };
-  lessonStart: { id: string; number: number; deckId: number };
+  lessonStart: { id: string; number: number | string; deckId: number | string };
   ideograph: {
     id: number | undefined;
     isRunningLesson?: boolean;

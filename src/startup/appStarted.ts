@@ -6,7 +6,9 @@ import { config } from '@/config';
 import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
 import { DataStorage } from '@/storage';
-import { ACTIONS } from '@/store/actions';
+import { ACTIONS, appAction } from '@/store/actions';
+import type { EntityRecord } from '@/store/types';
+import type { TutorialPopUps } from '@/tutorial/initialState';
 import { getFromStorage, saveToStorage } from '@/workflows/preferences';
 
 export const ANALYTICS_DISPATCH_INTERVAL_S = 30;
@@ -39,18 +41,17 @@ function* appStarted() {
 
   const isFinishedOnboarding = yield* call(getFromStorage, 'isFinishedOnboarding');
   const storedFinishedTutorial = yield* call(getFromStorage, 'isFinishedTutorial');
-  const tutorialPopUps = yield* call(getFromStorage, 'tutorialPopUps');
+  const tutorialPopUps = yield* call(getFromStorage<TutorialPopUps>, 'tutorialPopUps');
   const isFinishedTutorial =
     tutorialSwitchedOff(services.device, launchCount) || storedFinishedTutorial === true;
 
   if (tutorialPopUps !== undefined && tutorialPopUps !== null) {
-    yield* put({ type: ACTIONS.R_INIT_TUTORIAL_POPUPS, payload: tutorialPopUps });
+    yield* put(appAction(ACTIONS.R_INIT_TUTORIAL_POPUPS, tutorialPopUps));
   }
-  yield* put({
-    type: ACTIONS.R_SET_AUTH_USER,
-    payload: { isFinishedOnboarding: isFinishedOnboarding === true },
-  });
-  yield* put({ type: ACTIONS.R_SET_IS_FINISHED_TUTORIAL, payload: isFinishedTutorial });
+  yield* put(
+    appAction(ACTIONS.R_SET_AUTH_USER, { isFinishedOnboarding: isFinishedOnboarding === true }),
+  );
+  yield* put(appAction(ACTIONS.R_SET_IS_FINISHED_TUTORIAL, isFinishedTutorial));
   // Slot: when the tutorial does not count as finished, the tutorial starter is spawned here,
   // without waiting for it.
 
@@ -63,10 +64,10 @@ function* appStarted() {
   }
   if (!user) throw new Error('USER is missing');
 
-  yield* put({ type: ACTIONS.R_SET_LOADING_INITAL, payload: { isInitialized: true } });
+  yield* put(appAction(ACTIONS.R_SET_LOADING_INITAL, { isInitialized: true }));
 
-  const currentClass = yield* call(getFromStorage, `currentClass.${user.id}`);
-  yield* put({ type: ACTIONS.S_SET_CURRENT_CLASS, payload: currentClass ?? null });
+  const currentClass = yield* call(getFromStorage<EntityRecord>, `currentClass.${user.id}`);
+  yield* put(appAction(ACTIONS.S_SET_CURRENT_CLASS, currentClass ?? null));
 }
 
 // once: later S_APP_STARTED actions are not handled

@@ -4,7 +4,7 @@ import { createTempUser, persistUser } from '@/api/accounts';
 import { clearAccessToken } from '@/api/authorization';
 import { checkAuthUser } from '@/api/checkAuthUser';
 import type { Services } from '@/platform/types';
-import { ACTIONS } from '@/store/actions';
+import { ACTIONS, appAction } from '@/store/actions';
 import { currentUserSelector } from '@/store/selectors';
 import { takeFirst } from '@/workflows/takeFirst';
 
@@ -20,7 +20,7 @@ function* logoutUser() {
     });
   }
   clearAccessToken();
-  yield* put({ type: ACTIONS.R_LOGOUT_USER });
+  yield* put(appAction(ACTIONS.R_LOGOUT_USER));
   yield* call(createTempUser);
   yield* call(checkAuthUser);
   const { navigation } = yield* getContext<Services>('services');

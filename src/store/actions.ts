@@ -1,5 +1,7 @@
 import type { Action } from 'redux';
 
+import type { TutorialPopUps } from '@/tutorial/initialState';
+
 import type {
   ActiveLessonState,
   ActiveQuizState,
@@ -136,7 +138,8 @@ export type DownloadProgressFields = {
   error?: unknown;
 };
 
-type LessonRef = { id: string; number: number; deckId: number };
+// The lesson rows give number and deck id as the texts of the lesson id ("0x1").
+type LessonRef = { id: string; number: number | string; deckId: number | string };
 type RecordMap<T> = EntityMap<T>;
 
 /**
@@ -171,14 +174,14 @@ export interface ActionPayloads {
   S_ASSET_DOWNLOAD_NECESSARY: boolean;
   R_SET_LOADING_LESSON: boolean;
   S_LESSON_CONTAINER_MOUNTED: { id: string };
-  S_RELOAD_DECKITEMS_BY_DECKID: { deckId: number };
+  S_RELOAD_DECKITEMS_BY_DECKID: { deckId: number | string };
   U_START_LESSON_SKIPPING_FUNCTION: LessonRef;
   U_START_LESSON: LessonRef & { typeOfLesson: 'unskipped' | 'all' };
   R_SET_ACTIVE_LESSON: Partial<ActiveLessonState>;
   R_SET_ACTIVE_LESSON_IDEOGRAPHS: Pick<ActiveLessonState, 'ideographs'>;
   R_SET_ACTIVE_LESSON_PROGRESS: { progress: number };
   R_SET_ACTIVE_LESSON_FINISHED_IDEOGRAPH: LessonIdeograph;
-  S_LAST_FINISHED_LESSON: string | undefined;
+  S_LAST_FINISHED_LESSON: string | null | undefined;
   U_TOGGLE_IDEOGRAPH_SKIPPED: { ideographId: number | string };
   S_CHANGE_IDEOGRAPH_STATE: { ideographId: number | string; ideographState: number };
   R_ADD_ENTITIES_FINISHED_LESSONS: FinishedLessons;
@@ -206,26 +209,26 @@ export interface ActionPayloads {
   U_ANSWER_QUIZ: { id: number | string } | { tone: number };
   U_CLOSE_MODAL_QUIZ_ANSWER: 'OK' | 'CANCEL' | undefined;
   U_CANCEL_QUIZ: undefined;
-  R_SET_ACTIVE_QUIZ: Partial<ActiveQuizState>;
+  R_SET_ACTIVE_QUIZ: Partial<ActiveQuizState> | Record<string, unknown>;
   R_RESET_ACTIVE_QUIZ: undefined;
   U_SEARCH_TEXT: string;
   S_SET_SEARCH_RESULT: unknown[];
   U_NEXT_TUTORIAL_STEP: { step: string; childProps?: unknown };
   R_SET_TUTORIAL_STEP: { step: string; [field: string]: unknown };
   R_SET_IS_FINISHED_TUTORIAL: boolean;
-  R_INIT_TUTORIAL_POPUPS: Record<string, Record<string, unknown>>;
+  R_INIT_TUTORIAL_POPUPS: TutorialPopUps;
   R_SET_TUTORIAL_POPUPS: { id: number | string; [field: string]: unknown };
   S_FIND_SCHOOL_SET_CODE: string;
   U_FIND_SCHOOL: { userId: number; email: string; code: string };
   S_FIND_SCHOOL_REQUEST_ACTIVE: { active: boolean };
   S_FIND_SCHOOL_SET_SCHOOL: EntityRecord;
   U_SELECT_SCHOOL_CLASS: number | string;
-  U_JOIN_SCHOOL_CLASS: { userId: number; email: string; code: string; classId: number | string };
+  U_JOIN_SCHOOL_CLASS: { userId: number; email: string; code: string; classId: number };
   S_JOIN_SCHOOLCLASS_REQUEST: { active: boolean };
   S_JOIN_CLASS_STATUS: { status: ProgressStatus };
-  S_SCHOOL_CLASS_JOINED: EntityRecord;
+  S_SCHOOL_CLASS_JOINED: EntityRecord | undefined;
   S_JOIN_SCHOOL_CLEAR: undefined;
-  S_SET_CURRENT_CLASS: EntityRecord | undefined;
+  S_SET_CURRENT_CLASS: EntityRecord | null | undefined;
   U_LEAVE_CLASS: undefined;
   S_TOAST_SHOW: undefined;
   S_TOAST_HIDE: undefined;

@@ -33,13 +33,26 @@ export const isAssetDownloadNecessarySelector = (state: RootState) =>
   state.activeLesson.assetDownloadNecessary;
 export const activeLessonIdeographsSelector = (state: RootState) =>
   state.activeLesson.ideographs ?? NO_IDEOGRAPHS;
+export const updateStateSelector = (state: RootState) => state.updateState;
+export const updateBoxActiveSelector = (state: RootState) => state.activeLesson.updateBoxActive;
+export const lastFinishedLessonSelector = (state: RootState) =>
+  state.activeLesson.lastFinishedLesson;
+export const searchTextSelector = (state: RootState) => state.search.search;
+export const toastSelector = (state: RootState) => state.toast;
+export const authUserIdSelector = (state: RootState) => state.authUser.id;
 
 // Entity reads.
 export const currentUserSelector = (state: RootState) =>
   state.authUser.id === null ? undefined : state.entities.users[state.authUser.id];
 
-export const ideographByIdSelector = (id: number) => (state: RootState) =>
+export const ideographByIdSelector = (id: number | string) => (state: RootState) =>
   state.entities.ideographs[id];
+
+/** The records of the given ids in the given order; ids without a record are left out. */
+export const ideographsInOrderSelector = (ids: readonly number[]) => (state: RootState) =>
+  ids
+    .map((id) => state.entities.ideographs[id])
+    .filter((record): record is IdeographRecord => !!record);
 
 /** The records of the given ids in ascending id order; ids without a record are left out. */
 export const ideographListSelector = (ids: readonly number[]) =>
@@ -61,6 +74,10 @@ export const sagaIdsByIdeographIdSelector = (id: number) => (state: RootState) =
 
 export const deckByIdSelector = (state: RootState, deckId: number | string) =>
   state.entities.decks[deckId];
+
+/** One entity map by its kind's name; undefined for a name that is no kind. */
+export const entityMapSelector = (state: RootState, kind: string) =>
+  (state.entities as Record<string, Record<string, unknown> | undefined>)[kind];
 
 export const getFinishedLessonById = (lessonId: string) => (state: RootState) =>
   state.entities.finishedLessons[lessonId];
@@ -161,6 +178,14 @@ export const getLessonsByDeckIdDataSourceSelector = () => {
   return createCachedSelector([lessonIds], (ids) =>
     ids.map((id): LessonRow => ({ id, ...splitLessonId(id) })),
   );
+};
+
+/** The character ids of every lesson of the deck, lesson after lesson. */
+export const makeGetIdeographIdsByDeckIdSelector = () => {
+  const lessonIds = makeGetLessonIdsByDeckId();
+  const lesson = makeGetLessonByIdSelector();
+  return (state: RootState, deckId: number) =>
+    lessonIds(state, deckId).flatMap((lessonId) => lesson(state, lessonId).ideographIds);
 };
 
 export const makeGetLessonByIdSelector = () =>

@@ -7,7 +7,7 @@ export type EntityMap<T> = Record<string, T>;
 
 export interface UserRecord {
   id: number;
-  email?: string;
+  email?: string | null;
   isTempUser?: boolean;
   [column: string]: unknown;
 }

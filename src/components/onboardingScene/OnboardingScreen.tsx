@@ -7,9 +7,9 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { useDispatch } from 'react-redux';
 
-import { ACTIONS } from '@/store';
+import { ACTIONS, appAction } from '@/store';
+import { useAppDispatch } from '@/store/hooks';
 import {
   BuildingBlocksPicture,
   COLORS,
@@ -44,7 +44,7 @@ const BUTTON_HEIGHT = 84;
 const PAGER_HEIGHT = DEVICE_HEIGHT - BUTTON_HEIGHT - 22;
 
 export function OnboardingScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [page, setPage] = useState(0);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -85,7 +85,7 @@ export function OnboardingScreen() {
       </View>
       <View style={styles.footer}>
         <Pressable
-          onPress={() => dispatch({ type: ACTIONS.U_FINISH_ONBOARDING, payload: 'signIn' })}
+          onPress={() => dispatch(appAction(ACTIONS.U_FINISH_ONBOARDING, 'signIn'))}
           accessibilityRole="button"
           accessibilityLabel="Get started"
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}

@@ -35,7 +35,7 @@ export function joinSchool(
     case ACTIONS.S_JOIN_CLASS_STATUS:
       return { ...state, progressStatus: fieldsOf(action).status };
     case ACTIONS.S_SCHOOL_CLASS_JOINED:
-      return { ...state, joinedClass: action.payload, progressStatus: null };
+      return { ...state, joinedClass: action.payload ?? null, progressStatus: null };
     case ACTIONS.S_JOIN_SCHOOL_CLEAR:
       return {
         ...state,

@@ -26,7 +26,7 @@ export function tutorialPopUps(
     }
     case ACTIONS.R_INIT_TUTORIAL_POPUPS:
       // The stored records (each shown once already or not) take the place of the built-in ones.
-      return { ...initialTutorialPopUps, ...(action.payload as TutorialPopUps) };
+      return { ...initialTutorialPopUps, ...action.payload };
     default:
       return state;
   }

@@ -1,37 +1,35 @@
-import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { useAfterTransition } from '@/platform/useAfterTransition';
-import { ACTIONS, type DeckRecord, type RootState } from '@/store';
+import { useSceneParams } from '@/platform/useSceneParams';
+import { ACTIONS, appAction, type DeckRecord } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { decksDataSourceSelector } from '@/store/selectors';
 import { COLORS } from '@/styles/themes/default';
 
 import { DeckCell } from './DeckCell';
 
 export function DeckListScreen() {
-  const dispatch = useDispatch();
-  const route = useRoute();
-  const parentId = Number((route.params as { parentId?: number } | undefined)?.parentId ?? 0);
+  const dispatch = useAppDispatch();
+  const parentId = Number(useSceneParams('decks')?.parentId ?? 0);
   const afterInteraction = useAfterTransition();
   const selectRows = useMemo(() => decksDataSourceSelector(), []);
-  const rows = useSelector((state: RootState) => selectRows(state, parentId));
+  const rows = useAppSelector((state) => selectRows(state, parentId));
 
   useEffect(() => {
-    if (afterInteraction) dispatch({ type: ACTIONS.S_DECKS_CONTAINER_MOUNTED });
+    if (afterInteraction) dispatch(appAction(ACTIONS.S_DECKS_CONTAINER_MOUNTED));
   }, [afterInteraction, dispatch]);
 
   const openDeck = useCallback(
     (deck: DeckRecord) =>
-      dispatch({
-        type: ACTIONS.U_ROUTE_LESSONS,
-        payload: {
-          deckId: deck.id,
+      dispatch(
+        appAction(ACTIONS.U_ROUTE_LESSONS, {
+          deckId: Number(deck.id),
           hasSubDecks: Number(deck.count_subdecks ?? 0) > 0,
-          deckName: deck.name,
-        },
-      }),
+          deckName: String(deck.name),
+        }),
+      ),
     [dispatch],
   );
 

@@ -3,7 +3,7 @@ import { call, delay, getContext, put, select, takeEvery } from 'typed-redux-sag
 import { getDecks } from '@/api/content';
 import type { Services } from '@/platform/types';
 import { ACTIONS, appAction } from '@/store/actions';
-import { type RootState } from '@/store/reducers';
+import { deckByIdSelector } from '@/store/selectors';
 
 function* decksContainerMounted() {
   yield* call(getDecks);
@@ -13,7 +13,7 @@ function* startLearning() {
   const services: Services = yield* getContext<Services>('services');
   services.navigation.pop();
   yield* delay(1);
-  const deck = yield* select((state: RootState) => state.entities.decks[1]);
+  const deck = yield* select(deckByIdSelector, 1);
   if (!deck) return;
   yield* put(
     appAction(ACTIONS.U_ROUTE_LESSONS, { deckId: Number(deck.id), deckName: String(deck.name) }),

@@ -1,10 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { ProgressCircle } from '@/components/homeScene/components/ProgressCircle';
-import { ACTIONS, type RootState } from '@/store';
+import { ACTIONS, appAction } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { updateStateSelector } from '@/store/selectors';
 import { COLORS, DEVICE_WIDTH, FONTS, Icon, normalize, Text } from '@/styles/themes/default';
 
 import { megabyteText } from './megabytes';
@@ -17,8 +18,8 @@ export const FINISHED_VIEW_MS = 3000;
 
 /** The download's progress along the bottom of the window, over every scene. */
 export function DownloadBar() {
-  const dispatch = useDispatch();
-  const update = useSelector((state: RootState) => state.updateState);
+  const dispatch = useAppDispatch();
+  const update = useAppSelector(updateStateSelector);
   const insets = useSafeAreaInsets();
   const height = BAR_HEIGHT + insets.bottom;
   const [slide] = useState(() => new Animated.Value(0));
@@ -58,8 +59,8 @@ export function DownloadBar() {
   if (!shown) return null;
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   const close = () => {
-    dispatch({ type: ACTIONS.S_UPDATEBOX_INACTIVE });
-    dispatch({ type: ACTIONS.S_UPDATE_STATE, payload: { active: false } });
+    dispatch(appAction(ACTIONS.S_UPDATEBOX_INACTIVE));
+    dispatch(appAction(ACTIONS.S_UPDATE_STATE, { active: false }));
   };
   return (
     <Animated.View

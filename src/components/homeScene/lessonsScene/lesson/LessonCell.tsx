@@ -1,11 +1,18 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
 import { FadeIn } from '@/components/homeScene/components/FadeIn';
 import { Ring, RING_AREA } from '@/components/homeScene/components/Ring';
-import { ACTIONS, type RootState } from '@/store';
-import { ideographListSelector, makeGetLessonByIdSelector } from '@/store/selectors';
+import { ACTIONS, appAction } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import {
+  ideographListSelector,
+  isFinishedTutorialSelector,
+  isLessonCompletedSelector,
+  isLoadingLessonSelector,
+  makeGetLessonByIdSelector,
+} from '@/store/selectors';
 import {
   buttonStyle,
   buttonTextStyle,
@@ -26,21 +33,21 @@ interface Props {
 
 /** One lesson: its characters on a ring around the lesson's button, with a laurel once completed. */
 export function LessonCell({ lessonId, number, deckId }: Props) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const selectLesson = useMemo(() => makeGetLessonByIdSelector(), []);
-  const ideographIds = useSelector(
-    (state: RootState) => selectLesson(state, lessonId).ideographIds,
+  const ideographIds = useAppSelector(
+    (state) => selectLesson(state, lessonId).ideographIds,
     shallowEqual,
   );
   const selectCharacters = useMemo(() => ideographListSelector(ideographIds), [ideographIds]);
-  const characters = useSelector(selectCharacters, shallowEqual);
-  const completed = useSelector((state: RootState) => !!state.entities.finishedLessons[lessonId]);
-  const isLoadingLesson = useSelector((state: RootState) => state.isLoadingLesson);
-  const isFinishedTutorial = useSelector((state: RootState) => state.isFinishedTutorial);
+  const characters = useAppSelector(selectCharacters, shallowEqual);
+  const completed = !!useAppSelector(isLessonCompletedSelector(lessonId));
+  const isLoadingLesson = useAppSelector(isLoadingLessonSelector);
+  const isFinishedTutorial = useAppSelector(isFinishedTutorialSelector);
   const [drawn, setDrawn] = useState(false);
 
   useEffect(() => {
-    dispatch({ type: ACTIONS.S_LESSON_CONTAINER_MOUNTED, payload: { id: lessonId } });
+    dispatch(appAction(ACTIONS.S_LESSON_CONTAINER_MOUNTED, { id: lessonId }));
     const timer = setTimeout(() => setDrawn(true), DRAW_DELAY_MS);
     return () => clearTimeout(timer);
   }, [dispatch, lessonId]);
@@ -60,7 +67,7 @@ export function LessonCell({ lessonId, number, deckId }: Props) {
             characters={characters}
             touchable={isFinishedTutorial}
             onPress={(id) =>
-              dispatch({ type: ACTIONS.U_ROUTE_IDEOGRAPH_VIEW, payload: { id, withoutTest: true } })
+              dispatch(appAction(ACTIONS.U_ROUTE_IDEOGRAPH_VIEW, { id, withoutTest: true }))
             }
             labelOf={(character) =>
               `${String(character.ideograph ?? '')}${character.meaning ? `, ${String(character.meaning)}` : ''}`
@@ -69,10 +76,13 @@ export function LessonCell({ lessonId, number, deckId }: Props) {
           />
           <Pressable
             onPress={() =>
-              dispatch({
-                type: ACTIONS.U_START_LESSON_SKIPPING_FUNCTION,
-                payload: { id: lessonId, number, deckId },
-              })
+              dispatch(
+                appAction(ACTIONS.U_START_LESSON_SKIPPING_FUNCTION, {
+                  id: lessonId,
+                  number,
+                  deckId,
+                }),
+              )
             }
             accessibilityRole="button"
             accessibilityLabel={`Lesson ${lessonNumber}${completed ? ', completed' : ''}`}

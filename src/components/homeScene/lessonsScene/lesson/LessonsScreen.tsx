@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -8,11 +7,21 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 
 import { useAfterTransition } from '@/platform/useAfterTransition';
-import { ACTIONS, type RootState } from '@/store';
-import { getLessonsByDeckIdDataSourceSelector, type LessonRow } from '@/store/selectors';
+import { useSceneParams } from '@/platform/useSceneParams';
+import { ACTIONS, appAction, type RootState } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import {
+  getLessonsByDeckIdDataSourceSelector,
+  isAssetDownloadNecessarySelector,
+  isFinishedTutorialSelector,
+  isLoadingLessonSelector,
+  isUpdateRunningSelector,
+  type LessonRow,
+  updateBoxActiveSelector,
+} from '@/store/selectors';
 import { COLORS, DEVICE_HEIGHT, LoadingSpinner } from '@/styles/themes/default';
 
 import { LessonCell } from './LessonCell';
@@ -23,23 +32,20 @@ const FIRST_SHOWN_LESSONS = Platform.OS === 'android' ? 100 : 500;
 const GROWTH = 3;
 
 export function LessonsScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const route = useRoute();
-  const deckId = Number((route.params as { deckId?: number } | undefined)?.deckId);
+  const deckId = Number(useSceneParams('lessons').deckId);
   const afterInteraction = useAfterTransition();
   const selectLessons = useMemo(() => getLessonsByDeckIdDataSourceSelector(), []);
   const [rows, setRows] = useState<LessonRow[] | null>(null);
   const maxShown = useRef(FIRST_SHOWN_LESSONS);
   const lastOffset = useRef(0);
 
-  const updateBoxActive = useSelector((state: RootState) => state.activeLesson.updateBoxActive);
-  const assetDownloadNecessary = useSelector(
-    (state: RootState) => state.activeLesson.assetDownloadNecessary,
-  );
-  const updateRunning = useSelector((state: RootState) => state.updateState.active);
-  const isFinishedTutorial = useSelector((state: RootState) => state.isFinishedTutorial);
-  const isLoadingLesson = useSelector((state: RootState) => state.isLoadingLesson);
+  const updateBoxActive = useAppSelector(updateBoxActiveSelector);
+  const assetDownloadNecessary = useAppSelector(isAssetDownloadNecessarySelector);
+  const updateRunning = useAppSelector(isUpdateRunningSelector);
+  const isFinishedTutorial = useAppSelector(isFinishedTutorialSelector);
+  const isLoadingLesson = useAppSelector(isLoadingLessonSelector);
   const [boxVisible, setBoxVisible] = useUpdateBoxOpening({
     updateBoxActive,
     assetDownloadNecessary,
@@ -56,7 +62,7 @@ export function LessonsScreen() {
     if (!afterInteraction) return;
     // The rows are taken now; lessons added later appear on the next visit.
     takeRows();
-    dispatch({ type: ACTIONS.S_LESSONS_CONTAINER_MOUNTED, payload: { deckId } });
+    dispatch(appAction(ACTIONS.S_LESSONS_CONTAINER_MOUNTED, { deckId }));
   }, [afterInteraction, deckId, dispatch, takeRows]);
 
   useEffect(() => () => void dispatch({ type: ACTIONS.S_TOAST_HIDE }), [dispatch]);

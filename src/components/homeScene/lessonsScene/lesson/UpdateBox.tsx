@@ -1,9 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { ProgressCircle } from '@/components/homeScene/components/ProgressCircle';
-import { ACTIONS, type RootState } from '@/store';
+import { ACTIONS, appAction } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { updateStateSelector } from '@/store/selectors';
 import { COLORS, DEVICE_WIDTH, FONTS, normalize, Text } from '@/styles/themes/default';
 
 const CLOSE_AFTER_DOWNLOAD_MS = 1000;
@@ -16,8 +17,8 @@ interface Props {
 
 /** Offers a deck's audio files; after "Download" the download bar at the bottom takes over. */
 export function UpdateBox({ visible, deckId, onClose }: Props) {
-  const dispatch = useDispatch();
-  const update = useSelector((state: RootState) => state.updateState);
+  const dispatch = useAppDispatch();
+  const update = useAppSelector(updateStateSelector);
   const [downloading, setDownloading] = useState(false);
 
   useEffect(() => {
@@ -30,17 +31,17 @@ export function UpdateBox({ visible, deckId, onClose }: Props) {
   }, [downloading, onClose]);
 
   const later = () => {
-    dispatch({ type: ACTIONS.S_UPDATEBOX_INACTIVE });
+    dispatch(appAction(ACTIONS.S_UPDATEBOX_INACTIVE));
     onClose();
   };
   const download = () => {
-    dispatch({ type: ACTIONS.S_PRELOAD_DECK, payload: { progress: 0, active: true, deckId } });
+    dispatch(appAction(ACTIONS.S_PRELOAD_DECK, { progress: 0, active: true, deckId }));
     setDownloading(true);
   };
   const cancel = () => {
-    dispatch({ type: ACTIONS.S_UPDATEBOX_INACTIVE });
+    dispatch(appAction(ACTIONS.S_UPDATEBOX_INACTIVE));
     onClose();
-    dispatch({ type: ACTIONS.S_UPDATE_STATE, payload: { active: false } });
+    dispatch(appAction(ACTIONS.S_UPDATE_STATE, { active: false }));
   };
 
   let content: React.ReactNode;

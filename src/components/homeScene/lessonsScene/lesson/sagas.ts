@@ -5,11 +5,10 @@ import { determineIdeographsForUpdate } from '@/api/media';
 import type { Services } from '@/platform/types';
 import { sharedDataStorage } from '@/storage';
 import { type ActionOf, ACTIONS, appAction } from '@/store/actions';
-import { type RootState } from '@/store/reducers';
 import {
   currentUserSelector,
+  makeGetIdeographIdsByDeckIdSelector,
   makeGetLessonByIdSelector,
-  makeGetLessonIdsByDeckId,
 } from '@/store/selectors';
 
 const TOAST_HIDE_DELAY_MS = 1500;
@@ -33,11 +32,7 @@ function* routeLessons(action: ActionOf<'U_ROUTE_LESSONS'>) {
 
 function* lessonsContainerMounted(action: ActionOf<'S_LESSONS_CONTAINER_MOUNTED'>) {
   const { deckId } = action.payload;
-  const lessonIds = makeGetLessonIdsByDeckId();
-  const lesson = makeGetLessonByIdSelector();
-  const ids = yield* select((state: RootState) =>
-    lessonIds(state, deckId).flatMap((lessonId) => lesson(state, lessonId).ideographIds),
-  );
+  const ids = yield* select(makeGetIdeographIdsByDeckIdSelector(), deckId);
   const loaded = yield* call(getIdeographs, ids);
   yield* delay(50);
   const missingMedia = (loaded.resp?.rows ?? []).some((ideograph) => !ideograph.assets_ts);
@@ -48,7 +43,7 @@ function* lessonsContainerMounted(action: ActionOf<'S_LESSONS_CONTAINER_MOUNTED'
 function* lessonContainerMounted(action: ActionOf<'S_LESSON_CONTAINER_MOUNTED'>) {
   const { id: lessonId } = action.payload;
   const lesson = makeGetLessonByIdSelector();
-  const ids = yield* select((state: RootState) => lesson(state, lessonId).ideographIds);
+  const { ideographIds: ids } = yield* select(lesson, lessonId);
   yield* call(getIdeographs, ids);
   const user = yield* select(currentUserSelector);
   try {

@@ -1,14 +1,21 @@
-import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
 import { FadeIn } from '@/components/homeScene/components/FadeIn';
 import { Ring, RING_AREA } from '@/components/homeScene/components/Ring';
 import { useServices } from '@/platform/ServicesContext';
 import { useAfterTransition } from '@/platform/useAfterTransition';
-import { ACTIONS, type IdeographRecord, type RootState } from '@/store';
-import { makeGetLessonByIdSelector } from '@/store/selectors';
+import { useSceneParams } from '@/platform/useSceneParams';
+import { ACTIONS, appAction } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import {
+  ideographsInOrderSelector,
+  isLessonCompletedSelector,
+  isLoadingLessonSelector,
+  lastFinishedLessonSelector,
+  makeGetLessonByIdSelector,
+} from '@/store/selectors';
 import {
   buttonStyle,
   buttonTextStyle,
@@ -21,48 +28,34 @@ import {
 
 import { startDecision } from './startDecision';
 
-interface Params {
-  id: string;
-  number: string | number;
-  deckId: string | number;
-}
-
 export function LessonStartScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { alert, navigation } = useServices();
-  const { id, number, deckId } = useRoute().params as Params;
+  const { id, number, deckId } = useSceneParams('lessonStart');
   const afterInteraction = useAfterTransition();
   const selectLesson = useMemo(() => makeGetLessonByIdSelector(), []);
-  const ideographIds = useSelector(
-    (state: RootState) => selectLesson(state, id).ideographIds,
+  const ideographIds = useAppSelector(
+    (state) => selectLesson(state, id).ideographIds,
     shallowEqual,
   );
   // Lesson order; characters not in the store yet are left out until they arrive.
-  const characters = useSelector(
-    (state: RootState) =>
-      ideographIds
-        .map((ideographId) => state.entities.ideographs[ideographId])
-        .filter((record): record is IdeographRecord => !!record),
-    shallowEqual,
-  );
-  const justLessonCompleted = useSelector(
-    (state: RootState) => state.activeLesson.lastFinishedLesson === id,
-  );
-  const completed = useSelector((state: RootState) => !!state.entities.finishedLessons[id]);
-  const isLoadingLesson = useSelector((state: RootState) => state.isLoadingLesson);
+  const characters = useAppSelector(ideographsInOrderSelector(ideographIds), shallowEqual);
+  const justLessonCompleted = useAppSelector(lastFinishedLessonSelector) === id;
+  const completed = !!useAppSelector(isLessonCompletedSelector(id));
+  const isLoadingLesson = useAppSelector(isLoadingLessonSelector);
 
   useEffect(() => {
-    if (afterInteraction) dispatch({ type: ACTIONS.S_LESSON_CONTAINER_MOUNTED, payload: { id } });
+    if (afterInteraction) dispatch(appAction(ACTIONS.S_LESSON_CONTAINER_MOUNTED, { id }));
   }, [afterInteraction, dispatch, id]);
 
   // The lessons list reads the deck items' states, which the taps here have changed.
   useEffect(
-    () => () => void dispatch({ type: ACTIONS.S_RELOAD_DECKITEMS_BY_DECKID, payload: { deckId } }),
+    () => () => void dispatch(appAction(ACTIONS.S_RELOAD_DECKITEMS_BY_DECKID, { deckId })),
     [dispatch, deckId],
   );
 
   const start = (typeOfLesson: 'unskipped' | 'all') =>
-    dispatch({ type: ACTIONS.U_START_LESSON, payload: { id, number, deckId, typeOfLesson } });
+    dispatch(appAction(ACTIONS.U_START_LESSON, { id, number, deckId, typeOfLesson }));
 
   const onStart = () => {
     const decision = startDecision(
@@ -89,7 +82,7 @@ export function LessonStartScreen() {
           characters={characters}
           touchable
           onPress={(ideographId) =>
-            dispatch({ type: ACTIONS.U_TOGGLE_IDEOGRAPH_SKIPPED, payload: { ideographId } })
+            dispatch(appAction(ACTIONS.U_TOGGLE_IDEOGRAPH_SKIPPED, { ideographId }))
           }
           labelOf={(character) =>
             `${String(character.ideograph ?? '')}${character.state ? ', known' : ''}`

@@ -6,9 +6,9 @@ import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
 import { sharedDataStorage } from '@/storage';
 import { type ActionOf, ACTIONS, appAction, fieldsOf } from '@/store/actions';
-import { type RootState } from '@/store/reducers';
 import {
   getFirstUnfinishedIdeographIdByLessonId,
+  ideographByIdSelector,
   makeGetIdeographIdsByLessonIdSelector,
 } from '@/store/selectors';
 import { takeFirst } from '@/workflows/takeFirst';
@@ -24,7 +24,7 @@ function* toggleIdeographSkipped(action: ActionOf<'U_TOGGLE_IDEOGRAPH_SKIPPED'>)
   try {
     const auth = yield* call(getAuthUser);
     if (!auth.resp) throw auth.err;
-    const ideograph = yield* select((state: RootState) => state.entities.ideographs[ideographId]);
+    const ideograph = yield* select(ideographByIdSelector(ideographId));
     if (!ideograph) return;
     // A mark or a learnt character is cleared; a new one is marked as known.
     const state = Number(ideograph.state ?? 0) > 0 ? 0 : 1;
@@ -44,9 +44,7 @@ function* startLesson(action: ActionOf<'U_START_LESSON'>) {
   const { id, deckId, typeOfLesson } = action.payload;
   yield* call(getDeckItemsByDeckId, Number(deckId));
   const idsOf = makeGetIdeographIdsByLessonIdSelector();
-  const ids = yield* select((state: RootState) =>
-    idsOf(state, id, typeOfLesson === 'all' ? 'all' : 'unskipped'),
-  );
+  const ids = yield* select(idsOf, id, typeOfLesson === 'all' ? 'all' : 'unskipped');
   const ideographs = ids.map((ideographId, order) => ({
     id: ideographId,
     isFinished: false,
