@@ -14,6 +14,9 @@ CI=1 npx expo export --platform web --output-dir dist.next >.web-build.log 2>&1 
   cat .web-build.log >&2
   exit 1
 }
+# The enciphered story pictures are read by the app at run time, not bundled: served as shipped.
+mkdir -p dist.next/content
+cp -R assets/content/story dist.next/content/story
 rm -rf dist.old
 [ -d dist ] && mv dist dist.old
 mv dist.next dist

@@ -2,6 +2,11 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 
 import { DeckListScreen } from '@/components/homeScene/decks/DeckListScreen';
+import {
+  ContextScene,
+  IdeographScene,
+  LessonProgressHeader,
+} from '@/components/homeScene/ideographScene';
 import { LessonsScreen } from '@/components/homeScene/lessonsScene/lesson/LessonsScreen';
 import { LessonStartScreen } from '@/components/homeScene/lessonsScene/lessonStart/LessonStartScreen';
 import type { SceneKey } from '@/platform/scenes';
@@ -42,8 +47,17 @@ export const SCENES: Record<SceneKey, SceneDefinition> = {
   },
   lessonStart: { title: 'Lesson', screen: LessonStartScreen },
   // The router never backs out of these by itself: leaving goes through their own handling.
-  ideograph: { title: '', options: () => ({ gestureEnabled: false }) },
-  context: { title: 'Context' },
+  ideograph: {
+    title: '',
+    screen: IdeographScene,
+    options: (params) => ({
+      gestureEnabled: false,
+      ...(params?.isRunningLesson && !params?.isSpacedRep && typeof params.lessonId === 'string'
+        ? { headerTitle: () => <LessonProgressHeader lessonId={params.lessonId as string} /> }
+        : {}),
+    }),
+  },
+  context: { title: 'Context', screen: ContextScene },
   quiz: {
     title: 'Quiz',
     screen: QuizScene,

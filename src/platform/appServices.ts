@@ -24,8 +24,8 @@ export interface PlatformParts {
   secureStore: SecureStorePort;
   alert: AlertPort;
   download: (http: typeof fetch) => DownloadPort;
-  /** How the enciphered pictures are read; by default from `files`. */
-  readPicture?: (http: typeof fetch) => (path: string) => Promise<Uint8Array>;
+  /** How the enciphered pictures that ship with the app are read. */
+  readShipped: (http: typeof fetch) => (source: string) => Promise<Uint8Array>;
 }
 
 /** The services of the app, around the parts its platform brings. */
@@ -55,7 +55,7 @@ export function assembleAppServices(navigation: NavigationPort, parts: PlatformP
     decryptFile: createDecryptFile({
       files,
       pictureKey: config.pictureKey,
-      readSource: parts.readPicture?.(http),
+      readShipped: parts.readShipped(http),
     }),
     clock,
   };

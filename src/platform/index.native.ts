@@ -1,5 +1,6 @@
 import { nativeAlert } from './alert/alert.native';
 import { assembleAppServices } from './appServices';
+import { createNativeShippedReader } from './decryptFile/readSource.native';
 import { nativeDownload } from './download/download.native';
 import { nativeFiles } from './files/files.native';
 import { nativeSecureStore } from './secureStore/secureStore.native';
@@ -13,4 +14,5 @@ export const createAppServices: CreateAppServices = ({ navigation }) =>
     secureStore: nativeSecureStore,
     alert: nativeAlert,
     download: () => nativeDownload,
+    readShipped: createNativeShippedReader,
   });

@@ -1,6 +1,6 @@
 import { webAlert } from './alert/alert.web';
 import { assembleAppServices } from './appServices';
-import { createWebSourceReader } from './decryptFile/readSource.web';
+import { createWebShippedReader } from './decryptFile/readSource.web';
 import { createWebDownload } from './download/download.web';
 import { webFiles } from './files/files.web';
 import { webSecureStore } from './secureStore/secureStore.web';
@@ -14,5 +14,5 @@ export const createAppServices: CreateAppServices = ({ navigation }) =>
     secureStore: webSecureStore,
     alert: webAlert,
     download: createWebDownload,
-    readPicture: createWebSourceReader,
+    readShipped: createWebShippedReader,
   });

@@ -162,8 +162,11 @@ export interface Services {
   analytics: AnalyticsPort;
   navigation: NavigationPort;
   alert: AlertPort;
-  /** Turns an enciphered story picture into a readable file and returns its path. */
-  decryptFile: (path: string) => Promise<string>;
+  /**
+   * Turns an enciphered picture shipped with the app ("content/story/m12.data") into a readable
+   * copy named `copyName` and returns the copy's path; the caller deletes the copy.
+   */
+  decryptFile: (source: string, copyName: string) => Promise<string>;
   clock: ClockPort;
 }
 

@@ -7,6 +7,12 @@ import { watchFindSchool, watchJoinSchoolClass, watchLeaveClass } from '@/api/sc
 import { synchronizationLoop } from '@/api/sync';
 import { watchDecksContainerMounted, watchStartLearning } from '@/components/homeScene/decks/sagas';
 import {
+  watchIdeographContainerMounted,
+  watchIdeographHasComponentSlide,
+  watchIdeographIsFragment,
+  watchParsedText,
+} from '@/components/homeScene/ideographScene';
+import {
   watchLessonContainerMounted,
   watchLessonsContainerMounted,
   watchRouteLessons,
@@ -41,14 +47,14 @@ export { takeFirst } from '@/workflows/takeFirst';
 // watcher only. A commented line is the place of a watcher that its area adds.
 const watchers: Saga[] = [
   watchAppStarted, // 1 S_APP_STARTED, once
-  // 2 S_IDEOGRAPH_CONTAINER_MOUNTED, every
+  watchIdeographContainerMounted, // 2 S_IDEOGRAPH_CONTAINER_MOUNTED, every
   // 3 U_START_TUTORIAL, one at a time
   watchDecksContainerMounted, // 4 S_DECKS_CONTAINER_MOUNTED, every
   watchLessonsContainerMounted, // 5 S_LESSONS_CONTAINER_MOUNTED, every
   watchLessonContainerMounted, // 6 S_LESSON_CONTAINER_MOUNTED, every
-  // 7 S_PARSED_TEXT, every
-  // 8 S_IDEOGRAPH_HAS_COMPONENT_SLIDE, one at a time
-  // 9 S_IDEOGRAPH_IS_FRAGMENT, one at a time
+  watchParsedText, // 7 S_PARSED_TEXT, every
+  watchIdeographHasComponentSlide, // 8 S_IDEOGRAPH_HAS_COMPONENT_SLIDE, one at a time
+  watchIdeographIsFragment, // 9 S_IDEOGRAPH_IS_FRAGMENT, one at a time
   watchRouteIdeographView, // 10 U_ROUTE_IDEOGRAPH_VIEW, one at a time
   watchRouteQuiz, // 11 U_ROUTE_QUIZ, one at a time
   watchRouteSpacedRep, // 12 U_ROUTE_SPACED_REP, every

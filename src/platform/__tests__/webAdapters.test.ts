@@ -45,7 +45,7 @@ const routes: Record<string, Uint8Array | string> = {
     'words/m2.mp3': new Uint8Array(70_000).fill(2),
   }),
   '/evil.zip': zipSync({ 'm1.mp3': strToU8('first sound'), '../m6.mp3': strToU8('escape') }),
-  '/story/m17.data': Uint8Array.from([
+  '/content/story/m17.data': Uint8Array.from([
     1,
     ...nonce,
     ...gcm(hexToBytes(pictureKey), nonce).encrypt(picture),
@@ -275,27 +275,29 @@ describe('web adapters in the browser', () => {
     });
   });
 
-  it('decryptFile: deciphers a shipped picture from its address into the caches folder', async () => {
-    const result = await inBrowser(
-      async ({ decryptFile, files }, [url, key]) => {
-        const plainPath = await decryptFile(key)(`${url}/story/m17.data`);
-        const wrongKey = await decryptFile('cd'.repeat(32))(`${url}/story/m17.data`).then(
-          () => 'reused',
-          (error: Error) => error.message,
-        );
-        await files.delete(plainPath);
-        const refused = await decryptFile('cd'.repeat(32))(`${url}/story/m17.data`).then(
-          () => 'deciphered',
-          (error: Error) => error.message,
-        );
-        return { plainPath, wrongKey, refused };
-      },
-      [base, pictureKey] as const,
-    );
+  it("decryptFile: deciphers a picture the page's server ships into the caches folder", async () => {
+    const result = await inBrowser(async ({ decryptFile, files }, key) => {
+      const copyPath = await decryptFile(key)('content/story/m17.data', 'story_17.jpg');
+      const copy = Array.from(await files.readFile(copyPath));
+      await files.delete(copyPath);
+      const refused = await decryptFile('cd'.repeat(32))('content/story/m17.data', 'x.jpg').then(
+        () => 'deciphered',
+        (error: Error) => error.message,
+      );
+      const missing = await decryptFile(key)('content/story/m18.data', 'story_18.jpg').then(
+        () => 'deciphered',
+        (error: Error) => error.message,
+      );
+      const left =
+        (await files.getInfo(copyPath)).exists || (await files.getInfo('/caches/x.jpg')).exists;
+      return { copyPath, copy, refused, missing, left };
+    }, pictureKey);
     expect(result).toEqual({
-      plainPath: '/caches/m17.png',
-      wrongKey: 'reused',
+      copyPath: '/caches/story_17.jpg',
+      copy: Array.from(picture),
       refused: 'decryptFile: the picture is damaged or was enciphered with another key',
+      missing: 'decryptFile: /content/story/m18.data answered with status 404',
+      left: false,
     });
   });
 

@@ -24,29 +24,25 @@ export interface DecryptFileOptions {
   files: FilesPort;
   /** 64 hex digits. */
   pictureKey: string;
-  /** Reads the enciphered source; by default from the file port. */
-  readSource?: (path: string) => Promise<Uint8Array>;
+  /** Reads an enciphered picture shipped with the app, by its path inside the app's content. */
+  readShipped: (source: string) => Promise<Uint8Array>;
 }
 
 /**
- * Writes the readable picture into the caches folder under the source's name with `.png` and
- * returns its path; a complete copy already there is reused.
+ * Deciphers a shipped picture ("content/story/m12.data") into the caches folder under `copyName`
+ * and returns the copy's path. The caller owns the copy and deletes it when it no longer shows it.
  */
 export function createDecryptFile({
   files,
   pictureKey,
-  readSource = files.readFile,
-}: DecryptFileOptions): (path: string) => Promise<string> {
+  readShipped,
+}: DecryptFileOptions): (source: string, copyName: string) => Promise<string> {
   const key = hexToBytes(pictureKey);
-  return async (sourcePath) => {
-    const fileName = sourcePath.split('?')[0].split(/[/\\]/).pop() ?? '';
-    const plainName = `${fileName.replace(/\.data$/, '')}.png`;
-    const plainPath = `${files.cacheDirectory}/${plainName}`;
-    // An empty copy is what an interrupted write leaves behind; it is written again.
-    const cached = await files.getInfo(plainPath);
-    if (cached.exists && cached.size > 0) return plainPath;
-    const picture = decipherPicture(await readSource(sourcePath), key);
-    await files.writeFile(plainPath, picture);
-    return plainPath;
+  return async (source, copyName) => {
+    if (!/^[\w.-]+$/.test(copyName)) throw new Error(`decryptFile: "${copyName}" is no file name`);
+    const picture = decipherPicture(await readShipped(source), key);
+    const copyPath = `${files.cacheDirectory}/${copyName}`;
+    await files.writeFile(copyPath, picture);
+    return copyPath;
   };
 }

@@ -1,10 +1,12 @@
 import { randomUUID } from 'node:crypto';
+import path from 'node:path';
 
 import { config } from '@/config';
 
 import { createRecordingAlert, type RecordingAlert } from '../alert/alert.node';
 import { createAnalytics } from '../analytics/analytics';
 import { createDecryptFile } from '../decryptFile/decryptFile';
+import { createNodeShippedReader } from '../decryptFile/readSource.node';
 import { nodeDevice } from '../device/device.node';
 import { createNodeDownload } from '../download/download.node';
 import { createNodeFiles } from '../files/files.node';
@@ -21,6 +23,8 @@ export interface NodeServicesOptions {
   dir: string;
   http?: typeof fetch;
   pictureKey?: string;
+  /** Where the shipped content lies; by default the app's own `assets/`. */
+  assetsDir?: string;
   analyticsCollectUrl?: string;
 }
 
@@ -31,6 +35,8 @@ export interface NodeServices extends Services {
   alert: RecordingAlert['alert'];
   alerts: RecordingAlert;
 }
+
+const APP_ASSETS = path.resolve(__dirname, '..', '..', '..', 'assets');
 
 /**
  * Every port for Node: real files and SQLite databases in `dir`, real HTTP, and recording
@@ -62,7 +68,11 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
     navigation: createHeadlessNavigation(),
     alert: alerts.alert,
     alerts,
-    decryptFile: createDecryptFile({ files, pictureKey: options.pictureKey ?? config.pictureKey }),
+    decryptFile: createDecryptFile({
+      files,
+      pictureKey: options.pictureKey ?? config.pictureKey,
+      readShipped: createNodeShippedReader(options.assetsDir ?? APP_ASSETS),
+    }),
     clock,
   };
 }

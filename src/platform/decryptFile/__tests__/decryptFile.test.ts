@@ -24,30 +24,31 @@ beforeEach(async () => {
 });
 afterEach(() => fs.rm(dir, { recursive: true, force: true }));
 
+/** A device whose shipped content holds one story picture, m17. */
 async function storyPicture(bytes: Uint8Array) {
-  const services = createNodeServices({ dir });
-  const source = path.join(dir, 'bundle', 'content', 'story', 'm17.data');
-  await services.files.writeFile(source, bytes);
-  return { services, source };
+  const assetsDir = path.join(dir, 'assets');
+  await fs.mkdir(path.join(assetsDir, 'content', 'story'), { recursive: true });
+  await fs.writeFile(path.join(assetsDir, 'content', 'story', 'm17.data'), bytes);
+  return createNodeServices({ dir, assetsDir });
 }
 
 describe('decryptFile', () => {
-  it('writes the readable picture into the caches folder and reuses it', async () => {
-    const { services, source } = await storyPicture(encipher(picture, development.pictureKey));
-    const plainPath = await services.decryptFile(source);
+  it('writes the readable copy under the name it is given, afresh each time', async () => {
+    const services = await storyPicture(encipher(picture, development.pictureKey));
+    const copyPath = await services.decryptFile('content/story/m17.data', 'story_17.jpg');
 
-    expect(plainPath).toBe(`${services.files.cacheDirectory}/m17.png`);
-    expect(await services.files.readFile(plainPath)).toEqual(Buffer.from(picture));
-    await fs.rm(source);
-    expect(await services.decryptFile(source)).toBe(plainPath);
+    expect(copyPath).toBe(`${services.files.cacheDirectory}/story_17.jpg`);
+    expect(await services.files.readFile(copyPath)).toEqual(Buffer.from(picture));
+    await services.files.delete(copyPath);
+    expect(await services.decryptFile('content/story/m17.data', 'story_17.jpg')).toBe(copyPath);
+    expect((await services.files.getInfo(copyPath)).exists).toBe(true);
   });
 
-  it('writes again over an empty copy that an interrupted write left behind', async () => {
-    const { services, source } = await storyPicture(encipher(picture, development.pictureKey));
-    await services.files.writeFile(`${services.files.cacheDirectory}/m17.png`, new Uint8Array());
-
-    const plainPath = await services.decryptFile(source);
-    expect(await services.files.readFile(plainPath)).toEqual(Buffer.from(picture));
+  it('deciphers the pictures that ship with the app', async () => {
+    const services = createNodeServices({ dir });
+    const copyPath = await services.decryptFile('content/story/m100101.data', 'story_100101.jpg');
+    const bytes = await services.files.readFile(copyPath);
+    expect(Array.from(bytes.subarray(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47]);
   });
 
   const sealed = encipher(picture, development.pictureKey);
@@ -60,8 +61,18 @@ describe('decryptFile', () => {
     ['of another format version', Uint8Array.from([0x02, ...sealed.subarray(1)]), /format/],
     ['too short to hold nonce and tag', sealed.subarray(0, 20), /too short/],
   ])('fails clearly on a picture %s and writes no copy', async (_name, bytes, message) => {
-    const { services, source } = await storyPicture(bytes);
-    await expect(services.decryptFile(source)).rejects.toThrow(message);
+    const services = await storyPicture(bytes);
+    await expect(services.decryptFile('content/story/m17.data', 'story_17.jpg')).rejects.toThrow(
+      message,
+    );
     expect((await services.files.getInfo(services.files.cacheDirectory)).exists).toBe(false);
+  });
+
+  it.each([
+    ['a source outside the content', '../secret.data', 'story_1.jpg', /outside the content/],
+    ['a copy name with a folder in it', 'content/story/m17.data', '../m17.jpg', /no file name/],
+  ])('refuses %s', async (_name, source, copyName, message) => {
+    const services = await storyPicture(encipher(picture, development.pictureKey));
+    await expect(services.decryptFile(source, copyName)).rejects.toThrow(message);
   });
 });

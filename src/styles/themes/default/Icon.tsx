@@ -12,6 +12,7 @@ const ICONS = {
   'md-log-out': 'log-out',
   download: 'cloud-download',
   close: 'close-circle',
+  volume: 'volume-high',
 } as const;
 
 export type IconName = keyof typeof ICONS;

@@ -6,6 +6,7 @@ export { Icon, type IconName } from './Icon';
 export {
   BackIcon,
   BuildingBlocksPicture,
+  ComponentTree,
   KnownFlag,
   Laurel,
   LessonsPicture,

@@ -223,3 +223,38 @@ export function LessonsPicture({ size }: SizeProps) {
     </Svg>
   );
 }
+
+/**
+ * The tree a composed character's parts hang from: a trunk rising from the ground with one branch
+ * reaching right to each part, at the heights `branchYs` (within `height`).
+ */
+export function ComponentTree({
+  width,
+  height,
+  branchYs,
+}: {
+  width: number;
+  height: number;
+  branchYs: readonly number[];
+}) {
+  const trunkX = width * 0.35;
+  const top = Math.min(...branchYs);
+  return (
+    <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
+      <Ellipse cx={trunkX} cy={height - 6} rx={width * 0.32} ry={5} fill={COLORS.BEIGE_DARK} />
+      <G stroke={COLORS.LESSON_COMPLETED} strokeLinecap="round" fill="none">
+        <Path d={`M${trunkX} ${height - 6}V${top}`} strokeWidth={7} />
+        {branchYs.map((y) => (
+          <Path
+            key={y}
+            d={`M${trunkX} ${y + 26}C${trunkX} ${y + 4} ${trunkX + 10} ${y} ${width} ${y}`}
+            strokeWidth={5}
+          />
+        ))}
+      </G>
+      {branchYs.map((y) => (
+        <Circle key={y} cx={trunkX} cy={y + 26} r={5} fill={COLORS.LESSON_COMPLETED} />
+      ))}
+    </Svg>
+  );
+}

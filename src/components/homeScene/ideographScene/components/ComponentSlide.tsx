@@ -1,0 +1,121 @@
+import React from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+
+import { CharacterCircle } from '@/components/homeScene/components/CharacterCircle';
+import {
+  CIRCLE_SIZE_RATIO,
+  COLORS,
+  ComponentTree,
+  DEVICE_WIDTH,
+  FONTS,
+  normalize,
+  Text,
+} from '@/styles/themes/default';
+
+import { IdeographContainer, type IdeographViewProps } from '../IdeographContainer';
+import { FOOTER_HEIGHT } from './FooterBar';
+
+const ROW_HEIGHT = 111;
+const COLUMN_TOP = 17;
+const LABEL_TOP = 35;
+const LABEL_HEIGHT = 48 * CIRCLE_SIZE_RATIO;
+const CIRCLE_RADIUS = 31;
+const TREE_WIDTH = 70;
+const TREE_HEIGHT = 300;
+
+function ComponentRow({ id, record, actions }: IdeographViewProps) {
+  const glyph = String(record.ideograph ?? '');
+  const pinyin = record.pinyin ? String(record.pinyin) : '';
+  const meaning = String(record.meaning ?? '');
+  return (
+    <View style={styles.row}>
+      <View style={styles.label}>
+        {pinyin ? (
+          <Text style={styles.pinyin} numberOfLines={1}>
+            {pinyin}
+          </Text>
+        ) : null}
+        <Text style={pinyin ? styles.meaning : styles.meaningAlone} numberOfLines={1}>
+          {meaning}
+        </Text>
+      </View>
+      <CharacterCircle
+        ideographId={id}
+        ideograph={glyph}
+        type={record.type as string | undefined}
+        image_file_id={record.image_file_id as number | undefined}
+        state={record.state}
+        circleRadius={CIRCLE_RADIUS}
+        onPress={actions.routeIdeographViewWithoutTest}
+        accessibilityLabel={`Open ${[glyph, meaning].filter(Boolean).join(', ')}`}
+        circleStyle={{ fontSize: Platform.OS === 'android' ? normalize(40) : normalize(60) }}
+        style={styles.circle}
+        testID={`component-${id}`}
+      />
+    </View>
+  );
+}
+
+interface Props {
+  componentIds: readonly number[];
+  height: number;
+}
+
+/** The characters this one is built from, hanging from their tree; each opens its own screen. */
+export function ComponentSlide({ componentIds, height }: Props) {
+  const branchYs = componentIds.map(
+    (_, index) => COLUMN_TOP + index * ROW_HEIGHT + LABEL_TOP + LABEL_HEIGHT / 2 - 26,
+  );
+  return (
+    <View style={[styles.slide, { height }]}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.tree}>
+          {componentIds.length <= 3 ? (
+            <ComponentTree width={TREE_WIDTH} height={TREE_HEIGHT} branchYs={branchYs} />
+          ) : null}
+        </View>
+        <View style={styles.column}>
+          {componentIds.map((componentId) => (
+            <IdeographContainer
+              key={componentId}
+              id={componentId}
+              getOnlyIdeograph
+              view={ComponentRow}
+            />
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slide: { width: DEVICE_WIDTH },
+  content: { flexDirection: 'row', paddingBottom: FOOTER_HEIGHT },
+  tree: { width: TREE_WIDTH, height: TREE_HEIGHT, marginLeft: 50, marginTop: 0 },
+  column: { width: DEVICE_WIDTH / 2, marginLeft: 15, paddingTop: COLUMN_TOP, paddingBottom: 30 },
+  row: { height: ROW_HEIGHT, width: DEVICE_WIDTH - 120, marginLeft: 20 },
+  label: {
+    position: 'absolute',
+    left: 38,
+    top: LABEL_TOP,
+    width: 227,
+    maxWidth: DEVICE_WIDTH - 120 - 38,
+    height: LABEL_HEIGHT,
+    borderRadius: LABEL_HEIGHT / 2,
+    backgroundColor: 'white',
+    paddingLeft: 60,
+    paddingRight: 12,
+    justifyContent: 'center',
+  },
+  pinyin: { color: COLORS.HIGHLIGHT, fontFamily: FONTS.heavy, fontSize: 16 },
+  meaning: { color: COLORS.TEXT, fontFamily: FONTS.medium, fontSize: 14 },
+  meaningAlone: { color: COLORS.TEXT, fontFamily: FONTS.medium, fontSize: 16 },
+  circle: {
+    position: 'absolute',
+    left: CIRCLE_RADIUS - 48,
+    top: LABEL_TOP + LABEL_HEIGHT / 2 - 48,
+    width: 96,
+    height: 96,
+  },
+});

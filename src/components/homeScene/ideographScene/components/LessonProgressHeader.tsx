@@ -1,0 +1,75 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '@/store/reducers';
+import { COLORS, DEVICE_WIDTH, FONTS, Text } from '@/styles/themes/default';
+
+interface Props {
+  lessonId: string;
+  /** Shown in place of the lesson's progress (the tutorial's example). */
+  progress?: number;
+}
+
+const BAR_WIDTH = DEVICE_WIDTH - 140;
+
+/** "Lesson N" beside a bar of the running lesson's progress, moving to each new value. */
+export function LessonProgressHeader({ lessonId, progress: fixed }: Props) {
+  const stored = useSelector((state: RootState) => state.activeLesson.progress);
+  const progress = Math.max(0, Math.min(100, Number(fixed ?? stored) || 0));
+  const [width] = useState(() => new Animated.Value(progress));
+  useEffect(() => {
+    const animation = Animated.timing(width, {
+      toValue: progress,
+      duration: 1500,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, width]);
+
+  const number = parseInt(lessonId.split('x')[0], 10) + 1;
+  const label = `Lesson ${Number.isNaN(number) ? '' : number}`.trim();
+  return (
+    <View
+      style={styles.header}
+      role="progressbar"
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress) }}
+      testID="lesson-progress-header"
+    >
+      <Text style={styles.title} numberOfLines={1}>
+        {label}
+      </Text>
+      <View style={styles.track}>
+        <View style={styles.line} />
+        <Animated.View
+          style={[
+            styles.bar,
+            {
+              width: width.interpolate({
+                inputRange: [0, 100],
+                outputRange: [0, BAR_WIDTH],
+                extrapolate: 'clamp',
+              }),
+            },
+          ]}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center' },
+  title: { width: 90, fontFamily: FONTS.bold, fontSize: 17, color: COLORS.TEXT },
+  track: { width: BAR_WIDTH, height: 12, justifyContent: 'center' },
+  line: { height: 4, borderRadius: 2, backgroundColor: COLORS.BEIGE_DARK },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    height: 12,
+    borderRadius: 6,
+    backgroundColor: COLORS.HIGHLIGHT,
+  },
+});

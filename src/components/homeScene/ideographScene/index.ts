@@ -1,0 +1,11 @@
+export { LessonProgressHeader } from './components/LessonProgressHeader';
+export { StoryText } from './components/StoryText';
+export { ContextScene } from './ContextScreen';
+export { IdeographContainer, type IdeographViewProps } from './IdeographContainer';
+export { IdeographScene } from './IdeographScreen';
+export {
+  watchIdeographContainerMounted,
+  watchIdeographHasComponentSlide,
+  watchIdeographIsFragment,
+  watchParsedText,
+} from './sagas';

@@ -1,0 +1,2 @@
+export type { TutorialPopUp } from './initialState';
+export { showTutorialPopUp } from './showTutorialPopUp';
