@@ -117,7 +117,11 @@ function followMouseAndKeys(
 ): () => void {
   node.tabIndex = 0;
   let drag: { pointerId: number; startX: number; startLeft: number; moved: boolean } | null = null;
-  const currentPage = () => Math.round(node.scrollLeft / width);
+  // Where a key sent the pager: a second key before it is there goes on from that page.
+  let keyTarget: number | null = null;
+  const onScrollEnd = () => {
+    keyTarget = null;
+  };
 
   const onPointerDown = (event: PointerEvent) => {
     if (event.pointerType !== 'mouse' || event.button !== 0) return;
@@ -168,7 +172,12 @@ function followMouseAndKeys(
     const target = event.target as HTMLElement | null;
     if (target?.closest('input, textarea, [contenteditable="true"]')) return;
     event.preventDefault();
-    setPage(currentPage() + (event.key === 'ArrowRight' ? 1 : -1));
+    const from = keyTarget ?? Math.round(node.scrollLeft / width);
+    keyTarget = Math.max(
+      0,
+      Math.min(node.scrollWidth / width - 1, from + (event.key === 'ArrowRight' ? 1 : -1)),
+    );
+    setPage(keyTarget);
   };
 
   node.addEventListener('pointerdown', onPointerDown);
@@ -176,7 +185,9 @@ function followMouseAndKeys(
   node.addEventListener('pointerup', onPointerUp);
   node.addEventListener('pointercancel', onPointerUp);
   node.addEventListener('keydown', onKeyDown);
+  node.addEventListener('scrollend', onScrollEnd);
   return () => {
+    node.removeEventListener('scrollend', onScrollEnd);
     node.removeEventListener('pointerdown', onPointerDown);
     node.removeEventListener('pointermove', onPointerMove);
     node.removeEventListener('pointerup', onPointerUp);

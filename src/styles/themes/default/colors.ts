@@ -17,6 +17,8 @@ export const COLORS = {
   INACTIVE: '#A3BAC3',
   ACTIVE: '#2660A4',
   HIGHLIGHT: '#F3AC2D',
+  /** The highlight for text on white or the pale background: dark enough to read (4.5:1). */
+  HIGHLIGHT_TEXT: '#A15D00',
   BUTTON_COLOR: '#2660A4',
   LESSON_COMPLETED: '#189A9B',
   WRONG: '#A3BAC3',

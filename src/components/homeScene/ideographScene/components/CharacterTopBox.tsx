@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: CIRCLE_HEIGHT / 2 + 8,
   },
-  pinyin: { color: COLORS.HIGHLIGHT, fontFamily: FONTS.heavy, fontSize: normalize(24) },
+  pinyin: { color: COLORS.HIGHLIGHT_TEXT, fontFamily: FONTS.heavy, fontSize: normalize(24) },
   meaning: {
     color: COLORS.TEXT,
     fontFamily: FONTS.bold,

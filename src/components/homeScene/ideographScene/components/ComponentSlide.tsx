@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     paddingRight: 12,
     justifyContent: 'center',
   },
-  pinyin: { color: COLORS.HIGHLIGHT, fontFamily: FONTS.heavy, fontSize: 16 },
+  pinyin: { color: COLORS.HIGHLIGHT_TEXT, fontFamily: FONTS.heavy, fontSize: 16 },
   meaning: { color: COLORS.TEXT, fontFamily: FONTS.medium, fontSize: 14 },
   meaningAlone: { color: COLORS.TEXT, fontFamily: FONTS.medium, fontSize: 16 },
   circle: {

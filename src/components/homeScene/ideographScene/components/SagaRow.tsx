@@ -35,7 +35,7 @@ export function SagaRow({ sagaId, ideograph, onLayout }: Props) {
       <View style={styles.block}>
         <View style={styles.characters}>
           {Array.from(word).map((character, index) => {
-            const color = character === ideograph ? COLORS.HIGHLIGHT : COLORS.TEXT;
+            const color = character === ideograph ? COLORS.HIGHLIGHT_TEXT : COLORS.TEXT;
             return (
               <View key={index} style={styles.column}>
                 <Text style={[styles.character, { color }]}>{character}</Text>

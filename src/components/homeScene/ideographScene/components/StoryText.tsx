@@ -13,7 +13,7 @@ import { COLORS, FONTS, normalize } from '@/styles/themes/default';
 import { type MarkupNode, parseStoryMarkup, type StoryTag } from '../storyMarkup';
 
 const heavy: TextStyle = { fontFamily: FONTS.heavy };
-const highlight: TextStyle = { ...heavy, color: COLORS.HIGHLIGHT };
+const highlight: TextStyle = { ...heavy, color: COLORS.HIGHLIGHT_TEXT };
 
 const TAG_STYLES: Record<StoryTag, TextStyle> = {
   p: { color: COLORS.TEXT, fontFamily: FONTS.medium, textAlign: 'center' },

@@ -1,0 +1,224 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { type AppUnderTest, startApp } from './support';
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const pager = (page: Page) => page.getByRole('region', { name: 'Slides of 大' });
+
+/** Every sound the page starts, by address, once its audio element reports that it plays. */
+function recordPlayingAudio(page: Page) {
+  // A script text: the test runner's compiled functions would carry helpers the page lacks.
+  return page.addInitScript(`
+    window.playedAudio = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      this.addEventListener('playing', () => window.playedAudio.push(this.src), { once: true });
+      return play.call(this);
+    };
+  `);
+}
+
+/** A new learner past onboarding, on the second launch (the tutorial is off), with the audio. */
+async function learnerWithAudio(page: Page) {
+  await page.goto(app.baseUrl);
+  await button(page, 'Get started').click();
+  await page.getByTestId('deck-1').waitFor();
+  await page.reload();
+  await page.getByTestId('deck-1').click();
+  await button(page, 'Download').click();
+  await page
+    .getByTestId('download-bar')
+    .getByText('Finished!', { exact: false })
+    .waitFor({ timeout: 30_000 });
+}
+
+/** The story pictures of the screen that are deciphered and drawn, by their size in the page. */
+const drawnPictures = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid^="story-picture-"] img'))
+      .filter((img) => img.complete && img.naturalWidth > 0)
+      .map((img) => ({ drawn: img.naturalWidth >= 320, src: img.src.slice(0, 5) })),
+  );
+
+const pageOfPager = (page: Page) =>
+  pager(page).evaluate((node) => Math.round(node.scrollLeft / node.clientWidth));
+
+/** Presses Tab until the element matching `selector` has the focus. */
+async function tabTo(page: Page, selector: string) {
+  for (let step = 0; step < 20; step += 1) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate((sel) => document.activeElement?.matches(sel), selector)) return;
+  }
+  throw new Error(`the keyboard does not reach ${selector}`);
+}
+
+async function seriousViolations(page: Page) {
+  // The page title belongs to the shell, which does not set one yet.
+  const results = await new AxeBuilder({ page }).disableRules(['document-title']).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => node.html.slice(0, 200) + ' ' + node.failureSummary).join(' | ')}`,
+    );
+}
+
+test('a lesson opens its first character: story pictures, story, words with sound, quiz', async () => {
+  const { page, pageErrors } = await app.newPage();
+  const failedRequests: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failedRequests.push(`${response.status()} ${response.url()}`);
+  });
+  page.on('requestfailed', (request) => failedRequests.push(`failed ${request.url()}`));
+  await recordPlayingAudio(page);
+  await learnerWithAudio(page);
+
+  await button(page, 'Lesson 1').click();
+  await page.getByText('Tap characters you already know').waitFor();
+  await button(page, 'Start lesson 1').click();
+
+  // The top box: the character, its pinyin and meaning, its sound; the lesson in the bar.
+  await page.getByTestId('ideograph-screen').waitFor();
+  const topBox = page.getByTestId('character-top-box');
+  assert.ok(await topBox.getByText('大', { exact: true }).isVisible());
+  assert.ok(await topBox.getByText('dà', { exact: true }).isVisible());
+  assert.ok(await topBox.getByText('BIG', { exact: true }).isVisible());
+  assert.equal(await page.getByTestId('lesson-progress-header').getByText('Lesson 1').count(), 1);
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="character-audio"]')?.hasAttribute('aria-disabled'),
+  );
+
+  // Both story pictures deciphered from the shipped files and drawn at their full size.
+  await page.waitForFunction(
+    () =>
+      Array.from(
+        document.querySelectorAll<HTMLImageElement>('[data-testid^="story-picture-"] img'),
+      ).filter((img) => img.complete && img.naturalWidth > 0).length === 2,
+  );
+  assert.deepEqual(await drawnPictures(page), [
+    { drawn: true, src: 'blob:' },
+    { drawn: true, src: 'blob:' },
+  ]);
+  const firstPicture = await page.getByTestId('story-picture-100101').boundingBox();
+  assert.ok(firstPicture && firstPicture.x === 0 && firstPicture.y + firstPicture.height <= 667);
+  assert.ok(await page.getByText(/A man spreads his arms/).isVisible());
+  await page.waitForTimeout(1200);
+  await app.screenshot(page, 'character-story');
+  assert.deepEqual(await seriousViolations(page), []);
+
+  // A mouse drag turns to the second picture, whose paragraph has the linkword highlighted.
+  const box = (await pager(page).boundingBox())!;
+  await page.mouse.move(box.x + 300, box.y + 300);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) {
+    await page.mouse.move(box.x + 300 - step * 20, box.y + 300);
+  }
+  await page.mouse.up();
+  await page.waitForFunction(() => {
+    const node = document.querySelector('[aria-roledescription="carousel"]');
+    return node && node.scrollLeft === node.clientWidth;
+  });
+  const linkword = page.getByTestId('story-u').filter({ hasText: 'DA' });
+  await linkword.waitFor();
+  assert.ok(await page.getByText(/RTH VADER wants to look even/).isVisible());
+  assert.equal(await linkword.evaluate((node) => getComputedStyle(node).color), 'rgb(161, 93, 0)');
+  assert.equal(
+    await linkword.evaluate((node) => getComputedStyle(node).textDecorationLine),
+    'underline',
+  );
+  await app.screenshot(page, 'character-story-second');
+
+  // The keyboard reaches the pager, which shows its focus; the arrow key turns to the words.
+  await tabTo(page, '[aria-roledescription="carousel"]');
+  const outline = await pager(page).evaluate((node) => getComputedStyle(node).outlineStyle);
+  assert.notEqual(outline, 'none', 'the focused pager shows its focus');
+  await page.keyboard.press('ArrowRight');
+  await page.getByText('Words and phrases that contain this character:').waitFor();
+  await page.waitForFunction(() => {
+    const node = document.querySelector('[aria-roledescription="carousel"]');
+    return node && node.scrollLeft === 2 * node.clientWidth;
+  });
+  assert.equal(await pageOfPager(page), 2);
+  const playWord = button(page, 'Play 大人');
+  await page.waitForFunction(
+    () => !document.querySelector('[aria-label="Play 大人"]')?.hasAttribute('aria-disabled'),
+  );
+  await app.screenshot(page, 'character-words');
+  assert.deepEqual(await seriousViolations(page), []);
+  await playWord.click();
+  await page.waitForFunction(
+    () => (window as unknown as { playedAudio: string[] }).playedAudio.length > 0,
+  );
+  assert.ok((await page.getByTestId('saga-10010').getByText('大学').count()) === 0);
+  assert.equal(await page.getByTestId('last-button').getAttribute('aria-label'), 'Start Quiz');
+
+  // The bar's back button leaves; opening the character again starts on its first page.
+  await button(page, 'Back').first().click();
+  await page.getByText('Tap characters you already know').waitFor();
+  await button(page, 'Start lesson 1').click();
+  await page.getByTestId('story-picture-100101').waitFor();
+  assert.equal(await pageOfPager(page), 0);
+
+  assert.deepEqual(
+    pageErrors.map((error) => error.message),
+    [],
+  );
+  assert.deepEqual(failedRequests, []);
+});
+
+test('a ring character opens for browsing: components open their own screen, and "Back" leaves', async () => {
+  const { page, pageErrors } = await app.newPage();
+  await learnerWithAudio(page);
+
+  // 好 (GOOD) in lesson 4 is built from 女 and 子.
+  await page.getByTestId('ring-1018').click();
+  await page.getByTestId('ideograph-screen').waitFor();
+  await page.getByTestId('component-1016').waitFor();
+  await page.getByTestId('component-1017').waitFor();
+  await page.waitForTimeout(1200);
+  await app.screenshot(page, 'character-components');
+  assert.deepEqual(await seriousViolations(page), []);
+
+  // A component opens its own screen, for browsing as well.
+  await page.getByTestId('component-1016').click();
+  await page.getByRole('region', { name: 'Slides of 女' }).waitFor();
+  await button(page, 'Back').first().click();
+  await page.getByRole('region', { name: 'Slides of 女' }).waitFor({ state: 'detached' });
+
+  // "Open Story" moves to the story; the keyboard reaches the words and their "Back".
+  await page.getByTestId('open-story').click();
+  await page.waitForFunction(() => {
+    const node = document.querySelector('[aria-roledescription="carousel"]');
+    return node && node.scrollLeft === node.clientWidth;
+  });
+  await tabTo(page, '[aria-label="Slides of 好"]');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.getByTestId('last-button').waitFor();
+  await page.waitForFunction(() => {
+    const node = document.querySelector('[aria-roledescription="carousel"]');
+    return node && node.scrollLeft === 3 * node.clientWidth;
+  });
+  assert.equal(await page.getByTestId('last-button').getAttribute('aria-label'), 'Back');
+  await tabTo(page, '[data-testid="last-button"]');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('ideograph-screen').waitFor({ state: 'detached' });
+  await button(page, 'Lesson 4').waitFor();
+
+  assert.deepEqual(
+    pageErrors.map((error) => error.message),
+    [],
+  );
+});
