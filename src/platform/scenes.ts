@@ -17,6 +17,8 @@ export interface SceneParams {
     withoutTest?: boolean;
     isSpacedRep?: boolean;
     title?: string;
+    /** Set when a search result opened the character. */
+    character?: unknown;
   };
   context: Record<string, unknown> | undefined;
   quiz:
@@ -38,4 +40,11 @@ export interface ShowOptions {
 }
 
 /** The scenes whose screens are built; showing any other is refused by both routers. */
-export const SCENES_WITH_SCREENS: readonly SceneKey[] = ['decks', 'lessons', 'lessonStart', 'quiz'];
+export const SCENES_WITH_SCREENS: readonly SceneKey[] = [
+  'decks',
+  'lessons',
+  'lessonStart',
+  'ideograph',
+  'context',
+  'quiz',
+];

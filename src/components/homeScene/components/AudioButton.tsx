@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { logger } from '@/logger';
-import { useServices } from '@/navigation';
+import { useServices } from '@/platform/ServicesContext';
 import { COLORS, Icon, TOP_BOX_HEIGHT_RATIO } from '@/styles/themes/default';
 
 interface Props {

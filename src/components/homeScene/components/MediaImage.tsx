@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, type ImageStyle, type StyleProp, View } from 'react-native';
 
 import { logger } from '@/logger';
-import { useServices } from '@/navigation';
+import { useServices } from '@/platform/ServicesContext';
 
 import { CHARACTER_PICTURES } from './characterPictures';
 

@@ -1,9 +1,9 @@
 import React, { useEffect, useMemo } from 'react';
-import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
-import { ACTIONS } from '@/store/actions';
+import { ACTIONS, appAction } from '@/store/actions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { mapActionsToComponentInterface } from '@/store/mapActionsToComponentInterface';
-import type { RootState } from '@/store/reducers';
 import {
   currentUserSelector,
   getActiveTutorialMatcherSelector,
@@ -73,16 +73,16 @@ export function IdeographContainer({
   fallback = null,
   ...sceneInputs
 }: IdeographContainerProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const id = Number(rawId);
   const hasId = rawId !== undefined && rawId !== null && rawId !== '';
-  const record = useSelector((state: RootState) => state.entities.ideographs[id]);
-  const activeStoryPageIndex = useSelector((state: RootState) => state.activeStoryPageIndex);
-  const parseTextBy = useSelector(getActiveTutorialMatcherSelector, shallowEqual);
-  const isFinishedTutorial = useSelector(isFinishedTutorialSelector);
-  const currentUser = useSelector(currentUserSelector);
-  const popUpsActive = useSelector(
-    (state: RootState) =>
+  const record = useAppSelector((state) => state.entities.ideographs[id]);
+  const activeStoryPageIndex = useAppSelector((state) => state.activeStoryPageIndex);
+  const parseTextBy = useAppSelector(getActiveTutorialMatcherSelector, shallowEqual);
+  const isFinishedTutorial = useAppSelector(isFinishedTutorialSelector);
+  const currentUser = useAppSelector(currentUserSelector);
+  const popUpsActive = useAppSelector(
+    (state) =>
       isScene
         ? {
             componentSlide: !!state.tutorialPopUps.componentSlide?.isActive,
@@ -96,26 +96,21 @@ export function IdeographContainer({
   const actions = useMemo(() => {
     const bound: IdeographActions = {
       mounted: () =>
-        dispatch({
-          type: ACTIONS.S_IDEOGRAPH_CONTAINER_MOUNTED,
-          payload: { id, getOnlyIdeograph },
-        }),
+        dispatch(appAction(ACTIONS.S_IDEOGRAPH_CONTAINER_MOUNTED, { id, getOnlyIdeograph })),
       setActiveStoryPageIndex: (page) =>
-        dispatch({ type: ACTIONS.R_SET_ACTIVE_STORY_PAGE_INDEX, payload: { character: id, page } }),
-      resetStoryPageIndex: () =>
-        dispatch({ type: ACTIONS.R_SET_ACTIVE_STORY_PAGE_INDEX, payload: 0 }),
-      routeIdeographView: () => dispatch({ type: ACTIONS.U_ROUTE_IDEOGRAPH_VIEW, payload: { id } }),
+        dispatch(appAction(ACTIONS.R_SET_ACTIVE_STORY_PAGE_INDEX, { character: id, page })),
+      resetStoryPageIndex: () => dispatch(appAction(ACTIONS.R_SET_ACTIVE_STORY_PAGE_INDEX, 0)),
+      routeIdeographView: () => dispatch(appAction(ACTIONS.U_ROUTE_IDEOGRAPH_VIEW, { id })),
       routeIdeographViewWithoutTest: () =>
-        dispatch({ type: ACTIONS.U_ROUTE_IDEOGRAPH_VIEW, payload: { id, withoutTest: true } }),
+        dispatch(appAction(ACTIONS.U_ROUTE_IDEOGRAPH_VIEW, { id, withoutTest: true })),
       toggleIdeographSkippedFlag: () =>
-        dispatch({ type: ACTIONS.U_TOGGLE_IDEOGRAPH_SKIPPED, payload: { ideographId: id } }),
-      routeBack: () => dispatch({ type: ACTIONS.U_ROUTE_BACK_IDEOGRAPH }),
-      routeQuiz: () =>
-        dispatch({ type: ACTIONS.U_ROUTE_QUIZ, payload: { id, isRunningLesson, lessonId } }),
+        dispatch(appAction(ACTIONS.U_TOGGLE_IDEOGRAPH_SKIPPED, { ideographId: id })),
+      routeBack: () => dispatch(appAction(ACTIONS.U_ROUTE_BACK_IDEOGRAPH)),
+      routeQuiz: () => dispatch(appAction(ACTIONS.U_ROUTE_QUIZ, { id, isRunningLesson, lessonId })),
       triggerHasComponentSlide: () =>
-        dispatch({ type: ACTIONS.S_IDEOGRAPH_HAS_COMPONENT_SLIDE, payload: id }),
-      triggerIsFragment: () => dispatch({ type: ACTIONS.S_IDEOGRAPH_IS_FRAGMENT, payload: id }),
-      onParsedText: (matcher) => dispatch({ type: ACTIONS.S_PARSED_TEXT, payload: { matcher } }),
+        dispatch(appAction(ACTIONS.S_IDEOGRAPH_HAS_COMPONENT_SLIDE, id)),
+      triggerIsFragment: () => dispatch(appAction(ACTIONS.S_IDEOGRAPH_IS_FRAGMENT, id)),
+      onParsedText: (matcher) => dispatch(appAction(ACTIONS.S_PARSED_TEXT, { matcher })),
     };
     return mapActionsToComponentInterface(bound, mapActions);
   }, [dispatch, id, getOnlyIdeograph, isRunningLesson, lessonId, mapActions]);

@@ -2,8 +2,9 @@ import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAfterTransition, useServices } from '@/navigation';
 import { Pager, PagerDots, type PagerHandle } from '@/platform/pager/Pager';
+import { useServices } from '@/platform/ServicesContext';
+import { useAfterTransition } from '@/platform/useAfterTransition';
 import {
   COLORS,
   DEVICE_HEIGHT,

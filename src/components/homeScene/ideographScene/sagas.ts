@@ -2,28 +2,22 @@ import { call, put, select, takeEvery } from 'typed-redux-saga';
 
 import { getIdeograph, getIdeographSagas, getIdeographStoryImages } from '@/api/content';
 import { logger } from '@/logger';
-import { takeFirst } from '@/startup/takeFirst';
-import { ACTIONS, type AppAction } from '@/store/actions';
+import { type ActionOf, ACTIONS, appAction } from '@/store/actions';
 import type { RootState } from '@/store/reducers';
 import { getPopUpByMatcherSelector, getTutorialPopUpsByIdSelector } from '@/store/selectors';
 import { showTutorialPopUp } from '@/tutorial';
+import { takeFirst } from '@/workflows/takeFirst';
 
-interface MountedPayload {
-  id?: number | string;
-  getOnlyIdeograph?: boolean;
-}
-
-function* ideographContainerMounted(action: AppAction) {
-  const { id: rawId, getOnlyIdeograph } = (action.payload ?? {}) as MountedPayload;
-  if (rawId === undefined || rawId === null || rawId === '') return;
-  const id = Number(rawId);
+function* ideographContainerMounted(action: ActionOf<'S_IDEOGRAPH_CONTAINER_MOUNTED'>) {
+  const { id, getOnlyIdeograph } = action.payload ?? {};
+  if (!id) return;
   try {
     const known = yield* select((state: RootState) => state.entities.ideographs[id]);
     if (!known) {
       const loaded = yield* call(getIdeograph, id);
       if (loaded.err) throw loaded.err;
     }
-    yield* put({ type: ACTIONS.R_SET_ACTIVE_STORY_CHARACTER, payload: id });
+    yield* put(appAction(ACTIONS.R_SET_ACTIVE_STORY_CHARACTER, id));
     if (getOnlyIdeograph) return;
 
     // A character seen before opens without database work.
@@ -31,10 +25,9 @@ function* ideographContainerMounted(action: AppAction) {
     if (!record?.storyImageIds) {
       const images = yield* call(getIdeographStoryImages, id);
       if (!images.resp) throw images.err;
-      yield* put({
-        type: ACTIONS.R_ADD_IDEOGRAPH_IMAGES,
-        payload: { id, storyImageIds: images.resp.result },
-      });
+      yield* put(
+        appAction(ACTIONS.R_ADD_IDEOGRAPH_IMAGES, { id, storyImageIds: images.resp.result }),
+      );
     }
     if (!record?.sagaIds) {
       const sagas = yield* call(getIdeographSagas, id);
@@ -49,8 +42,8 @@ function* ideographContainerMounted(action: AppAction) {
   }
 }
 
-function* parsedText(action: AppAction) {
-  const { matcher } = (action.payload ?? {}) as { matcher?: string };
+function* parsedText(action: ActionOf<'S_PARSED_TEXT'>) {
+  const matcher = action.payload?.matcher;
   if (!matcher) return;
   const popUp = yield* select(getPopUpByMatcherSelector(matcher));
   yield* call(showTutorialPopUp, popUp);

@@ -1,8 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import type { RootState } from '@/store/reducers';
+import { useAppSelector } from '@/store/hooks';
 import { COLORS, DEVICE_WIDTH, FONTS, Text } from '@/styles/themes/default';
 
 interface Props {
@@ -15,7 +14,7 @@ const BAR_WIDTH = DEVICE_WIDTH - 140;
 
 /** "Lesson N" beside a bar of the running lesson's progress, moving to each new value. */
 export function LessonProgressHeader({ lessonId, progress: fixed }: Props) {
-  const stored = useSelector((state: RootState) => state.activeLesson.progress);
+  const stored = useAppSelector((state) => state.activeLesson.progress);
   const progress = Math.max(0, Math.min(100, Number(fixed ?? stored) || 0));
   const [width] = useState(() => new Animated.Value(progress));
   useEffect(() => {

@@ -1,9 +1,8 @@
 import React from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { AudioButton } from '@/components/homeScene/components/AudioButton';
-import type { RootState } from '@/store/reducers';
+import { useAppSelector } from '@/store/hooks';
 import { COLORS, FONTS, normalize, Text } from '@/styles/themes/default';
 
 interface Props {
@@ -17,7 +16,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** A word with the character in it, each syllable under its character, and an example phrase. */
 export function SagaRow({ sagaId, ideograph, onLayout }: Props) {
-  const saga = useSelector((state: RootState) => state.entities.sagas[sagaId]);
+  const saga = useAppSelector((state) => state.entities.sagas[sagaId]);
   const rowRef = React.useRef<View>(null);
   const word = text(saga?.word);
   if (!saga || word === '') return null;

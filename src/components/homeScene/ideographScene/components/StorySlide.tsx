@@ -1,10 +1,9 @@
 import React from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { FadeIn } from '@/components/homeScene/components/FadeIn';
 import { MediaImage } from '@/components/homeScene/components/MediaImage';
-import type { RootState } from '@/store/reducers';
+import { useAppSelector } from '@/store/hooks';
 import { DEVICE_WIDTH } from '@/styles/themes/default';
 
 import { parseStoryMarkup, plainTextOf } from '../storyMarkup';
@@ -26,8 +25,8 @@ export function StorySlide({
   onStoryTextLayout,
   onPictureLoad,
 }: Props) {
-  const mediaId = useSelector(
-    (state: RootState) => state.entities.storyImages[storyImageId]?.media_id as number | undefined,
+  const mediaId = useAppSelector(
+    (state) => state.entities.storyImages[storyImageId]?.media_id as number | undefined,
   );
   const textRef = React.useRef<View>(null);
   const sentence = plainTextOf(parseStoryMarkup(paragraph)).trim();
