@@ -1,5 +1,6 @@
-// Audio for every character, word and phrase of the decks: Debian's espeak-ng (Mandarin voice)
-// through lame, both deterministic; a recording in content/audio/ takes the place of its id.
+// Audio for every character, word and phrase of the decks: Debian's espeak-ng (Mandarin voice,
+// with a variant of our own) through lame, both deterministic; a recording in content/audio/
+// takes the place of its id.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,10 +13,14 @@ const run = promisify(execFile);
  * spells the tone digits of its own transliteration out in English ("da four"). */
 export const VOICE = 'cmn-latn-pinyin';
 
+/** Our variant of the voice: a wider pitch range than its 4 semitones, so the tones stand apart. */
+const VARIANT = 'mirelo';
+const VARIANT_FILE = `name ${VARIANT}\npitch 90 260\n`;
+
 export interface AudioClip {
   mediaId: number;
-  /** Han text, or numbered pinyin such as "da4 ren2". */
-  text: string;
+  /** SSML of numbered pinyin (see speech.ts). */
+  ssml: string;
 }
 
 export async function checkAudioTools(): Promise<void> {
@@ -31,10 +36,32 @@ export async function checkAudioTools(): Promise<void> {
   }
 }
 
-async function synthesize(text: string, work: string, name: string): Promise<Buffer> {
+/** A copy of espeak-ng's data with our variant beside its own, in `work`; returns its path. */
+export async function prepareVoiceData(work: string): Promise<string> {
+  const { stdout } = await run('espeak-ng', ['--version']);
+  const installed = /Data at: (\S+)/.exec(stdout)?.[1];
+  if (!installed || !fs.existsSync(installed)) {
+    throw new Error('audio: espeak-ng does not say where its data is');
+  }
+  const data = path.join(work, 'espeak-ng-data');
+  fs.cpSync(installed, data, { recursive: true });
+  fs.writeFileSync(path.join(data, 'voices', '!v', VARIANT), VARIANT_FILE);
+  return data;
+}
+
+/**
+ * Speaks SSML into a WAV file with our variant from `data` (see prepareVoiceData), or with the
+ * plain voice when `data` is null (what the benchmark compares against).
+ */
+export async function speakToWav(ssml: string, data: string | null, wav: string): Promise<void> {
+  const voice = data ? [`--path=${data}`, '-v', `${VOICE}+${VARIANT}`] : ['-v', VOICE];
+  await run('espeak-ng', [...voice, '-m', '-s', '140', '-w', wav, ssml]);
+}
+
+async function synthesize(ssml: string, data: string, work: string, name: string): Promise<Buffer> {
   const wav = path.join(work, `${name}.wav`);
   const mp3 = path.join(work, `${name}.mp3`);
-  await run('espeak-ng', ['-v', VOICE, '-s', '140', '-w', wav, text]);
+  await speakToWav(ssml, data, wav);
   // mono, low bitrate, no replay-gain scan and no ID3 tag: the bytes depend only on the sound
   await run('lame', [
     '--quiet',
@@ -59,6 +86,7 @@ export async function makeAudio(
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-audio-'));
   const result = new Map<number, Buffer>();
   try {
+    const data = await prepareVoiceData(work);
     const queue = [...clips];
     const worker = async (): Promise<void> => {
       for (let clip = queue.shift(); clip; clip = queue.shift()) {
@@ -67,7 +95,7 @@ export async function makeAudio(
           clip.mediaId,
           fs.existsSync(recording)
             ? fs.readFileSync(recording)
-            : await synthesize(clip.text, work, String(clip.mediaId)),
+            : await synthesize(clip.ssml, data, work, String(clip.mediaId)),
         );
       }
     };

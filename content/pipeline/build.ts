@@ -21,9 +21,9 @@ import {
   renderPng,
   storySceneSvg,
 } from './pictures';
-import { markedToNumbered } from './pinyin';
 import type { ContentSources, DeckSource, EntrySource } from './sources';
 import { ContentError, lintSources, readSources } from './sources';
+import { speechSsml } from './speech';
 import { teachingProblems } from './teaching';
 
 export interface BuildOptions {
@@ -48,21 +48,21 @@ function write(file: string, bytes: Buffer | string): number {
   return Buffer.byteLength(bytes);
 }
 
-// Characters and words are spoken from their written pinyin, so that each gets the reading and
-// tones taught here (radical forms too, which the voice cannot read); phrases from their text.
+// Every clip is spoken from its written pinyin, with a speaker's tone changes, so that each gets
+// the reading taught here (radical forms too, which the voice cannot read from the glyph).
 function clipsOf(entry: EntrySource): AudioClip[] {
   const clips: AudioClip[] = [];
-  if (entry.audio !== null && entry.pinyin) {
-    clips.push({ mediaId: entry.audio, text: markedToNumbered(entry.pinyin) });
-  }
+  const add = (mediaId: number | null | undefined, pinyin: string, text: string): void => {
+    if (mediaId === null || mediaId === undefined) return;
+    const ssml = speechSsml(pinyin, text);
+    // the linter lets no such pinyin through; a clip must never go missing from a bundle
+    if (!ssml) throw new Error(`audio: "${pinyin}" does not spell "${text}" syllable by syllable`);
+    clips.push({ mediaId, ssml });
+  };
+  if (entry.pinyin) add(entry.audio, entry.pinyin, entry.glyph);
   for (const word of entry.words) {
-    if (word.wordAudio !== undefined) {
-      const syllables = word.pinyin.split(',').map((syllable) => markedToNumbered(syllable));
-      clips.push({ mediaId: word.wordAudio, text: syllables.join(' ') });
-    }
-    if (word.phraseAudio !== undefined && word.phrase) {
-      clips.push({ mediaId: word.phraseAudio, text: word.phrase });
-    }
+    add(word.wordAudio, word.pinyin.split(',').join(' '), word.word);
+    if (word.phrase && word.phrasePinyin) add(word.phraseAudio, word.phrasePinyin, word.phrase);
   }
   return clips;
 }

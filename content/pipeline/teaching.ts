@@ -159,6 +159,12 @@ export function teachingProblems(
           `${where}, word ${k + 1} (${word.word}): meaning "${word.meaning}" is a gloss note ("${wordNote}")`,
         );
       }
+      const unspeakable = word.pinyin.split(',').filter((s) => splitSyllables(s)?.length !== 1);
+      if (unspeakable.length > 0) {
+        problems.push(
+          `${where}, word ${k + 1} (${word.word}): ${unspeakable.join(' ')} is not one pinyin syllable`,
+        );
+      }
       if (!word.phrase || !word.phrasePinyin) return;
       const chars = hanCharacters(word.phrase).length;
       const syllables = splitSyllables(word.phrasePinyin);
