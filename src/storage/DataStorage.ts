@@ -333,7 +333,7 @@ export class DataStorage {
   ): Promise<void> {
     const { lessonNumber, deckId } = learnerRecords.splitLessonId(lessonId);
     // The command's UUID is taken before the transaction, which then writes lesson and command.
-    const uuid = queue ? this.services.uuid() : null;
+    const uuid = queue ? this.connection.commandUuid() : null;
     return this.transaction((tx) =>
       learnerRecords.insertLessonFinished(
         this.connection,
@@ -362,7 +362,7 @@ export class DataStorage {
       deckId,
       lessonNumber,
       finished,
-      queue ? this.services.uuid() : null,
+      queue ? this.connection.commandUuid() : null,
     );
   }
 
@@ -372,7 +372,7 @@ export class DataStorage {
     state: IdLike,
     queue = true,
   ): Promise<void> {
-    const uuid = queue ? this.services.uuid() : null;
+    const uuid = queue ? this.connection.commandUuid() : null;
     return this.transaction((tx) =>
       learnerRecords.markIdeographSkipped(this.connection, tx, userId, ideographId, state, uuid),
     );
@@ -391,7 +391,7 @@ export class DataStorage {
       userId,
       ideographId,
       state,
-      queue ? this.services.uuid() : null,
+      queue ? this.connection.commandUuid() : null,
     );
   }
 

@@ -1,6 +1,7 @@
 import { logger } from '@/logger';
 import type { Row, Services, SqliteConnection, SqlValue } from '@/platform/types';
 
+import { createCommandUuids } from './commandUuid';
 import { idsIn, orderAndPage } from './sql';
 import type { Direction, IdLike, Ordering, SqlStatement, Transaction } from './types';
 
@@ -20,7 +21,12 @@ export class StorageConnection {
   db: SqliteConnection | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(readonly services: Services) {}
+  /** The UUID of the next sync command, in the order commands are made. */
+  readonly commandUuid: () => string;
+
+  constructor(readonly services: Services) {
+    this.commandUuid = createCommandUuids(() => services.clock.now(), services.uuid);
+  }
 
   get user(): SqliteConnection {
     if (!this.db) throw new Error('storage: the databases are not open');

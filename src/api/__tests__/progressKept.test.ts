@@ -117,6 +117,27 @@ it.each([
   },
 );
 
+it('of two changes within one second that go up in different passes, the later one stays', async () => {
+  const account = await newAccount();
+  await onDevice(tempDir('device'), async (device) => {
+    await signIn(device, account.email, account.password);
+    const storage = sharedDataStorage();
+    for (let ideograph = 61; ideograph < 70; ideograph++) {
+      await storage.markIdeographSkipped(account.id, ideograph, 1);
+    }
+    // Within the same second: the tenth change fills the first pass, the eleventh waits.
+    await storage.markIdeographSkipped(account.id, 70, 1);
+    await storage.markIdeographSkipped(account.id, 70, 2);
+    await settle();
+    await jest.advanceTimersByTimeAsync(10000);
+    await until(async () => (await storage.fetchNextSyncItems()).length === 1, 'the first pass');
+    await settle();
+    await jest.advanceTimersByTimeAsync(30000);
+    await until(async () => (await storage.fetchNextSyncItems()).length === 0, 'the second pass');
+  });
+  expect((await statesOnServer(account))[70]).toBe(2);
+});
+
 it('a change whose command cannot be written is not kept either, and what came before is sent', async () => {
   const dir = tempDir('device');
   const account = await newAccount();

@@ -33,7 +33,7 @@ export async function addSyncCommand(
   value: string,
 ): Promise<void> {
   try {
-    const uuid = connection.services.uuid();
+    const uuid = connection.commandUuid();
     await connection.enqueue(() =>
       connection.user.run(INSERT_COMMAND, [
         uuid,
