@@ -1,22 +1,32 @@
-import { useDrawerProgress, useDrawerStatus } from '@react-navigation/drawer';
+import { useDrawerStatus } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
-import React from 'react';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import React, { useEffect, useState } from 'react';
+import { Animated, Platform } from 'react-native';
 
 import { outOfReach } from './outOfReach';
 import { barOptions, BUILT_SCENES, sceneOptions, SCENES } from './scenes';
 
 const Stack = createStackNavigator();
 
-/** The normal stack of scenes; while the side menu moves, the content fades to at most 0.54. */
+/** The side menu's slide time, so that the content fades along with it. */
+const MENU_FADE_MS = 250;
+
+/** The normal stack of scenes; while the side menu is open, the content fades to 0.54. */
 export function HomeStack() {
-  const progress = useDrawerProgress();
   const menuOpen = useDrawerStatus() === 'open';
-  const fade = useAnimatedStyle(() => ({ flex: 1, opacity: Math.max(0.54, 1 - progress.value) }));
+  // React Native's own Animated rather than a worklet library: the web bundle stays small.
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: menuOpen ? 0.54 : 1,
+      duration: MENU_FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [menuOpen, opacity]);
   return (
     // While the menu is open, keyboard and screen reader reach its entries, not the scene behind
     // it; the tap that closes the menu lies outside this view.
-    <Animated.View style={fade} {...outOfReach(menuOpen)}>
+    <Animated.View style={{ flex: 1, opacity }} {...outOfReach(menuOpen)}>
       <Stack.Navigator initialRouteName="decks" screenOptions={barOptions}>
         {BUILT_SCENES.map((key) => (
           <Stack.Screen
