@@ -2,8 +2,9 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// expo-sqlite on the web runs wa-sqlite from a wasm file; the content ships as sqlite/data files.
-config.resolver.assetExts.push('wasm', 'sqlite', 'data');
+// expo-sqlite on the web runs wa-sqlite from a wasm file; the content ships as sqlite/data files;
+// the web build's fonts are WOFF2.
+config.resolver.assetExts.push('wasm', 'sqlite', 'data', 'woff2');
 // Server, content tools, benchmarks and browser tests run in Node only; Metro never bundles them.
 const root = path.resolve(__dirname).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = [new RegExp(`^${root}/(server|content|bench|e2e|scripts)/`)];

@@ -1,5 +1,7 @@
 // Builds the app's font files: Inter's five weights cut to Latin and pinyin, and AR PL UKai cut to
-// the characters of the shipped content (the full face is 17 MB).
+// the characters of the shipped content (the full face is 17 MB). Each as TTF for devices and
+// WOFF2 for the web, where UKai also comes as a small face with the characters of the decks'
+// lessons, the first ones a learner sees, so the full face loads only for stories and words.
 // Run: node assets/fonts/subset-fonts.mjs [characters, instead of those of assets/db/template.sqlite]
 import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -32,10 +34,23 @@ const WEIGHTS = {
   'Inter-ExtraBold.ttf': '800ExtraBold/Inter_800ExtraBold.ttf',
 };
 
-function contentCharacters() {
+function openContent() {
   const file = path.join(root, 'assets', 'db', 'template.sqlite');
   if (!existsSync(file)) throw new Error(`fonts: ${file} is missing; build the content first`);
-  const db = new Database(file, { readonly: true });
+  return new Database(file, { readonly: true });
+}
+
+function lessonCharacters() {
+  const db = openContent();
+  const rows = db
+    .prepare('SELECT DISTINCT ideograph FROM ideograph WHERE id IN (SELECT ideograph_id FROM deck_item)')
+    .all();
+  db.close();
+  return [...new Set(rows.flatMap(({ ideograph }) => [...ideograph]))].sort().join('');
+}
+
+function contentCharacters() {
+  const db = openContent();
   const found = new Set();
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all();
   for (const { name } of tables) {
@@ -77,11 +92,20 @@ function firstFaceOf(collection) {
   return out;
 }
 
+async function write(source, text, name) {
+  for (const [format, extension] of [['truetype', 'ttf'], ['woff2', 'woff2']]) {
+    writeFileSync(path.join(here, `${name}.${extension}`), await subsetFont(source, text, { targetFormat: format }));
+  }
+}
+
 for (const [target, source] of Object.entries(WEIGHTS)) {
-  const font = await subsetFont(readFileSync(path.join(inter, source)), LATIN, { targetFormat: 'truetype' });
-  writeFileSync(path.join(here, target), font);
+  await write(readFileSync(path.join(inter, source)), LATIN, target.replace(/\.ttf$/, ''));
 }
 const characters = process.argv[2] ?? contentCharacters();
-const ukai = await subsetFont(firstFaceOf(readFileSync(UKAI)), characters + LATIN, { targetFormat: 'truetype' });
-writeFileSync(path.join(here, 'UKai.ttf'), ukai);
-console.log(`fonts: Inter in 5 weights, UKai with ${[...characters].length} characters`);
+const ukai = firstFaceOf(readFileSync(UKAI));
+await write(ukai, characters + LATIN, 'UKai');
+const lessons = lessonCharacters();
+writeFileSync(path.join(here, 'UKai-lessons.woff2'), await subsetFont(ukai, lessons, { targetFormat: 'woff2' }));
+// The web declares the small face for exactly these characters.
+writeFileSync(path.join(here, 'UKai-lessons.json'), `${JSON.stringify({ characters: lessons })}\n`);
+console.log(`fonts: Inter in 5 weights, UKai with ${[...characters].length} characters (${[...lessons].length} in lessons)`);

@@ -1,24 +1,23 @@
-import { useFonts } from 'expo-font';
 import React, { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OnboardingScreen } from '@/components/onboardingScene/OnboardingScreen';
 import { logger } from '@/logger';
-import { AlertHost } from '@/platform';
+import { AlertHost, hideLaunchFrame, useAppFonts } from '@/platform';
 import { ServicesContext } from '@/platform/ServicesContext';
 import type { Services } from '@/platform/types';
 import { ACTIONS, appAction } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { authUserSelector } from '@/store/selectors';
-import { COLORS, FONT_FILES, MAX_APP_WIDTH, STATUS_BAR_COLOR } from '@/styles/themes/default';
+import { COLORS, MAX_APP_WIDTH, STATUS_BAR_COLOR } from '@/styles/themes/default';
 
 import { Home } from './Home';
 
 /** The root screen: nothing until start-up is done, then the onboarding or the home. */
 export function AppShell({ services }: { services: Services }) {
   const dispatch = useAppDispatch();
-  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
+  const fonts = useAppFonts();
   const authUser = useAppSelector(authUserSelector);
 
   useEffect(() => {
@@ -27,10 +26,13 @@ export function AppShell({ services }: { services: Services }) {
 
   useEffect(() => {
     // The system faces stand in; the app stays usable.
-    if (fontError) logger.warn('shell: fonts failed to load', fontError.message);
-  }, [fontError]);
+    if (fonts.error) logger.warn('shell: fonts failed to load', fonts.error.message);
+  }, [fonts.error]);
 
-  const ready = authUser.isInitialized && (fontsLoaded || !!fontError);
+  const ready = authUser.isInitialized && fonts.ready;
+  useEffect(() => {
+    if (ready) hideLaunchFrame();
+  }, [ready]);
   let content: React.ReactNode = null;
   if (ready && !authUser.isFinishedOnboarding) {
     content = (
@@ -50,8 +52,9 @@ export function AppShell({ services }: { services: Services }) {
   return (
     <ServicesContext.Provider value={services}>
       <SafeAreaProvider>
-        <View style={styles.page}>
-          <View style={styles.app}>
+        {/* Until the first screen is ready the launch frame behind shows through. */}
+        <View style={[styles.page, !ready && styles.clear]}>
+          <View style={[styles.app, !ready && styles.clear]}>
             {content}
             <AlertHost />
           </View>
@@ -70,4 +73,5 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.MAIN_BACKGROUND_COLOR,
     overflow: 'hidden',
   },
+  clear: { backgroundColor: 'transparent' },
 });

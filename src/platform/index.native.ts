@@ -7,6 +7,8 @@ import { nativeSecureStore } from './secureStore/secureStore.native';
 import type { CreateAppServices } from './types';
 
 export { AlertHost } from './alert/AlertHost';
+export { useAppFonts } from './fonts/useAppFonts';
+export { hideLaunchFrame } from './launchFrame/launchFrame';
 
 export const createAppServices: CreateAppServices = ({ navigation }) =>
   assembleAppServices(navigation, {

@@ -1,3 +1,3 @@
 // Metro takes index.native.ts or index.web.ts by platform; TypeScript and other tools see the
 // device build through this file. Node code uses `@/platform/node` instead.
-export { AlertHost, createAppServices } from './index.native';
+export { AlertHost, createAppServices, hideLaunchFrame, useAppFonts } from './index.native';

@@ -7,6 +7,8 @@ import { webSecureStore } from './secureStore/secureStore.web';
 import type { CreateAppServices } from './types';
 
 export { AlertHost } from './alert/AlertHost';
+export { useAppFonts } from './fonts/useAppFonts';
+export { hideLaunchFrame } from './launchFrame/launchFrame';
 
 export const createAppServices: CreateAppServices = ({ navigation }) =>
   assembleAppServices(navigation, {

@@ -8,12 +8,3 @@ export const FONTS = {
   heavy: 'SFUIText-Heavy',
   character: 'KaiTi',
 } as const;
-
-export const FONT_FILES = {
-  [FONTS.regular]: require('../../../../assets/fonts/Inter-Regular.ttf'),
-  [FONTS.medium]: require('../../../../assets/fonts/Inter-Medium.ttf'),
-  [FONTS.bold]: require('../../../../assets/fonts/Inter-Bold.ttf'),
-  [FONTS.light]: require('../../../../assets/fonts/Inter-Light.ttf'),
-  [FONTS.heavy]: require('../../../../assets/fonts/Inter-ExtraBold.ttf'),
-  [FONTS.character]: require('../../../../assets/fonts/UKai.ttf'),
-};

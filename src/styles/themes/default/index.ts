@@ -1,5 +1,5 @@
 export { COLORS, STATUS_BAR_COLOR } from './colors';
-export { FONT_FILES, FONTS } from './fonts';
+export { FONTS } from './fonts';
 export const APP_ICON = require('../../../../assets/images/icon.png');
 export { type ElementCoords, getElementCoords } from './getElementCoords';
 export { Icon, type IconName } from './Icon';
