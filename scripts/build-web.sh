@@ -5,7 +5,7 @@ cd "$(dirname "$0")/.."
 # One build at a time, and dist/ swapped in whole, so a server reading it never sees half a build.
 exec 9>.web-build.lock
 flock 9
-if [ -f dist/index.html ] && [ -z "$(find src assets index.ts app.json package-lock.json metro.config.js babel.config.js -newer dist/index.html -print -quit 2>/dev/null)" ]; then
+if [ -f dist/index.html ] && [ -z "$(find src assets public scripts/precompress.mjs index.ts app.json package-lock.json metro.config.js babel.config.js -newer dist/index.html -print -quit 2>/dev/null)" ]; then
   exit 0
 fi
 echo "build: exporting the web app into dist/"
@@ -17,6 +17,7 @@ CI=1 npx expo export --platform web --output-dir dist.next >.web-build.log 2>&1 
 # The enciphered story pictures are read by the app at run time, not bundled: served as shipped.
 mkdir -p dist.next/content
 cp -R assets/content/story dist.next/content/story
+node scripts/precompress.mjs dist.next >>.web-build.log
 rm -rf dist.old
 [ -d dist ] && mv dist dist.old
 mv dist.next dist

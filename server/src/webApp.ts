@@ -52,6 +52,55 @@ export async function sendFile(reply: FastifyReply, file: string, size: number) 
     .send(createReadStream(file));
 }
 
+/** Metro names built files after their content's hash: such a file never changes. */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The export's precompressed twins (`x.js.br`, `x.js.gz`), best first. */
+const TWINS = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The encodings the browser accepts (a `q=0` refuses one). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const entry of String(header ?? '').split(',')) {
+    const [name, ...parameters] = entry.trim().toLowerCase().split(';');
+    const q = parameters.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+/**
+ * A file of the web app: hashed files may be kept for good, every other one (the page above
+ * all) is checked again on each load and answered 304 when unchanged. Where the export holds a
+ * compressed twin the browser accepts, that is sent instead.
+ */
+async function sendWebFile(request: FastifyRequest, reply: FastifyReply, file: string) {
+  const info = await stat(file);
+  const hashed = HASHED_NAME.test(file);
+  reply.header('cache-control', hashed ? IMMUTABLE : 'no-cache');
+  reply.header('vary', 'accept-encoding');
+  const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+  reply.header('etag', etag);
+  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+
+  const accepted = acceptedEncodings(request.headers['accept-encoding']);
+  for (const twin of TWINS) {
+    if (!accepted.has(twin.encoding)) continue;
+    const size = await fileSize(file + twin.suffix);
+    if (size === null) continue;
+    reply.header('content-encoding', twin.encoding);
+    return reply
+      .type(contentTypeOf(file))
+      .header('content-length', size)
+      .send(createReadStream(file + twin.suffix));
+  }
+  return sendFile(reply, file, info.size);
+}
+
 /**
  * Serves the exported web app: existing files as they are, and `index.html` for the app's own
  * routes (paths without a file extension), so that a reload on a deep link opens the app.
@@ -73,19 +122,16 @@ export function webAppHandler(webDir: string) {
     if (file !== root && !file.startsWith(root + path.sep)) {
       return reply.code(404).send({ message: 'Not found' });
     }
-    const size = await fileSize(file);
-    if (size !== null) return sendFile(reply, file, size);
+    if ((await fileSize(file)) !== null) return sendWebFile(request, reply, file);
     if (path.extname(relative) !== '') return reply.code(404).send({ message: 'Not found' });
 
     const indexFile = path.join(root, 'index.html');
-    const indexSize = await fileSize(indexFile);
-    if (indexSize === null) {
+    if ((await fileSize(indexFile)) === null) {
       return reply
         .code(404)
         .type('text/plain; charset=utf-8')
         .send('The web app is not built yet: run "npm run export:web", then reload.');
     }
-    reply.header('cache-control', 'no-cache');
-    return sendFile(reply, indexFile, indexSize);
+    return sendWebFile(request, reply, indexFile);
   };
 }

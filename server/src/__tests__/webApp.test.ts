@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -6,6 +7,7 @@ import { type RunningServer, startServer } from '../index';
 import { makeContentDir } from './serverFixture';
 
 let server: RunningServer;
+const HASH = '0207f65f0d3443154d5197e97261d1f2';
 const dir = mkdtempSync(path.join(tmpdir(), 'mirelo-web-'));
 const webDir = path.join(dir, 'dist');
 
@@ -18,6 +20,11 @@ beforeAll(async () => {
   writeFileSync(path.join(webDir, 'assets/Ionicons.ttf'), 'font');
   writeFileSync(path.join(webDir, 'assets/app.css'), 'body{}');
   writeFileSync(path.join(webDir, 'assets/hero.png'), 'png');
+  // A hashed bundle with the compressed twins the export writes beside it.
+  writeFileSync(path.join(webDir, `_expo/static/js/index-${HASH}.js`), 'raw');
+  writeFileSync(path.join(webDir, `_expo/static/js/index-${HASH}.js.gz`), 'gzip twin');
+  writeFileSync(path.join(webDir, `_expo/static/js/index-${HASH}.js.br`), 'brotli twin');
+  writeFileSync(path.join(webDir, `assets/close-icon.${HASH}@2x.png`), 'png');
   writeFileSync(path.join(dir, 'secret.txt'), 'outside the web folder');
   server = await startServer({
     webDir,
@@ -66,6 +73,61 @@ describe('the exported web app', () => {
   test('a file is sent with its length so that the browser can stream it', async () => {
     const response = await fetch(server.url + '/assets/wa-sqlite.wasm');
     expect(response.headers.get('content-length')).toBe('4');
+  });
+
+  // fetch() would decode the answer itself; the raw answer shows what went over the wire.
+  function rawGet(address: string, headers: Record<string, string>) {
+    return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>(
+      (resolve, reject) => {
+        const request = httpRequest(server.url + address, { headers }, (response) => {
+          let body = '';
+          response.on('data', (chunk) => (body += chunk));
+          response.on('end', () =>
+            resolve({ status: response.statusCode ?? 0, headers: response.headers, body }),
+          );
+        });
+        request.on('error', reject);
+        request.end();
+      },
+    );
+  }
+
+  test.each([
+    ['gzip, deflate, br', 'br', 'brotli twin'],
+    ['gzip', 'gzip', 'gzip twin'],
+    ['br;q=0, gzip', 'gzip', 'gzip twin'],
+    ['identity', undefined, 'raw'],
+  ])('Accept-Encoding %s gets the file encoded as %s', async (accept, encoding, body) => {
+    const answer = await rawGet(`/_expo/static/js/index-${HASH}.js`, { 'accept-encoding': accept });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(answer.headers['content-length']).toBe(String(body.length));
+    expect(answer.headers.vary).toBe('accept-encoding');
+    expect(answer.body).toBe(body);
+  });
+
+  test.each([
+    [`/_expo/static/js/index-${HASH}.js`, 'public, max-age=31536000, immutable'],
+    [`/assets/close-icon.${HASH}@2x.png`, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/lessons/deck/3', 'no-cache'],
+    ['/assets/hero.png', 'no-cache'],
+  ])('%s is cached as %s', async (address, cacheControl) => {
+    const response = await fetch(server.url + address);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  test('the page is checked again on every load and answered 304 while unchanged', async () => {
+    const first = await fetch(server.url + '/decks');
+    const etag = first.headers.get('etag');
+    expect(etag).toBeTruthy();
+    const again = await fetch(server.url + '/decks', { headers: { 'if-none-match': etag! } });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+    const stale = await fetch(server.url + '/decks', { headers: { 'if-none-match': '"other"' } });
+    expect(stale.status).toBe(200);
   });
 
   test('an unbuilt web app answers with a message that says how to build it', async () => {
