@@ -52,12 +52,25 @@ const COPIED_COLUMNS: readonly (readonly [table: string, columns: readonly strin
   ],
 ];
 
+/** The shipped rows of `table` that the user database lacks or holds in an older version. */
+const newerShippedRows = (table: string) =>
+  `FROM dbSystem.${table} AS src LEFT JOIN main.${table} AS ${table} ON ${table}.id = src.id ` +
+  `WHERE ${table}.id IS NULL OR ${table}.last_update < src.last_update`;
+
 // The target is named `main.` so that, should the user database lack a table (a failed
 // migration), the statement fails instead of writing into the shipped content file.
 export const DATA_UPDATE_STATEMENTS: readonly string[] = COPIED_COLUMNS.map(
   ([table, columns]) =>
     `REPLACE INTO main.${table} (${columns.join(', ')}) ` +
     `SELECT ${columns.map((column) => `src.${column}`).join(', ')} ` +
-    `FROM dbSystem.${table} AS src LEFT JOIN main.${table} AS ${table} ON ${table}.id = src.id ` +
-    `WHERE ${table}.id IS NULL OR ${table}.last_update < src.last_update`,
+    newerShippedRows(table),
 );
+
+/**
+ * Whether the copy would write anything: the same row choice as the copy, read without a write
+ * transaction, which costs far less than a copy that finds nothing (on the web above all).
+ */
+export const PENDING_DATA_UPDATE_QUERY =
+  'SELECT ' +
+  COPIED_COLUMNS.map(([table]) => `EXISTS (SELECT 1 ${newerShippedRows(table)})`).join(' OR ') +
+  ' AS pending';

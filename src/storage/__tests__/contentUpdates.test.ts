@@ -84,6 +84,19 @@ describe('copying shipped content', () => {
     await fixture.restart();
     expect(countsOf(fixture)).toEqual(everyShippedRow);
     expect(userRow(fixture, 'ideograph', 10)?.assets_ts).toBe(99);
+
+    // With nothing to copy, the start opens no write transaction at all.
+    const statements = jest.spyOn(fixture.storage.dbUser!, 'exec');
+    await fixture.storage.execDataUpdates();
+    expect(statements).not.toHaveBeenCalledWith('BEGIN IMMEDIATE');
+  });
+
+  it('copies again a shipped row the user database lost', async () => {
+    fixture = createFixture({ content: shipped });
+    await fixture.start();
+    fixture.direct(USER_DATABASE_FILE).prepare('DELETE FROM main.saga').run();
+    await fixture.restart();
+    expect(userRow(fixture, 'saga', 1)).toMatchObject({ word: '大人' });
   });
 
   it('replaces a row only when the shipped one is newer, resetting its audio time stamp', async () => {
