@@ -1,5 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { DeckListScreen } from '@/components/homeScene/decks/DeckListScreen';
 import {
@@ -71,6 +72,11 @@ export const SCENES: Record<SceneKey, SceneDefinition> = {
 export const BUILT_SCENES = (Object.keys(SCENES) as SceneKey[]).filter((key) => SCENES[key].screen);
 
 export const barOptions: StackNavigationOptions = {
+  // On the web a stack whose header moves with its page lets a phone-sized page grow with its
+  // content for the browser to scroll, which the app's fixed-height page never does: lists then
+  // cannot scroll and tabbing scrolls the header away. One floating header keeps every scene in
+  // its own scrolling area.
+  ...(Platform.OS === 'web' ? { headerMode: 'float' as const } : {}),
   headerStyle: { backgroundColor: 'white' },
   headerTitleAlign: 'center',
   headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 17, color: COLORS.TEXT },
