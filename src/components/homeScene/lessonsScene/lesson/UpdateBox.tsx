@@ -20,15 +20,18 @@ export function UpdateBox({ visible, deckId, onClose }: Props) {
   const dispatch = useAppDispatch();
   const update = useAppSelector(updateStateSelector);
   const [downloading, setDownloading] = useState(false);
+  // The box keeps its last content while it fades out, and starts afresh when it opens again.
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setDownloading(false);
+  }
 
   useEffect(() => {
-    if (!downloading) return;
-    const timer = setTimeout(() => {
-      onClose();
-      setDownloading(false);
-    }, CLOSE_AFTER_DOWNLOAD_MS);
+    if (!downloading || !visible) return;
+    const timer = setTimeout(onClose, CLOSE_AFTER_DOWNLOAD_MS);
     return () => clearTimeout(timer);
-  }, [downloading, onClose]);
+  }, [downloading, visible, onClose]);
 
   const later = () => {
     dispatch(appAction(ACTIONS.S_UPDATEBOX_INACTIVE));
