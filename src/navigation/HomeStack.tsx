@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React, { useEffect, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 
+import { sceneOpened } from './navigationService';
 import { outOfReach } from './outOfReach';
 import { barOptions, BUILT_SCENES, sceneOptions, SCENES } from './scenes';
 
@@ -27,7 +28,15 @@ export function HomeStack() {
     // While the menu is open, keyboard and screen reader reach its entries, not the scene behind
     // it; the tap that closes the menu lies outside this view.
     <Animated.View style={{ flex: 1, opacity }} {...outOfReach(menuOpen)}>
-      <Stack.Navigator initialRouteName="decks" screenOptions={barOptions}>
+      <Stack.Navigator
+        initialRouteName="decks"
+        screenOptions={barOptions}
+        screenListeners={{
+          transitionEnd: (event) => {
+            if (!event.data.closing) sceneOpened();
+          },
+        }}
+      >
         {BUILT_SCENES.map((key) => (
           <Stack.Screen
             key={key}

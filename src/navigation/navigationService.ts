@@ -25,6 +25,16 @@ const focusListeners = new Set<(scene: Scene) => void>();
 const popSceneListeners = new Set<(payload?: unknown) => void>();
 let lastFocusedKey: string | null = null;
 
+// Longer than any opening transition: a transition that reports no end never blocks for good.
+const LONGEST_OPENING_MS = 1000;
+/** When the scene now opening was shown; null once its opening transition has ended. */
+let openingSince: number | null = null;
+
+/** The stack says a scene's opening transition has ended: the next show may go ahead. */
+export function sceneOpened(): void {
+  openingSince = null;
+}
+
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** The state of the innermost navigator on the focused path: the stack of scenes. */
@@ -67,6 +77,10 @@ export const navigationService: NavigationPort = {
       return;
     }
     if (!ready(`show ${key}`)) return;
+    // One tap, one scene: a second tap that lands while the first one's scene is still opening
+    // (a double tap on a deck, a lesson or a ring) would stack a copy to come back to.
+    if (openingSince !== null && Date.now() - openingSince < LONGEST_OPENING_MS) return;
+    openingSince = Date.now();
     navigationRef.dispatch(
       showReplacesTop(key, options)
         ? StackActions.replace(key, params)
