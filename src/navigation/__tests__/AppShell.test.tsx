@@ -8,9 +8,13 @@ import { ACTIONS, rootReducer } from '@/store';
 
 import { AppShell } from '../AppShell';
 
-// The native device modules behind `@/platform` cannot load under jest; the web alerts it
-// exports draw nothing on a phone anyway.
-jest.mock('@/platform', () => ({ AlertHost: () => null }));
+// The native device modules behind `@/platform` cannot load under jest; the web alerts and the
+// launch frame it exports draw nothing on a phone anyway, and the fonts are the devices' own.
+jest.mock('@/platform', () => ({
+  AlertHost: () => null,
+  useAppFonts: jest.requireActual('@/platform/fonts/useAppFonts').useAppFonts,
+  hideLaunchFrame: () => undefined,
+}));
 // Safe-area insets come from the device; the package's own stand-in gives fixed ones.
 jest.mock(
   'react-native-safe-area-context',
