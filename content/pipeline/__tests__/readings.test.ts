@@ -24,7 +24,7 @@ describe('frequent characters in the built template', () => {
     ['说', 'shuō', 'TO SPEAK'],
     ['时', 'shí', 'TIME'],
     ['要', 'yào', 'TO WANT'],
-    ['会', 'huì', 'CAN'],
+    ['会', 'huì', 'CAN (KNOW HOW)'],
     ['得', 'dé', 'TO OBTAIN'],
     ['着', 'zhe', 'ONGOING ACTION'],
     ['后', 'hòu', 'AFTER; BEHIND'],

@@ -100,11 +100,11 @@ describe('on the shipped template', () => {
   it.each(Object.values(QUIZ_TYPES))(
     'never offers two wrong %s answers with one pinyin',
     async (name) => {
-      // 的 "de": the content holds several other "de"
-      for (const question of await questions(name, 100001)) {
+      // 的 "de": the content holds other "de" and "dé" (得, 德)
+      for (const question of await questions(name, 1069)) {
         const pinyins = wrongAnswers(question).map((answer) => answer.pinyin);
         expect(new Set(pinyins).size).toBe(pinyins.length);
-        expect(question.answers.filter((answer) => answer.id === 100001)).toHaveLength(1);
+        expect(question.answers.filter((answer) => answer.id === 1069)).toHaveLength(1);
       }
     },
   );
@@ -126,8 +126,8 @@ describe('on the shipped template', () => {
   });
 
   it('judges by id and tone only', async () => {
-    const [of, ly, plural] = await Promise.all([100001, 100021, 1055].map(shipped.character));
-    // 的 and 地 are both "de": only the asked one's button is right.
+    const [of, ly, plural] = await Promise.all([1069, 100021, 1055].map(shipped.character));
+    // 的 and 地 (both written de in some words): only the asked one's button is right.
     expect(checkAnswer('PRONUNCIATION_QUIZ', { id: of.id }, of)).toBe(true);
     expect(checkAnswer('PRONUNCIATION_QUIZ', { id: ly.id }, of)).toBe(false);
     expect(checkAnswer('MEANING_QUIZ', { id: String(of.id) }, of)).toBe(true);
