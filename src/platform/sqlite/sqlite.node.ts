@@ -17,6 +17,25 @@ function bindable(params: readonly SqlValue[]): unknown[] {
   });
 }
 
+/**
+ * better-sqlite3 makes its errors from the class it met first in the process; where modules are
+ * loaded more than once (jest gives every test file its own), they fail `instanceof Error`. Each
+ * failure leaves here as an Error of this module's world, with the database's message and code.
+ */
+function databaseError(error: unknown): unknown {
+  if (error instanceof Error || typeof error !== 'object' || error === null) return error;
+  const { message, code } = error as { message?: unknown; code?: unknown };
+  return Object.assign(new Error(String(message)), { name: 'SqliteError', code });
+}
+
+function guarded<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (error) {
+    return Promise.reject(databaseError(error));
+  }
+}
+
 async function exists(file: string): Promise<boolean> {
   try {
     await fs.access(file);
@@ -39,25 +58,26 @@ function connect(file: string, fileName: string): SqliteConnection {
   };
   return {
     fileName,
-    async getAll(sql, params = []) {
-      const statement = prepare(sql);
-      if (!statement.reader) {
-        statement.run(...bindable(params));
-        return [];
-      }
-      return statement.all(...bindable(params)) as Record<string, SqlValue>[];
-    },
-    async run(sql, params = []) {
-      const result = prepare(sql).run(...bindable(params));
-      return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
-    },
-    async exec(sql) {
-      db.exec(sql);
-    },
-    async close() {
-      statements.clear();
-      db.close();
-    },
+    getAll: (sql, params = []) =>
+      guarded(() => {
+        const statement = prepare(sql);
+        if (!statement.reader) {
+          statement.run(...bindable(params));
+          return [];
+        }
+        return statement.all(...bindable(params)) as Record<string, SqlValue>[];
+      }),
+    run: (sql, params = []) =>
+      guarded(() => {
+        const result = prepare(sql).run(...bindable(params));
+        return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+      }),
+    exec: (sql) => guarded(() => void db.exec(sql)),
+    close: () =>
+      guarded(() => {
+        statements.clear();
+        db.close();
+      }),
   };
 }
 
