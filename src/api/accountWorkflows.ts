@@ -106,10 +106,12 @@ export function* watchSignIn() {
   yield takeFirst(ACTIONS.U_SIGN_IN, signIn);
 }
 
+// one at a time: a second tap on the form's button while its request runs is dropped
 export function* watchSignUp() {
   yield takeFirst(ACTIONS.U_SIGN_UP, signUp);
 }
 
+// one at a time: as the other buttons of the form
 export function* watchForgotPassword() {
   yield takeFirst(ACTIONS.U_FORGOT_PASSWORD, forgotPassword);
 }

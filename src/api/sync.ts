@@ -212,6 +212,7 @@ export function* masterSynchronizationJob(backoff: SyncBackoff = new SyncBackoff
   if (failure) throw failure.error;
 }
 
+// no action: one loop for the life of the app, its passes one after another
 export function* synchronizationLoop() {
   const backoff = new SyncBackoff();
   yield* delay(FIRST_PASS_DELAY_MS);

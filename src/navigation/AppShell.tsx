@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OnboardingScreen } from '@/components/onboardingScene/OnboardingScreen';
+import { OnboardingScreen } from '@/components/onboardingScene';
 import { logger } from '@/logger';
 import { AlertHost, hideLaunchFrame, useAppFonts } from '@/platform';
 import { ServicesContext } from '@/platform/ServicesContext';

@@ -5,7 +5,7 @@ import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { Toast } from '@/account/Toast';
-import { DownloadBar } from '@/components/homeScene/lessonsScene/lesson/DownloadBar';
+import { DownloadBar } from '@/components/homeScene/lessonsScene/lesson';
 import { ACTIONS, appAction, type RootState } from '@/store';
 import { useAppDispatch } from '@/store/hooks';
 import { COLORS } from '@/styles/themes/default';

@@ -49,10 +49,12 @@ export function* watchRouteBackIdeograph() {
   yield takeFirst(ACTIONS.U_ROUTE_BACK_IDEOGRAPH, routeBackIdeograph);
 }
 
+// every: each toggle flips the bar from the state the previous one left
 export function* watchToggleSearchBar() {
   yield* takeEvery(ACTIONS.U_TOGGLE_SEARCH_BAR, toggleSearchBar);
 }
 
+// one at a time: one refresh of the authorization covers taps in the pause
 export function* watchUpdateData() {
   yield takeFirst(ACTIONS.U_UPDATE_DATA, updateData);
 }

@@ -2,14 +2,14 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { DeckListScreen } from '@/components/homeScene/decks/DeckListScreen';
+import { DeckListScreen } from '@/components/homeScene/decks';
 import {
   ContextScene,
   IdeographScene,
   LessonProgressHeader,
 } from '@/components/homeScene/ideographScene';
-import { LessonsScreen } from '@/components/homeScene/lessonsScene/lesson/LessonsScreen';
-import { LessonStartScreen } from '@/components/homeScene/lessonsScene/lessonStart/LessonStartScreen';
+import { LessonsScreen } from '@/components/homeScene/lessonsScene/lesson';
+import { LessonStartScreen } from '@/components/homeScene/lessonsScene/lessonStart';
 import type { SceneKey } from '@/platform/scenes';
 import { QuizScene } from '@/quiz';
 import { COLORS, FONTS } from '@/styles/themes/default';

@@ -5,7 +5,7 @@ import { watchForgotPassword, watchSignIn, watchSignUp } from '@/api/accountWork
 import { watchPreloadDeck } from '@/api/media';
 import { watchFindSchool, watchJoinSchoolClass, watchLeaveClass } from '@/api/schools';
 import { synchronizationLoop } from '@/api/sync';
-import { watchDecksContainerMounted, watchStartLearning } from '@/components/homeScene/decks/sagas';
+import { watchDecksContainerMounted, watchStartLearning } from '@/components/homeScene/decks';
 import {
   watchIdeographContainerMounted,
   watchIdeographHasComponentSlide,
@@ -16,14 +16,14 @@ import {
   watchLessonContainerMounted,
   watchLessonsContainerMounted,
   watchRouteLessons,
-} from '@/components/homeScene/lessonsScene/lesson/sagas';
+} from '@/components/homeScene/lessonsScene/lesson';
 import {
   watchReloadDeckItemsByDeckId,
   watchStartLesson,
   watchStartLessonSkippingFunction,
   watchToggleIdeographSkipped,
-} from '@/components/homeScene/lessonsScene/lessonStart/sagas';
-import { watchFinishOnboarding } from '@/components/onboardingScene/sagas';
+} from '@/components/homeScene/lessonsScene/lessonStart';
+import { watchFinishOnboarding } from '@/components/onboardingScene';
 import {
   watchBackButton,
   watchRouteBackIdeograph,
@@ -34,8 +34,7 @@ import {
 import { watchRouteQuiz, watchRouteSpacedRep } from '@/quiz';
 import { watchDownloadFileChannel } from '@/workflows/downloadChannel';
 
-import { watchAppStarted } from './appStarted';
-import { watchLogoutUser } from './logout';
+import { watchAppStarted, watchLogoutUser } from './sagas';
 
 // The public entry of tests and tools; the workflows themselves import these from their homes.
 export { checkAuthUser } from '@/api/checkAuthUser';

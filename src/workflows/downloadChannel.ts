@@ -8,6 +8,7 @@ import { put, take } from 'typed-redux-saga';
  */
 export const downloadFileChannel = channel<UnknownAction>(buffers.expanding(16));
 
+// no action: one relay for the life of the app, so progress keeps its order
 export function* watchDownloadFileChannel() {
   while (true) {
     const action = yield* take(downloadFileChannel);

@@ -9,6 +9,7 @@ function* finishOnboarding(action: ActionOf<'U_FINISH_ONBOARDING'>) {
   yield* call(saveToStorage, 'isFinishedOnboarding', true);
 }
 
+// every: the page leaves on its first press, and writing the preference again is harmless
 export function* watchFinishOnboarding() {
   yield* takeEvery(ACTIONS.U_FINISH_ONBOARDING, finishOnboarding);
 }

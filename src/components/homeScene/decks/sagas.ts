@@ -20,10 +20,12 @@ function* startLearning() {
   );
 }
 
+// every: each showing of a deck list loads the decks it lists
 export function* watchDecksContainerMounted() {
   yield* takeEvery(ACTIONS.S_DECKS_CONTAINER_MOUNTED, decksContainerMounted);
 }
 
+// every: the quiz's closing button is pressed once per finished quiz
 export function* watchStartLearning() {
   yield* takeEvery(ACTIONS.U_START_LEARNING, startLearning);
 }

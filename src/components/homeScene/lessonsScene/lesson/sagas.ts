@@ -60,14 +60,17 @@ function* lessonContainerMounted(action: ActionOf<'S_LESSON_CONTAINER_MOUNTED'>)
   }
 }
 
+// every: each deck tap opens that deck
 export function* watchRouteLessons() {
   yield* takeEvery(ACTIONS.U_ROUTE_LESSONS, routeLessons);
 }
 
+// every: each lessons screen loads the characters of its own deck
 export function* watchLessonsContainerMounted() {
   yield* takeEvery(ACTIONS.S_LESSONS_CONTAINER_MOUNTED, lessonsContainerMounted);
 }
 
+// every: the lesson rows mount together, each loading its own lesson
 export function* watchLessonContainerMounted() {
   yield* takeEvery(ACTIONS.S_LESSON_CONTAINER_MOUNTED, lessonContainerMounted);
 }

@@ -88,6 +88,7 @@ export function* watchStartLesson() {
   yield takeFirst(ACTIONS.U_START_LESSON, startLesson);
 }
 
+// every: each closing lesson start screen refreshes its own deck
 export function* watchReloadDeckItemsByDeckId() {
   yield* takeEvery(ACTIONS.S_RELOAD_DECKITEMS_BY_DECKID, reloadDeckItems);
 }

@@ -1,15 +1,18 @@
-import { call, getContext, put, take } from 'typed-redux-saga';
+import { call, getContext, put, select, take } from 'typed-redux-saga';
 
-import { createTempUser } from '@/api/accounts';
+import { createTempUser, persistUser } from '@/api/accounts';
+import { clearAccessToken } from '@/api/authorization';
 import { checkAuthUser } from '@/api/checkAuthUser';
 import { config } from '@/config';
 import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
 import { DataStorage } from '@/storage';
 import { ACTIONS, appAction } from '@/store/actions';
+import { currentUserSelector } from '@/store/selectors';
 import type { EntityRecord } from '@/store/types';
 import type { TutorialPopUps } from '@/tutorial/initialState';
 import { getFromStorage, saveToStorage } from '@/workflows/preferences';
+import { takeFirst } from '@/workflows/takeFirst';
 
 export const ANALYTICS_DISPATCH_INTERVAL_S = 30;
 
@@ -82,4 +85,29 @@ export function* watchAppStarted() {
     const reason = error instanceof Error ? error.message : String(error);
     alert('Mirelo could not start', `${reason}\n\nPlease close the app and open it again.`);
   }
+}
+
+function* logoutUser() {
+  const user = yield* select(currentUserSelector);
+  if (user) {
+    yield* call(persistUser, {
+      id: user.id,
+      email: typeof user.email === 'string' ? user.email : null,
+      username: typeof user.username === 'string' ? user.username : null,
+      password: typeof user.password === 'string' ? user.password : null,
+      auth: 0,
+    });
+  }
+  clearAccessToken();
+  yield* put(appAction(ACTIONS.R_LOGOUT_USER));
+  yield* call(createTempUser);
+  yield* call(checkAuthUser);
+  const { navigation } = yield* getContext<Services>('services');
+  navigation.toggleDrawer();
+  navigation.show('decks');
+}
+
+// one at a time: a second tap on "Logout" while the first runs is dropped
+export function* watchLogoutUser() {
+  yield takeFirst(ACTIONS.U_LOGOUT_USER, logoutUser);
 }

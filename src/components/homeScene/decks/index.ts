@@ -1,0 +1,2 @@
+export { DeckListScreen } from './DeckListScreen';
+export { watchDecksContainerMounted, watchStartLearning } from './sagas';

@@ -1,0 +1,7 @@
+export { DownloadBar } from './DownloadBar';
+export { LessonsScreen } from './LessonsScreen';
+export {
+  watchLessonContainerMounted,
+  watchLessonsContainerMounted,
+  watchRouteLessons,
+} from './sagas';

@@ -1,0 +1,7 @@
+export { LessonStartScreen } from './LessonStartScreen';
+export {
+  watchReloadDeckItemsByDeckId,
+  watchStartLesson,
+  watchStartLessonSkippingFunction,
+  watchToggleIdeographSkipped,
+} from './sagas';
