@@ -10,8 +10,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { setLogSink } from '@/logger';
-import { createNodeServices } from '@/platform/node';
-import { createNodeSqlite } from '@/platform/sqlite/sqlite.node';
+import { createNodeServices, createNodeSqlite } from '@/platform/node';
 import type { SqlitePort, SqlValue } from '@/platform/types';
 import { DataStorage } from '@/storage';
 import { DATA_UPDATE_STATEMENTS } from '@/storage/contentUpdates';

@@ -18,6 +18,9 @@ import type { Services } from '../types';
 import { createUnzip } from '../unzip/unzip';
 import { createHeadlessNavigation, type HeadlessNavigation } from './navigation';
 
+// The single adapters too, for tests and tools that build a port on its own.
+export { createNodeFiles, createNodePreferences, createNodeSqlite };
+
 export interface NodeServicesOptions {
   /** The services folder: databases, preferences, credentials, `documents/`, `caches/`. */
   dir: string;

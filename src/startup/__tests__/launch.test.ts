@@ -17,7 +17,7 @@ import {
   useFakeClock,
 } from '@/api/__tests__/appHarness';
 import { basicAuthorization } from '@/api/authorization';
-import { createNodePreferences } from '@/platform/preferences/preferences.node';
+import { createNodePreferences } from '@/platform/node';
 import { sharedDataStorage } from '@/storage';
 import { ACTIONS } from '@/store';
 

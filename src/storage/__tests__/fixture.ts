@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { setLogSink } from '@/logger';
 import { createNodeServices, type NodeServices } from '@/platform/node';
-import { createNodeSqlite } from '@/platform/sqlite/sqlite.node';
+import { createNodeSqlite } from '@/platform/node';
 import type { SqlValue } from '@/platform/types';
 import { DataStorage } from '@/storage';
 import { CONTENT_TABLE_STATEMENTS, toScript, USER_TEMPLATE_STATEMENTS } from '@/storage/schema';

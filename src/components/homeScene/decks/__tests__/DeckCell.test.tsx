@@ -7,7 +7,7 @@ import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { renderOnPhone } from '@/navigation/__tests__/renderOnPhone';
-import { createNodeFiles } from '@/platform/files/files.node';
+import { createNodeFiles } from '@/platform/node';
 import { ServicesContext } from '@/platform/ServicesContext';
 import type { Services } from '@/platform/types';
 import type { DeckRecord } from '@/store';
