@@ -20,7 +20,7 @@ import { configureServer } from '@/api/settings';
 import { masterSynchronizationJob, SyncBackoff } from '@/api/sync';
 import { setLogSink } from '@/logger';
 import { createNodeServices } from '@/platform/node';
-import { watchAppStarted } from '@/startup/appStarted';
+import { watchAppStarted } from '@/startup/sagas';
 import { sharedDataStorage, type SyncCommandRow } from '@/storage';
 import { ACTIONS } from '@/store/actions';
 import { rootReducer } from '@/store/reducers';
