@@ -21,6 +21,8 @@ export function QuizAnswerModal({ type, autoClose, onPress }: Props) {
   useAutoClose(autoClose, onPress);
   const correct = type === 'correct';
   const label = correct ? 'Correct' : 'Try again';
+  // White does not stand out enough on the pale grey of a wrong answer: ink there instead.
+  const ink = correct ? 'white' : COLORS.TEXT;
   return (
     <View
       style={[styles.badge, { backgroundColor: correct ? COLORS.CORRECT : COLORS.WRONG }]}
@@ -33,14 +35,14 @@ export function QuizAnswerModal({ type, autoClose, onPress }: Props) {
       <Svg width={ICON} height={ICON} viewBox="0 0 24 24">
         <Path
           d={correct ? 'M4.5 12.5l5 5L19.5 7' : 'M6 6l12 12M18 6L6 18'}
-          stroke="white"
+          stroke={ink}
           strokeWidth={2.6}
           strokeLinecap="round"
           strokeLinejoin="round"
           fill="none"
         />
       </Svg>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, { color: ink }]}>{label}</Text>
     </View>
   );
 }
@@ -53,5 +55,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { marginTop: 6, color: 'white', fontFamily: FONTS.bold, fontSize: normalize(22) },
+  label: { marginTop: 6, fontFamily: FONTS.bold, fontSize: normalize(22) },
 });
