@@ -1,6 +1,10 @@
 import { logger } from '@/logger';
 import type { IdeographRow, IdLike, RandomIdeographCondition } from '@/storage';
-import { normalizeString, pickRandomVowel, typeIsFragment } from '@/styles/themes/default/textHelpers';
+import {
+  normalizeString,
+  pickRandomVowel,
+  typeIsFragment,
+} from '@/styles/themes/default/textHelpers';
 
 import { type QuizCharacter, type QuizType, type QuizTypeName, type Relation } from './quizTypes';
 
