@@ -65,6 +65,9 @@ export const SCENES: Record<SceneKey, SceneDefinition> = {
     options: (params) => ({
       gestureEnabled: false,
       ...(params?.isSpacedRep ? {} : { headerLeft: () => <CancelQuizButton /> }),
+      ...(params?.isRunningLesson && !params?.isSpacedRep && typeof params.lessonId === 'string'
+        ? { headerTitle: () => <LessonProgressHeader lessonId={params.lessonId as string} /> }
+        : {}),
     }),
   },
 };

@@ -13,6 +13,8 @@ interface Props {
   onPress: CloseModal;
 }
 
+export const VERDICTS = { correct: 'Correct', wrong: 'Try again' } as const;
+
 const BADGE = 216;
 const ICON = 98;
 
@@ -20,7 +22,7 @@ const ICON = 98;
 export function QuizAnswerModal({ type, autoClose, onPress }: Props) {
   useAutoClose(autoClose, onPress);
   const correct = type === 'correct';
-  const label = correct ? 'Correct' : 'Try again';
+  const label = VERDICTS[type];
   // White does not stand out enough on the pale grey of a wrong answer: ink there instead.
   const ink = correct ? 'white' : COLORS.TEXT;
   return (

@@ -4,7 +4,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import type { ActiveQuizState } from '@/store/types';
 
 import { type ModalBody, modalBodyFor } from '../modalBody';
-import { QuizAnswerModal } from './QuizAnswerModal';
+import { QuizAnswerModal, VERDICTS } from './QuizAnswerModal';
 import { QuizConfirmModal } from './QuizConfirmModal';
 import { QuizMessageModal } from './QuizMessageModal';
 
@@ -46,6 +46,8 @@ export function QuizModal({ quiz, closeModal, modalBackgroundColor = 'rgba(0,0,0
 
   if (!body) return null;
   const key = String(count);
+  // The browser's dialog is named after what it says (the props reach its element there).
+  const dialogName = { 'aria-label': body.kind === 'answer' ? VERDICTS[body.type] : body.title };
   const autoClose = visible && 'autoClose' in body ? body.autoClose : undefined;
   return (
     <Modal
@@ -54,6 +56,7 @@ export function QuizModal({ quiz, closeModal, modalBackgroundColor = 'rgba(0,0,0
       animationType="fade"
       // The back key does nothing while a modal is up.
       onRequestClose={() => undefined}
+      {...dialogName}
     >
       <View style={[styles.backdrop, { backgroundColor: modalBackgroundColor }]}>
         {body.kind === 'answer' ? (

@@ -60,7 +60,9 @@ export function LessonCell({ lessonId, number, deckId }: Props) {
         <>
           {completed && !isLoadingLesson ? (
             <FadeIn delay={200} duration={600} style={styles.laurel}>
-              <Laurel width={DEVICE_WIDTH - 40} height={height + 10} />
+              <View testID={`laurel-${lessonId}`}>
+                <Laurel width={DEVICE_WIDTH - 40} height={height + 10} />
+              </View>
             </FadeIn>
           ) : null}
           <Ring

@@ -1,0 +1,271 @@
+// A learner's lesson from the first "Start Quiz" to the laurel, answered the way a learner who
+// knows the five characters would: from what the page shows, with taps, the number keys and
+// Enter; then spaced repetition from the side menu over that lesson.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { type AppUnderTest, startApp } from './support';
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+// Lesson 1 of "Mirelo 101", as the content gives it.
+const LESSON_ONE = [
+  { glyph: '大', meaning: 'BIG', pinyin: 'dà', tone: 4 },
+  { glyph: '人', meaning: 'PERSON', pinyin: 'rén', tone: 2 },
+  { glyph: '口', meaning: 'MOUTH', pinyin: 'kǒu', tone: 3 },
+  { glyph: '日', meaning: 'SUN', pinyin: 'rì', tone: 4 },
+  { glyph: '月', meaning: 'MOON', pinyin: 'yuè', tone: 4 },
+];
+type Character = (typeof LESSON_ONE)[number];
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+
+async function seriousViolations(page: Page) {
+  // The page title belongs to the shell, which does not set one yet.
+  const results = await new AxeBuilder({ page }).disableRules(['document-title']).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
+}
+
+/** The character a question asks about, from its circle or, in the character question, its meaning. */
+async function askedCharacter(page: Page): Promise<Character> {
+  const meaning = page.getByTestId('quiz-meaning');
+  if (await meaning.count()) {
+    const text = await meaning.innerText();
+    return LESSON_ONE.find((character) => character.meaning === text)!;
+  }
+  const label = await page.getByTestId('quiz-character').getAttribute('aria-label');
+  return LESSON_ONE.find((character) => label === `Character ${character.glyph}`)!;
+}
+
+/** The number of the answer button whose label is `label` (1 to 4). */
+async function placeOf(page: Page, label: string): Promise<number> {
+  for (let place = 1; place <= 4; place += 1) {
+    const answer = page.getByTestId(`quiz-answer-${place}`);
+    if ((await answer.count()) && (await answer.getAttribute('aria-label')) === label) return place;
+  }
+  throw new Error(`no answer "${label}"`);
+}
+
+const shots = new Set<string>();
+/** The first time a view or modal shows: a screenshot and an accessibility check. */
+async function firstSight(page: Page, name: string) {
+  if (shots.has(name)) return;
+  shots.add(name);
+  await page.waitForTimeout(1300);
+  await app.screenshot(page, `quiz-${name}`);
+  assert.deepEqual(await seriousViolations(page), [], `accessibility of ${name}`);
+}
+
+/**
+ * Answers the question on the scene rightly, each kind its own way: the meaning with its number
+ * key, the pronunciation by Tab and Enter, the tone and the character with a tap.
+ */
+async function answerRightly(page: Page, title: string) {
+  const asked = await askedCharacter(page);
+  if (title === 'What is the tone?') {
+    await button(page, new RegExp(`^Tone ${asked.tone},`)).click();
+  } else if (title === 'What is the meaning?') {
+    const place = await placeOf(page, asked.meaning);
+    await page.getByTestId(`quiz-answer-${place}`).waitFor();
+    await page.keyboard.press(String(place));
+  } else if (title === 'What is the pronunciation?') {
+    const answer = page.getByTestId(`quiz-answer-${await placeOf(page, asked.pinyin)}`);
+    await answer.waitFor();
+    await page.waitForTimeout(1200);
+    for (let step = 0; step < 20; step += 1) {
+      if (await answer.evaluate((node) => node === document.activeElement)) break;
+      await page.keyboard.press('Tab');
+    }
+    await page.keyboard.press('Enter');
+  } else {
+    await button(page, `Character ${asked.glyph}`).click();
+  }
+  await page.getByTestId('quiz-verdict-correct').waitFor();
+  return asked;
+}
+
+/** Answers every question until a message modal shows; returns its text. */
+async function answerUntilMessage(page: Page, asked: Character[] = []): Promise<string> {
+  for (;;) {
+    const message = page.getByTestId('quiz-message');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="quiz-message"]') ||
+        (document.querySelector('[data-testid="quiz-title"]') &&
+          !document.querySelector('[data-testid^="quiz-verdict-"]') &&
+          document.querySelector('[data-testid^="quiz-answer-"], [data-testid^="quiz-tone-"]')),
+    );
+    if (await message.count()) return message.innerText();
+    const title = await page.getByTestId('quiz-title').innerText();
+    await firstSight(page, title.replace(/\W+/g, '-').toLowerCase());
+    asked.push(await answerRightly(page, title));
+    if (!shots.has('verdict-correct')) {
+      shots.add('verdict-correct');
+      await app.screenshot(page, 'quiz-verdict-correct');
+    }
+    await page.getByTestId('quiz-verdict-correct').waitFor({ state: 'detached' });
+  }
+}
+
+test('lesson 1 learnt and quizzed to its laurel, then reviewed by spaced repetition', async () => {
+  const { page, pageErrors } = await app.newPage();
+  await page.goto(app.baseUrl);
+  await button(page, 'Get started').click();
+  await page.getByTestId('deck-1').waitFor();
+  await page.reload();
+  await page.getByTestId('deck-1').click();
+  // The deck's audio can wait.
+  await button(page, 'Later').click();
+  await button(page, 'Lesson 1').click();
+  await page.getByText('Tap characters you already know').waitFor();
+  await button(page, 'Start lesson 1').click();
+
+  for (const [index, character] of LESSON_ONE.entries()) {
+    const topBox = page.getByTestId('character-top-box');
+    await topBox.getByText(character.glyph, { exact: true }).waitFor();
+    // A learner reads the story first: a tap within half a second of the last quiz is dropped.
+    await page.waitForTimeout(600);
+    await page.getByTestId('last-button').click();
+    await page.getByTestId('quiz-title').waitFor();
+    // The quiz's bar carries the lesson's progress header too.
+    const header = page.getByTestId('lesson-progress-header').last();
+    assert.ok(await header.getByText('Lesson 1').isVisible());
+
+    if (index === 0) {
+      // A wrong answer: "Try again", then the same question with its answers in a new order.
+      await page.getByTestId('quiz-answer-1').or(page.getByTestId('quiz-tone-1')).first().waitFor();
+      await page.waitForTimeout(1300);
+      const title = await page.getByTestId('quiz-title').innerText();
+      const asked = await askedCharacter(page);
+      if (title === 'What is the tone?') {
+        await button(page, new RegExp(`^Tone ${(asked.tone % 5) + 1},`)).click();
+      } else {
+        const right = title === 'What is the pronunciation?' ? asked.pinyin : asked.meaning;
+        const wrongPlace = ((await placeOf(page, right)) % 4) + 1;
+        await page.getByTestId(`quiz-answer-${wrongPlace}`).click();
+      }
+      await page.getByText('Try again', { exact: true }).waitFor();
+      await page.waitForTimeout(300);
+      await app.screenshot(page, 'quiz-verdict-wrong');
+      assert.deepEqual(await seriousViolations(page), []);
+      await page.getByText('Try again', { exact: true }).waitFor({ state: 'detached' });
+
+      // The quit question from the bar's back button; "Cancel" goes back to the question.
+      await button(page, 'Back').first().click();
+      await page.getByTestId('quiz-confirm').waitFor();
+      await page.waitForTimeout(400);
+      await app.screenshot(page, 'quiz-quit-question');
+      assert.deepEqual(await seriousViolations(page), []);
+      await page.getByTestId('quiz-confirm-cancel').click();
+      await page.getByTestId('quiz-confirm').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('quiz-title').innerText(), title);
+    }
+
+    const message = await answerUntilMessage(page);
+    if (index < LESSON_ONE.length - 1) {
+      assert.match(message, /Character completed!/);
+      await firstSightOfMessage(page, 'next-character');
+      // It goes by itself, and the next character comes.
+      await page.getByTestId('quiz-message').waitFor({ state: 'detached' });
+    } else {
+      assert.match(message, /Now take the final quiz to master all characters in this lesson\./);
+      await firstSightOfMessage(page, 'master-quiz', true);
+      await button(page, 'Start Master Quiz').click();
+      await page.getByTestId('quiz-message').waitFor({ state: 'detached' });
+    }
+  }
+
+  // The master quiz: one question about each character, then the completed lesson.
+  const masterAsked: Character[] = [];
+  await page.getByTestId('quiz-title').waitFor();
+  await answerUntilLessonStart(page, masterAsked);
+  assert.deepEqual(masterAsked.map((c) => c.glyph).sort(), LESSON_ONE.map((c) => c.glyph).sort());
+  await page.getByText('Lesson Completed', { exact: true }).waitFor();
+  await button(page, 'Back').first().click();
+  await page.getByTestId('laurel-0x1').waitFor();
+  await app.screenshot(page, 'quiz-lessons-laurel');
+
+  // Still finished after a reload.
+  await page.reload();
+  await page.getByTestId('deck-1').click();
+  await button(page, 'Later').click();
+  await page.getByTestId('laurel-0x1').waitFor();
+
+  // Spaced repetition from the side menu, about lesson 1's characters.
+  await button(page, 'Back').first().click();
+  await page.getByTestId('deck-1').waitFor();
+  await button(page, 'Open menu').click();
+  await button(page, 'Spaced Repetition').click();
+  await page.getByText('You are about to start your Spaced Repetition for the day.').waitFor();
+  await firstSightOfMessage(page, 'spaced-repetition-start', true);
+  await button(page, 'Start').click();
+  await page.getByTestId('quiz-message').waitFor({ state: 'detached' });
+  const reviewed: Character[] = [];
+  const end = await answerUntilMessage(page, reviewed);
+  assert.match(end, /You've completed Spaced Repetition for the day\./);
+  await firstSightOfMessage(page, 'spaced-repetition-done');
+  assert.equal(reviewed.length, 10);
+  reviewed.forEach((character) => assert.ok(LESSON_ONE.includes(character)));
+  await page.getByTestId('deck-1').waitFor();
+
+  assert.deepEqual(
+    pageErrors.map((error) => error.message),
+    [],
+  );
+});
+
+/** A message's first sight; one that goes by itself after a second is only photographed. */
+async function firstSightOfMessage(page: Page, name: string, staysOpen = false) {
+  if (shots.has(name)) return;
+  shots.add(name);
+  await page.waitForTimeout(250);
+  await app.screenshot(page, `quiz-${name}`);
+  if (staysOpen) assert.deepEqual(await seriousViolations(page), [], `accessibility of ${name}`);
+}
+
+async function answerUntilLessonStart(page: Page, asked: Character[]) {
+  for (;;) {
+    await page.waitForFunction(
+      () =>
+        document.body.innerText.includes('Lesson Completed') ||
+        (document.querySelector('[data-testid="quiz-title"]') &&
+          !document.querySelector('[data-testid^="quiz-verdict-"]') &&
+          document.querySelector('[data-testid^="quiz-answer-"], [data-testid^="quiz-tone-"]')),
+    );
+    if (await page.getByText('Lesson Completed', { exact: true }).count()) return;
+    const title = await page.getByTestId('quiz-title').innerText();
+    asked.push(await answerRightly(page, title));
+    await page.getByTestId('quiz-verdict-correct').waitFor({ state: 'detached' });
+  }
+}
+
+test('spaced repetition before any finished lesson offers the way back to learning', async () => {
+  const { page, pageErrors } = await app.newPage();
+  await page.goto(app.baseUrl);
+  await button(page, 'Get started').click();
+  await page.getByTestId('deck-1').waitFor();
+  await button(page, 'Open menu').click();
+  await button(page, 'Spaced Repetition').click();
+  await page.getByText('Not much to repeat yet.', { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await app.screenshot(page, 'quiz-nothing-to-repeat');
+  assert.deepEqual(await seriousViolations(page), []);
+  await page.getByRole('link', { name: 'Finish a few more lessons first.' }).click();
+  await button(page, 'Lesson 1').waitFor();
+  assert.deepEqual(
+    pageErrors.map((error) => error.message),
+    [],
+  );
+});
