@@ -10,6 +10,7 @@ import type {
   ReserveOutcome,
   SchoolRecord,
   ServerStore,
+  SyncCommand,
   Upload,
 } from './types';
 
@@ -28,6 +29,7 @@ const SEED_LOCK = 7_210_002;
 // Aborted by the engine when two processes' transactions wait on each other; safe to run again.
 const RETRYABLE = new Set(['40001', '40P01']);
 const MAX_TRIES = 5;
+const isRetryable = (error: unknown) => RETRYABLE.has((error as { code?: string }).code ?? '');
 
 class Refusal {
   constructor(readonly outcome: ReserveOutcome) {}
@@ -47,47 +49,13 @@ const toAccount = (row: AccountRow | undefined): AccountRecord | null =>
 
 const ACCOUNT_COLUMNS = 'SELECT id, email, username, password_hash FROM account';
 
-// The newest change wins; of two made in the same second the one sent later in the same request,
-// else the greater uuid, so that every order of arrival ends the same. One statement records the
-// uuid and writes the state, so that a command costs one round trip.
-const APPLY_STATE = `
-  WITH fresh AS (
-    INSERT INTO applied_command (account_id, uuid, applied) VALUES ($1, $2, $3)
-    ON CONFLICT DO NOTHING RETURNING account_id
-  ), written AS (
-    INSERT INTO ideograph_state (account_id, ideograph_id, state, updated, changed, change_uuid)
-    SELECT account_id, $4, $5, $3, $6, $2 FROM fresh
-    ON CONFLICT (account_id, ideograph_id) DO UPDATE SET
-      state = excluded.state, updated = excluded.updated,
-      changed = excluded.changed, change_uuid = excluded.change_uuid
-    WHERE excluded.changed > ideograph_state.changed
-       OR (excluded.changed = ideograph_state.changed
-           AND ($7::boolean OR excluded.change_uuid > ideograph_state.change_uuid))
-    RETURNING 1
-  )
-  SELECT (SELECT count(*) FROM fresh) AS fresh, (SELECT count(*) FROM written) AS written`;
-
-// Finished lessons are a set: once finished, a lesson stays finished.
-const APPLY_LESSON = `
-  WITH fresh AS (
-    INSERT INTO applied_command (account_id, uuid, applied) VALUES ($1, $2, $3)
-    ON CONFLICT DO NOTHING RETURNING account_id
-  ), written AS (
-    INSERT INTO lesson_finished (account_id, deck_id, lesson, finished, updated)
-    SELECT account_id, $4, $5, $6, $3 FROM fresh
-    ON CONFLICT (account_id, deck_id, lesson) DO UPDATE SET
-      finished = GREATEST(lesson_finished.finished, excluded.finished)
-    RETURNING 1
-  )
-  SELECT (SELECT count(*) FROM fresh) AS fresh, 0 AS written`;
-
 /**
  * The store for several server processes: PostgreSQL through a pool. Every statement takes its
  * values as parameters; where two processes can race (creating one account, merging an account,
  * applying one uuid twice, counting one sign-in key) a unique key or a row lock decides.
  */
 export async function openPostgresStore(url: string): Promise<ServerStore> {
-  const pool = new Pool({ connectionString: url, max: 10, types: typeParsers });
+  const pool = new Pool({ connectionString: url, max: 20, types: typeParsers });
   pool.on('error', (error) => logger.error('server: an idle database connection failed', error));
 
   async function transaction<T>(work: (client: PoolClient) => Promise<T>): Promise<T> {
@@ -100,8 +68,7 @@ export async function openPostgresStore(url: string): Promise<ServerStore> {
         return result;
       } catch (error) {
         await client.query('ROLLBACK').catch(() => undefined);
-        const code = (error as { code?: string }).code;
-        if (attempt >= MAX_TRIES || !code || !RETRYABLE.has(code)) throw error;
+        if (attempt >= MAX_TRIES || !isRetryable(error)) throw error;
       } finally {
         client.release();
       }
@@ -130,51 +97,66 @@ export async function openPostgresStore(url: string): Promise<ServerStore> {
     });
   }
 
-  async function applyUpload(client: PoolClient, upload: Upload, now: number) {
-    // Shared locks on the accounts: a merge of one of them waits for this, and this for a merge.
-    const { rows: signer } = await client.query<{ merged_into: number | null }>(
-      'SELECT merged_into FROM account WHERE id = $1 FOR SHARE',
-      [upload.signerId],
-    );
-    const accountId = signer[0]?.merged_into ?? upload.signerId;
-    const { rows: merged } = await client.query<{ id: number }>(
-      'SELECT id FROM account WHERE merged_into = $1 OR id = $1 FOR SHARE',
-      [accountId],
-    );
-    const owners = new Set(merged.map((row) => row.id));
-    const setHere = new Set<number>();
-    const outcomes: CommandOutcome[] = [];
-    for (const item of upload.commands) {
-      if (!owners.has(item.userId)) {
-        outcomes.push('other-account');
-        continue;
+  /** One call of the database's `apply_upload` (see migrations): atomic on its own. */
+  async function applyUpload({ signerId, commands }: Upload, now: number) {
+    const column = (pick: (command: SyncCommand) => unknown) => commands.map(pick);
+    const args = (command: SyncCommand['command']) =>
+      command.kind === 'markIdeographSkipped'
+        ? [command.ideographId, command.state, 0]
+        : [command.deckId, command.lesson, command.finished];
+    const values = [
+      signerId,
+      now,
+      column((item) => item.uuid),
+      column((item) => item.userId),
+      column((item) => item.command.kind),
+      column((item) => args(item.command)[0]),
+      column((item) => args(item.command)[1]),
+      column((item) => args(item.command)[2]),
+      column((item) => item.created),
+    ];
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        const { rows } = await pool.query<{ outcomes: CommandOutcome[] }>(
+          'SELECT apply_upload($1, $2, $3, $4, $5, $6, $7, $8, $9) AS outcomes',
+          values,
+        );
+        return rows[0].outcomes;
+      } catch (error) {
+        if (attempt >= MAX_TRIES || !isRetryable(error)) throw error;
       }
-      const { command } = item;
-      const { rows } =
-        command.kind === 'markIdeographSkipped'
-          ? await client.query<{ fresh: number; written: number }>(APPLY_STATE, [
-              accountId,
-              item.uuid,
-              now,
-              command.ideographId,
-              command.state,
-              item.created,
-              setHere.has(command.ideographId),
-            ])
-          : await client.query<{ fresh: number; written: number }>(APPLY_LESSON, [
-              accountId,
-              item.uuid,
-              now,
-              command.deckId,
-              command.lesson,
-              command.finished,
-            ]);
-      if (command.kind === 'markIdeographSkipped' && rows[0].written > 0) {
-        setHere.add(command.ideographId);
-      }
-      outcomes.push(rows[0].fresh > 0 ? 'applied' : 'duplicate');
     }
-    return outcomes;
+  }
+
+  /** The attempt row of `key`, locked; made when missing, unless the table is full. */
+  async function lockAttempt(
+    client: PoolClient,
+    key: string,
+    now: number,
+    expiredBefore: number,
+    maxKeys: number,
+  ): Promise<{ count: number; since: number }> {
+    for (;;) {
+      const { rowCount } = await client.query(
+        'INSERT INTO sign_in_attempt (key, count, since) VALUES ($1, 0, $2) ON CONFLICT DO NOTHING',
+        [key, now],
+      );
+      if (rowCount) {
+        const count = async () =>
+          (await client.query<{ n: number }>('SELECT count(*) AS n FROM sign_in_attempt')).rows[0]
+            .n;
+        if ((await count()) > maxKeys) {
+          await client.query('DELETE FROM sign_in_attempt WHERE since <= $1', [expiredBefore]);
+          if ((await count()) > maxKeys) throw new Refusal('full');
+        }
+      }
+      const { rows } = await client.query<{ count: number; since: number }>(
+        'SELECT count, since FROM sign_in_attempt WHERE key = $1 FOR UPDATE',
+        [key],
+      );
+      // A success in another process may have cleared the key between the two statements.
+      if (rows[0]) return rows[0];
+    }
   }
 
   await migrate();
@@ -200,10 +182,11 @@ export async function openPostgresStore(url: string): Promise<ServerStore> {
     },
     mergeAccount: (fromId, toId) =>
       transaction(async (client) => {
-        // Both accounts locked, in id order so that two merges cannot wait on each other.
-        await client.query('SELECT id FROM account WHERE id = ANY($1) ORDER BY id FOR UPDATE', [
-          [fromId, toId],
-        ]);
+        // Both accounts locked (apply_upload takes the shared lock), in id order so that two
+        // merges cannot wait on each other.
+        for (const id of [fromId, toId].sort((a, b) => a - b)) {
+          await client.query('SELECT pg_advisory_xact_lock(1, $1)', [id]);
+        }
         await client.query(
           `INSERT INTO ideograph_state (account_id, ideograph_id, state, updated, changed, change_uuid)
            SELECT $2, ideograph_id, state, updated, changed, change_uuid FROM ideograph_state
@@ -254,11 +237,8 @@ export async function openPostgresStore(url: string): Promise<ServerStore> {
         [accountId],
       ),
     }),
-    // Each request in a transaction of its own: the engine commits concurrent ones together.
-    applyUploads: (uploads, now) =>
-      Promise.all(
-        uploads.map((upload) => transaction((client) => applyUpload(client, upload, now))),
-      ),
+    // Each request on its own: the engine commits concurrent ones together.
+    applyUploads: (uploads, now) => Promise.all(uploads.map((upload) => applyUpload(upload, now))),
     schoolByCode: async (code) =>
       (
         await query<SchoolRecord>('SELECT id, name FROM school WHERE lower(code) = lower($1)', [
@@ -342,26 +322,7 @@ export async function openPostgresStore(url: string): Promise<ServerStore> {
       try {
         await transaction(async (client) => {
           for (const { key, limit } of keys) {
-            const { rowCount } = await client.query(
-              'INSERT INTO sign_in_attempt (key, count, since) VALUES ($1, 0, $2) ON CONFLICT DO NOTHING',
-              [key, now],
-            );
-            if (rowCount) {
-              const count = async () =>
-                (await client.query<{ n: number }>('SELECT count(*) AS n FROM sign_in_attempt'))
-                  .rows[0].n;
-              if ((await count()) > maxKeys) {
-                await client.query('DELETE FROM sign_in_attempt WHERE since <= $1', [
-                  expiredBefore,
-                ]);
-                if ((await count()) > maxKeys) throw new Refusal('full');
-              }
-            }
-            const { rows } = await client.query<{ count: number; since: number }>(
-              'SELECT count, since FROM sign_in_attempt WHERE key = $1 FOR UPDATE',
-              [key],
-            );
-            const row = rows[0];
+            const row = await lockAttempt(client, key, now, expiredBefore, maxKeys);
             if (row.since <= expiredBefore) {
               await client.query(
                 'UPDATE sign_in_attempt SET count = 1, since = $2 WHERE key = $1',
