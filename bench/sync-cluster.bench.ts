@@ -17,7 +17,7 @@ import { Client } from 'pg';
 import { startServer } from '../server/src/index';
 
 const DEVICES = 100;
-const CLIENT_PROCESSES = 4;
+const CLIENT_PROCESSES = 8;
 const DURATION_MS = 10_000;
 const BATCH = 10;
 
