@@ -54,7 +54,10 @@ export const SCENES: Record<SceneKey, SceneDefinition> = {
     options: (params) => ({
       gestureEnabled: false,
       ...(params?.isRunningLesson && !params?.isSpacedRep && typeof params.lessonId === 'string'
-        ? { headerTitle: () => <LessonProgressHeader lessonId={params.lessonId as string} /> }
+        ? {
+            headerTitle: () => <LessonProgressHeader lessonId={params.lessonId as string} />,
+            headerTitleAlign: 'left' as const,
+          }
         : {}),
     }),
   },

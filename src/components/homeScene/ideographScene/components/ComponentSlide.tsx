@@ -22,6 +22,12 @@ const LABEL_HEIGHT = 48 * CIRCLE_SIZE_RATIO;
 const CIRCLE_RADIUS = 31;
 const TREE_WIDTH = 70;
 const TREE_HEIGHT = 300;
+const TREE_LEFT = 50;
+const COLUMN_GAP = 15;
+const ROW_INSET = 20;
+const CIRCLE_LEFT = ROW_INSET + COLUMN_GAP;
+// The label ends a little before the screen's edge on narrow phones.
+const LABEL_WIDTH = Math.min(227, DEVICE_WIDTH - TREE_LEFT - TREE_WIDTH - CIRCLE_LEFT - 38 - 12);
 
 function ComponentRow({ id, record, actions }: IdeographViewProps) {
   const glyph = String(record.ideograph ?? '');
@@ -64,14 +70,20 @@ interface Props {
 /** The characters this one is built from, hanging from their tree; each opens its own screen. */
 export function ComponentSlide({ componentIds, height }: Props) {
   const branchYs = componentIds.map(
-    (_, index) => COLUMN_TOP + index * ROW_HEIGHT + LABEL_TOP + LABEL_HEIGHT / 2 - 26,
+    (_, index) => COLUMN_TOP + index * ROW_HEIGHT + LABEL_TOP + LABEL_HEIGHT / 2,
   );
   return (
     <View style={[styles.slide, { height }]}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.tree}>
           {componentIds.length <= 3 ? (
-            <ComponentTree width={TREE_WIDTH} height={TREE_HEIGHT} branchYs={branchYs} />
+            // The branches reach on to the circles, beyond the tree's own box.
+            <ComponentTree
+              width={TREE_WIDTH + CIRCLE_LEFT}
+              trunkX={TREE_WIDTH * 0.4}
+              height={TREE_HEIGHT}
+              branchYs={branchYs}
+            />
           ) : null}
         </View>
         <View style={styles.column}>
@@ -92,19 +104,23 @@ export function ComponentSlide({ componentIds, height }: Props) {
 const styles = StyleSheet.create({
   slide: { width: DEVICE_WIDTH },
   content: { flexDirection: 'row', paddingBottom: FOOTER_HEIGHT },
-  tree: { width: TREE_WIDTH, height: TREE_HEIGHT, marginLeft: 50, marginTop: 0 },
-  column: { width: DEVICE_WIDTH / 2, marginLeft: 15, paddingTop: COLUMN_TOP, paddingBottom: 30 },
-  row: { height: ROW_HEIGHT, width: DEVICE_WIDTH - 120, marginLeft: 20 },
+  tree: { width: TREE_WIDTH, height: TREE_HEIGHT, marginLeft: TREE_LEFT, overflow: 'visible' },
+  column: {
+    width: DEVICE_WIDTH / 2,
+    marginLeft: COLUMN_GAP,
+    paddingTop: COLUMN_TOP,
+    paddingBottom: 30,
+  },
+  row: { height: ROW_HEIGHT, width: DEVICE_WIDTH - 120, marginLeft: ROW_INSET },
   label: {
     position: 'absolute',
     left: 38,
     top: LABEL_TOP,
-    width: 227,
-    maxWidth: DEVICE_WIDTH - 120 - 38,
+    width: LABEL_WIDTH,
     height: LABEL_HEIGHT,
     borderRadius: LABEL_HEIGHT / 2,
     backgroundColor: 'white',
-    paddingLeft: 60,
+    paddingLeft: 36,
     paddingRight: 12,
     justifyContent: 'center',
   },

@@ -10,7 +10,9 @@ interface Props {
   progress?: number;
 }
 
-const BAR_WIDTH = DEVICE_WIDTH - 140;
+// Beside the back button the title and bar fill the bar to 12 points before its right edge.
+const TITLE_WIDTH = 84;
+const BAR_WIDTH = DEVICE_WIDTH - 140 - 12;
 
 /** "Lesson N" beside a bar of the running lesson's progress, moving to each new value. */
 export function LessonProgressHeader({ lessonId, progress: fixed }: Props) {
@@ -61,7 +63,13 @@ export function LessonProgressHeader({ lessonId, progress: fixed }: Props) {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
-  title: { width: 90, fontFamily: FONTS.bold, fontSize: 17, color: COLORS.TEXT },
+  title: {
+    width: TITLE_WIDTH,
+    marginLeft: 4,
+    fontFamily: FONTS.bold,
+    fontSize: 17,
+    color: COLORS.TEXT,
+  },
   track: { width: BAR_WIDTH, height: 12, justifyContent: 'center' },
   line: { height: 4, borderRadius: 2, backgroundColor: COLORS.BEIGE_DARK },
   bar: {

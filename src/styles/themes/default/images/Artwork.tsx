@@ -231,17 +231,18 @@ export function LessonsPicture({ size }: SizeProps) {
 export function ComponentTree({
   width,
   height,
+  trunkX,
   branchYs,
 }: {
   width: number;
   height: number;
+  trunkX: number;
   branchYs: readonly number[];
 }) {
-  const trunkX = width * 0.35;
-  const top = Math.min(...branchYs);
+  const top = Math.min(...branchYs) + 26;
   return (
     <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
-      <Ellipse cx={trunkX} cy={height - 6} rx={width * 0.32} ry={5} fill={COLORS.BEIGE_DARK} />
+      <Ellipse cx={trunkX} cy={height - 6} rx={trunkX * 0.9} ry={5} fill={COLORS.BEIGE_DARK} />
       <G stroke={COLORS.LESSON_COMPLETED} strokeLinecap="round" fill="none">
         <Path d={`M${trunkX} ${height - 6}V${top}`} strokeWidth={7} />
         {branchYs.map((y) => (
