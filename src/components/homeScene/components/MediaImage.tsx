@@ -17,6 +17,10 @@ interface Props {
   testID?: string;
 }
 
+// Each view deciphers into a copy of its own: two views of one picture (a screen closed and opened
+// again at once) must not delete each other's copy.
+let copiesMade = 0;
+
 interface Shown {
   uri: string;
   /** The readable copy this view made and must delete. */
@@ -49,7 +53,9 @@ export function MediaImage({
       }
     };
     (async () => {
-      copyPath = await decryptFile(`content/${folder}/m${mediaId}.data`, `story_${mediaId}.jpg`);
+      copiesMade += 1;
+      const copyName = `story_${mediaId}_${copiesMade}.jpg`;
+      copyPath = await decryptFile(`content/${folder}/m${mediaId}.data`, copyName);
       // A copy finished after the view went away is not shown, and not kept either.
       if (gone) return removeCopy(copyPath);
       const uri = await files.uriOf(copyPath);

@@ -17,6 +17,7 @@ export function BlurredTop({ isFragment }: { isFragment: boolean }) {
     <View style={styles.top} aria-hidden>
       <View style={styles.bar} />
       <View
+        testID="placeholder-circle"
         style={[
           styles.circle,
           { backgroundColor: isFragment ? COLORS.INACTIVE : COLORS.HIGHLIGHT },
