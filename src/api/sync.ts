@@ -1,9 +1,10 @@
-import { call, delay, getContext, select } from 'typed-redux-saga';
+import { call, delay, getContext, put, select } from 'typed-redux-saga';
 
 import { isTempUserEmail } from '@/config/tempUser';
 import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
 import { sharedDataStorage, type SyncCommandRow } from '@/storage';
+import { ACTIONS } from '@/store/actions';
 import { authUserSelector } from '@/store/selectors';
 
 import { accountAuthorization, dropUnregistered, postUser, unregisteredUsers } from './accounts';
@@ -11,6 +12,10 @@ import { SynchronizationAPI } from './ApiManager';
 import { withHeaders } from './authorization';
 import { checkAuthUser } from './checkAuthUser';
 import { failureKind, HttpError } from './HttpError';
+
+export const PASSWORD_REFUSED_MESSAGE =
+  'Your progress is kept on this device. Sign in again to save it to your account.';
+const PASSWORD_REFUSED_TOAST_MS = 6000;
 
 export const FIRST_PASS_DELAY_MS = 10000;
 export const PASS_INTERVAL_MS = 30000;
@@ -86,10 +91,13 @@ export class SyncBackoff {
   private readonly accounts = new Map<number, Hold & { authorization: string }>();
   private readonly rows = new Map<number, Hold>();
 
-  holdAccount(userId: number, authorization: string, now: number): void {
+  /** Holds the account; true for the first refusal of this authorization. */
+  holdAccount(userId: number, authorization: string, now: number): boolean {
     const previous = this.accounts.get(userId);
     if (previous && previous.authorization !== authorization) this.accounts.delete(userId);
-    this.accounts.set(userId, { ...hold(this.accounts, userId, now), authorization });
+    const entry = hold(this.accounts, userId, now);
+    this.accounts.set(userId, { ...entry, authorization });
+    return entry.failures === 1;
   }
 
   holdRow(id: number, now: number): void {
@@ -186,7 +194,13 @@ export function* masterSynchronizationJob(backoff: SyncBackoff = new SyncBackoff
       // Only a refusal is the account's own; without an answer every account waits alike.
       const kind = failureKind(error);
       if (kind === 'unauthorized' || kind === 'refused') {
-        backoff.holdAccount(ownerId, authorization, clock.now());
+        const first = backoff.holdAccount(ownerId, authorization, clock.now());
+        const { id: signedInId } = yield* select(authUserSelector);
+        // The learner's own password no longer works (changed on another device): say so once.
+        if (first && kind === 'unauthorized' && ownerId === signedInId) {
+          yield* put({ type: ACTIONS.S_TOAST_SHOW, message: PASSWORD_REFUSED_MESSAGE });
+          yield* put({ type: ACTIONS.S_TOAST_HIDE, delay: PASSWORD_REFUSED_TOAST_MS });
+        }
       }
       continue;
     }

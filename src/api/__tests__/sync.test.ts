@@ -7,6 +7,7 @@ import { ACTIONS } from '@/store';
 
 import type { RunningServer } from '../../../server/src/index';
 import { basicAuthorization } from '../authorization';
+import { PASSWORD_REFUSED_MESSAGE } from '../sync';
 import {
   captureLog,
   type Device,
@@ -265,6 +266,37 @@ describe('commands of a signed-out account', () => {
     expect(uploads[1].items.map((item) => item.user_id)).toEqual([current.id]);
     expect(await statsOnServer(current)).toEqual([{ ideograph_id: 7, state: 2 }]);
   });
+});
+
+it("tells the learner once when the server no longer takes the signed-in account's password", async () => {
+  await device.services.secureStore.setItem(String(userId()), 'changed-elsewhere');
+  await queueCommands(1);
+  // Each time the banner comes up with the message.
+  let shown = 0;
+  let wasShown = false;
+  const unsubscribe = device.store.subscribe(() => {
+    const { message, visible } = device.store.getState().toast;
+    const showing = visible && message === PASSWORD_REFUSED_MESSAGE;
+    if (showing && !wasShown) shown += 1;
+    wasShown = showing;
+  });
+  try {
+    await advance(10000);
+    await until(() => shown === 1, 'the toast');
+    // Asked again after each back-off, refused again, and not said again.
+    const failed = (count: number) => () =>
+      log.lines.filter((line) => line.text.startsWith('Error @ SyncJob')).length === count;
+    await until(failed(1), 'the first refusal');
+    await advance(60000);
+    await until(failed(2), 'the second refusal');
+    await advance(120000);
+    await until(failed(3), 'the third refusal');
+    await settle();
+    expect(shown).toBe(1);
+    expect(await waiting()).toBe(1);
+  } finally {
+    unsubscribe();
+  }
 });
 
 describe('the answer of the server', () => {
