@@ -2,6 +2,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 import { Platform } from 'react-native';
 
+import { JoinClassScreen, SignInScreen } from '@/account';
 import { DeckListScreen } from '@/components/homeScene/decks';
 import {
   ContextScene,
@@ -12,9 +13,16 @@ import { LessonsScreen } from '@/components/homeScene/lessonsScene/lesson';
 import { LessonStartScreen } from '@/components/homeScene/lessonsScene/lessonStart';
 import type { SceneKey } from '@/platform/scenes';
 import { QuizScene } from '@/quiz';
+import { SearchScreen } from '@/search';
 import { COLORS, FONTS } from '@/styles/themes/default';
 
-import { BackButton, CancelQuizButton, DownloadButton, MenuButton } from './HeaderButtons';
+import {
+  BackButton,
+  CancelQuizButton,
+  DownloadButton,
+  MenuButton,
+  SearchBarButton,
+} from './HeaderButtons';
 import { navigationService } from './navigationService';
 import { SearchField } from './SearchField';
 
@@ -32,15 +40,17 @@ export const SCENES: Record<SceneKey, SceneDefinition> = {
   decks: { title: 'Decks', screen: DeckListScreen },
   search: {
     title: 'Decks',
+    screen: SearchScreen,
     options: () => ({
       headerTitle: () => <SearchField />,
+      headerRight: () => <SearchBarButton />,
       headerTitleAlign: 'left',
       headerTitleContainerStyle: { position: 'absolute', left: 50, marginHorizontal: 0 },
     }),
   },
-  login: { title: 'Register / Login' },
+  login: { title: 'Register / Login', screen: SignInScreen },
   howItWorks: { title: 'How it works' },
-  joinSchool: { title: 'Join your class' },
+  joinSchool: { title: 'Join your class', screen: JoinClassScreen },
   lessons: {
     title: 'Lessons',
     screen: LessonsScreen,

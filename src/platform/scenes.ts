@@ -42,6 +42,9 @@ export interface ShowOptions {
 /** The scenes whose screens are built; showing any other is refused by both routers. */
 export const SCENES_WITH_SCREENS: readonly SceneKey[] = [
   'decks',
+  'search',
+  'login',
+  'joinSchool',
   'lessons',
   'lessonStart',
   'ideograph',

@@ -32,6 +32,7 @@ import {
   watchUpdateData,
 } from '@/navigation/sagas';
 import { watchRouteQuiz, watchRouteSpacedRep } from '@/quiz';
+import { watchSearchText } from '@/search';
 import { watchDownloadFileChannel } from '@/workflows/downloadChannel';
 
 import { watchAppStarted, watchLogoutUser } from './sagas';
@@ -59,7 +60,7 @@ const watchers: Saga[] = [
   watchRouteSpacedRep, // 12 U_ROUTE_SPACED_REP, every
   watchRouteLessons, // 13 U_ROUTE_LESSONS, every
   watchRouteBackIdeograph, // 14 U_ROUTE_BACK_IDEOGRAPH, one at a time
-  // 15 U_SEARCH_TEXT, every
+  watchSearchText, // 15 U_SEARCH_TEXT, every
   watchReloadDeckItemsByDeckId, // 16 S_RELOAD_DECKITEMS_BY_DECKID, every
   watchFindSchool, // 17 U_FIND_SCHOOL, one at a time
   watchJoinSchoolClass, // 18 U_JOIN_SCHOOL_CLASS, one at a time

@@ -123,7 +123,7 @@ export async function runStatements(
 /**
  * One paged read: `select` restricted to the id list (an empty list matches nothing, none means
  * no restriction) and to `where`, then ordered and paged; `table` qualifies a plain ordering
- * column where a join would make it ambiguous.
+ * column where a join would make it ambiguous, and `orderFirst` is a term ordered by before it.
  */
 export async function readPage<T extends Row>(
   connection: StorageConnection,
@@ -135,15 +135,22 @@ export async function readPage<T extends Row>(
     where?: string;
     params?: readonly SqlValue[];
     table?: string;
+    orderFirst?: { sql: string; params: readonly SqlValue[] };
   } = {},
 ): Promise<T[]> {
-  const { ids, idColumn = 'id', where, params = [], table } = options;
+  const { ids, idColumn = 'id', where, params = [], table, orderFirst } = options;
   if (ids && ids.length === 0) return [];
-  const order = orderAndPage(page.ordering, page.direction, page.start, page.count, table);
+  const { ordering, direction, start, count } = page;
+  const order = orderAndPage(ordering, direction, start, count, table, orderFirst?.sql);
   const byIds = ids ? idsIn(idColumn, ids) : null;
   const conditions = where && byIds ? `(${where}) AND ${byIds.sql}` : (where ?? byIds?.sql);
   const sql = select + (conditions ? ` WHERE ${conditions}` : '') + order.sql;
-  return connection.read<T>(sql, [...params, ...(byIds?.params ?? []), ...order.params]);
+  return connection.read<T>(sql, [
+    ...params,
+    ...(byIds?.params ?? []),
+    ...(orderFirst?.params ?? []),
+    ...order.params,
+  ]);
 }
 
 /**

@@ -15,6 +15,7 @@ export function orderAndPage(
   start: number,
   count: number,
   table?: string,
+  first?: string,
 ): { sql: string; params: SqlValue[] } {
   if (!ORDERINGS.includes(ordering)) throw new Error(`storage: unsupported ordering "${ordering}"`);
   if (!DIRECTIONS.includes(direction)) {
@@ -29,7 +30,8 @@ export function orderAndPage(
     );
   }
   const column = table && !ordering.includes(' ') ? `${table}.${ordering}` : ordering;
-  return { sql: ` ORDER BY ${column} ${direction} LIMIT ?, ?`, params: [start, count] };
+  const terms = first ? `${first}, ${column}` : column;
+  return { sql: ` ORDER BY ${terms} ${direction} LIMIT ?, ?`, params: [start, count] };
 }
 
 /** "id IN (…)" for an id list, bound as one JSON parameter so a list of any length stays safe. */

@@ -9,6 +9,7 @@ import type {
   SagaRow,
   StoryImageRow,
 } from '../types';
+import { searchClauses } from './characterSearch';
 
 export function getIdeographs(
   connection: StorageConnection,
@@ -43,7 +44,7 @@ export function findIdeographs(
   userId: IdLike | null | undefined,
   page: Page,
 ): Promise<FoundIdeographRow[]> {
-  const pattern = `%${text}%`;
+  const search = searchClauses(text);
   const user = userId === null || userId === undefined ? null : toInteger(userId);
   return readPage<FoundIdeographRow>(
     connection,
@@ -52,11 +53,11 @@ export function findIdeographs(
       'AND ideograph_state.user_id = ?',
     page,
     {
-      where:
-        'ideograph.ideograph LIKE ? OR ideograph.meaning LIKE ? ' +
-        'OR ideograph.pinyin LIKE ? OR ideograph.pinyin_no_accents LIKE ?',
-      params: [user, pattern, pattern, pattern, pattern],
+      where: search.where,
+      params: [user, ...search.whereParams],
       table: 'ideograph',
+      // An exact glyph or pinyin match leads; the requested ordering holds for the rest.
+      orderFirst: { sql: `${search.exactMatch} DESC`, params: search.exactParams },
     },
   );
 }

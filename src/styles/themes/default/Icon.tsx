@@ -13,6 +13,8 @@ const ICONS = {
   download: 'cloud-download',
   close: 'close-circle',
   volume: 'volume-high',
+  'md-checkmark': 'checkmark',
+  'md-chevron-forward': 'chevron-forward',
 } as const;
 
 export type IconName = keyof typeof ICONS;

@@ -1,0 +1,3 @@
+export { JoinClassScreen } from './joinClass/JoinClassScreen';
+export { SignInScreen } from './signIn/SignInScreen';
+export { Toast } from './Toast';

@@ -1,0 +1,68 @@
+import React, { useCallback, useMemo } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+
+import { useServices } from '@/platform/ServicesContext';
+import { useAfterTransition } from '@/platform/useAfterTransition';
+import type { FoundIdeographRow } from '@/storage/types';
+import { useAppSelector } from '@/store/hooks';
+import { COLORS, LoadingSpinner, normalize, Text } from '@/styles/themes/default';
+
+import { SearchResultRow } from './components/SearchResultRow';
+import { shownRows } from './resultList';
+
+/** The characters found for the text in the navigation bar; a tap opens one. */
+export function SearchScreen() {
+  const { alert, navigation } = useServices();
+  const afterTransition = useAfterTransition();
+  const { search, result } = useAppSelector((state) => state.search);
+  const rows = useMemo(() => shownRows(result), [result]);
+
+  const open = useCallback(
+    (row: FoundIdeographRow) => {
+      if (row.id) navigation.show('ideograph', { character: row.id, id: row.id });
+      else alert("Can't show this character.");
+    },
+    [alert, navigation],
+  );
+  const renderRow: ListRenderItem<FoundIdeographRow> = useCallback(
+    ({ item, index }) => <SearchResultRow row={item} position={index} onPress={open} />,
+    [open],
+  );
+
+  if (!afterTransition) return <LoadingSpinner color={COLORS.BUTTON_COLOR} style={styles.screen} />;
+  return (
+    <View style={styles.screen} testID="search-screen">
+      <FlatList
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={(row, index) => String(row.id ?? `row-${index}`)}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={styles.list}
+        initialNumToRender={12}
+        ListEmptyComponent={
+          search ? (
+            <Text style={styles.hint} accessibilityLiveRegion="polite">
+              {`No character matches “${search}”.`}
+            </Text>
+          ) : (
+            <Text style={styles.hint}>Type a character, its meaning or its pinyin.</Text>
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.MAIN_BACKGROUND_COLOR },
+  list: { paddingVertical: 8, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  hint: {
+    marginTop: 40,
+    paddingHorizontal: 32,
+    textAlign: 'center',
+    color: '#5A6770',
+    fontSize: normalize(15),
+    lineHeight: normalize(22),
+  },
+});

@@ -1,0 +1,2 @@
+export { watchSearchText } from './sagas';
+export { SearchScreen } from './SearchScreen';

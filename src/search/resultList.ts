@@ -1,0 +1,16 @@
+import type { FoundIdeographRow } from '@/storage/types';
+
+export const MAX_SHOWN_ROWS = 300;
+const ZOOM_STEP_MS = 20;
+// Rows drawn later, as the list scrolls, still zoom in at once rather than seconds late.
+const LONGEST_ZOOM_DELAY_MS = 15 * ZOOM_STEP_MS;
+
+/** The rows of the last search that the list shows: the first 300. */
+export function shownRows(result: unknown): FoundIdeographRow[] {
+  return Array.isArray(result) ? (result.slice(0, MAX_SHOWN_ROWS) as FoundIdeographRow[]) : [];
+}
+
+/** Each row zooms in 20 ms after the one above it, the first at once. */
+export function zoomDelay(position: number): number {
+  return Math.min(position * ZOOM_STEP_MS, LONGEST_ZOOM_DELAY_MS);
+}
