@@ -6,7 +6,7 @@ import { appAction } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { currentUserSelector } from '@/store/selectors';
 import type { EntityRecord, JoinSchoolState } from '@/store/types';
-import { BoldText, COLORS, FONTS, normalize, Text } from '@/styles/themes/default';
+import { BoldText, COLORS, FONTS, Icon, normalize, Text } from '@/styles/themes/default';
 
 import { ClassRow } from './components/ClassRow';
 import { Footer } from './components/Footer';
@@ -72,6 +72,7 @@ export function JoinClassScreen() {
             testID="school-code"
             style={[styles.codeField, slice.requestActive && styles.busy]}
           />
+          <Text style={styles.hint}>Your teacher gives you this code.</Text>
         </View>
         <Footer
           label="Continue"
@@ -135,6 +136,9 @@ function JoinedView({ slice, onContinue }: { slice: JoinSchoolState; onContinue:
       <View style={styles.joined}>
         {school && joinedClass ? (
           <>
+            <View style={styles.badge}>
+              <Icon name="md-school" size={44} color="white" />
+            </View>
             <BoldText style={styles.congratulations} accessibilityRole="header">
               Congratulations!
             </BoldText>
@@ -168,6 +172,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     color: COLORS.TEXT,
   },
+  hint: { marginTop: 10, fontSize: normalize(14), color: '#5A6770' },
   busy: { opacity: 0.5 },
   classes: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingVertical: 24 },
   welcome: { textAlign: 'center', fontSize: normalize(20), paddingHorizontal: 24 },
@@ -180,6 +185,15 @@ const styles = StyleSheet.create({
     borderColor: COLORS.MAIN_BORDER_COLOR,
   },
   joined: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  badge: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    marginBottom: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.LESSON_COMPLETED,
+  },
   congratulations: { fontSize: normalize(26), marginBottom: 16 },
   line: { fontSize: normalize(16), textAlign: 'center', marginVertical: 4 },
   name: { fontSize: normalize(19), textAlign: 'center', marginVertical: 2 },

@@ -18,6 +18,7 @@ export function ClassRow({ name, selected, onPress, testID }: Props) {
       accessibilityRole="radio"
       accessibilityLabel={name}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       testID={testID}
       style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
     >

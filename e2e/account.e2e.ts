@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { type AppUnderTest, startApp } from './support';
+
+// Two browser profiles, two devices of one learner: A makes progress and an account, B signs in
+// to it and sees that progress; A then joins the demo school's class and leaves it again.
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+const EMAIL = `learner-${Date.now()}@example.org`;
+const PASSWORD = 'tea-and-dumplings';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function finishOnboarding(page: Page) {
+  await page.goto(app.baseUrl);
+  await button(page, 'Get started').click();
+  await page.getByTestId('deck-1').waitFor();
+  // From the second launch on, the ring's characters take taps.
+  await page.reload();
+  await page.getByTestId('deck-1').waitFor();
+}
+
+/** Opens lesson 1 of "Mirelo 101", past the offer of the deck's audio. */
+async function openLessonOne(page: Page) {
+  await page.getByTestId('deck-1').click();
+  await button(page, 'Later').click({ timeout: 8000 });
+  await button(page, 'Lesson 1').click();
+  await page.locator('[role="button"][data-testid^="skip-"]').nth(4).waitFor();
+  await page.waitForTimeout(1500);
+}
+
+async function openMenuEntry(page: Page, name: string) {
+  await button(page, 'Open menu').click();
+  await button(page, name).waitFor();
+  await page.waitForTimeout(400);
+  await button(page, name).click();
+}
+
+/** No serious or critical violation on what is shown now. */
+async function checkAccessibility(page: Page, what: string) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  assert.deepEqual(
+    grave.map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`),
+    [],
+    `accessibility of ${what}`,
+  );
+}
+
+async function atBothSizes(page: Page, name: string) {
+  await app.screenshot(page, `${name}-375`);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(400);
+  await app.screenshot(page, `${name}-1280`);
+  await page.setViewportSize({ width: 375, height: 667 });
+  await page.waitForTimeout(400);
+}
+
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+
+test('one account on two devices: sign-up, sign-in, progress, class', async () => {
+  const a = await app.newPage();
+  const pageA = a.page;
+  await finishOnboarding(pageA);
+
+  // Progress on A: lesson 1's characters marked as known on the lesson start.
+  await openLessonOne(pageA);
+  const ring = pageA.locator('[role="button"][data-testid^="skip-"]');
+  for (const index of [0, 1, 2]) {
+    await ring.nth(index).click();
+    await pageA.locator('[data-testid^="skip-"][data-testid$="-known"]').nth(index).waitFor();
+  }
+  const knownOnA = await pageA
+    .locator('[data-testid^="skip-"][data-testid$="-known"]')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+  await button(pageA, 'Back').click();
+  await button(pageA, 'Back').click();
+  await pageA.getByTestId('deck-1').waitFor();
+
+  // Sign-up from the side menu's "Sign In", by keyboard alone.
+  await openMenuEntry(pageA, 'Sign In');
+  await pageA.getByTestId('signup-name').waitFor();
+  await pageA.waitForTimeout(600);
+  const submit = pageA.getByTestId('signup-submit');
+  await pageA.getByTestId('signup-name').focus();
+  await pageA.keyboard.type('Li');
+  await pageA.keyboard.press('Tab');
+  assert.equal(await focusedTestId(pageA), 'signup-email');
+  await pageA.keyboard.type('me:you@example.org');
+  await pageA.keyboard.press('Tab');
+  await pageA.keyboard.type('1234');
+  await pageA.getByText('An e-mail address cannot contain ":".').waitFor();
+  assert.equal(await submit.getAttribute('aria-disabled'), 'true');
+  await atBothSizes(pageA, 'account-signup-problem');
+  await pageA.getByTestId('signup-email').fill(EMAIL);
+  // Two letters of name keep the button disabled; a third enables it.
+  assert.equal(await submit.getAttribute('aria-disabled'), 'true');
+  await pageA.getByTestId('signup-name').fill('Lin');
+  await pageA.getByTestId('signup-password').fill(PASSWORD);
+  assert.equal(await submit.getAttribute('aria-disabled'), null);
+  assert.equal(await pageA.getByTestId('signup-email').getAttribute('autocomplete'), 'email');
+  assert.equal(
+    await pageA.getByTestId('signup-password').getAttribute('autocomplete'),
+    'new-password',
+  );
+  await checkAccessibility(pageA, 'the sign-up form');
+  await atBothSizes(pageA, 'account-signup');
+  await pageA.getByTestId('signup-password').press('Enter');
+  // The scene closes on success and the menu names the account.
+  await pageA.getByTestId('deck-1').waitFor();
+  await button(pageA, 'Open menu').click();
+  await pageA.getByText('Lin', { exact: true }).waitFor();
+  await button(pageA, 'Logout').waitFor();
+  await pageA.mouse.click(355, 400);
+  await pageA.waitForTimeout(700);
+
+  // B signs in to the account: first with a wrong password, then the right one.
+  const b = await app.newPage();
+  const pageB = b.page;
+  await finishOnboarding(pageB);
+  await openMenuEntry(pageB, 'Sign In');
+  await pageB.getByRole('tab', { name: 'Sign-in' }).click();
+  await pageB.getByTestId('signin-email').fill(EMAIL);
+  await pageB.getByTestId('signin-password').fill('not-the-password');
+  assert.equal(
+    await pageB.getByTestId('signin-password').getAttribute('autocomplete'),
+    'current-password',
+  );
+  await pageB.getByTestId('signin-password').press('Enter');
+  await pageB.getByText('Access denied or invalid password.').waitFor();
+  const signIn = pageB.getByTestId('signin-submit');
+  assert.equal(await signIn.getAttribute('aria-disabled'), null);
+  await checkAccessibility(pageB, 'the sign-in form with its error');
+  await atBothSizes(pageB, 'account-signin-error');
+  await pageB.getByTestId('signin-password').fill(PASSWORD);
+  await signIn.click();
+  await pageB.getByTestId('deck-1').waitFor();
+
+  // B holds A's progress: the marked characters carry their badges.
+  await openLessonOne(pageB);
+  const knownOnB = await pageB
+    .locator('[data-testid^="skip-"][data-testid$="-known"]')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+  assert.deepEqual(knownOnB, knownOnA);
+
+  // A joins the demo school's class.
+  await openMenuEntry(pageA, 'Join a class');
+  const code = pageA.getByTestId('school-code');
+  await code.waitFor();
+  await pageA.waitForTimeout(600);
+  assert.equal(await focusedTestId(pageA), 'school-code');
+  await pageA.keyboard.type('MIR');
+  const proceed = pageA.getByTestId('join-continue');
+  assert.equal(await proceed.getAttribute('aria-disabled'), 'true');
+  await pageA.keyboard.type('ELO');
+  assert.equal(await proceed.getAttribute('aria-disabled'), null);
+  await checkAccessibility(pageA, 'the school search');
+  await atBothSizes(pageA, 'account-join-code');
+  await pageA.keyboard.press('Enter');
+  await pageA.getByText('Welcome at Mirelo Demo School').waitFor();
+  await pageA.getByRole('radio', { name: 'Class A' }).click();
+  await pageA.getByRole('radio', { name: 'Class A', checked: true }).waitFor();
+  await checkAccessibility(pageA, 'the class list');
+  await atBothSizes(pageA, 'account-join-classes');
+  await proceed.click();
+  await pageA.getByText('Congratulations!').waitFor({ timeout: 30_000 });
+  assert.ok(await pageA.getByText('Class A', { exact: true }).isVisible());
+  await checkAccessibility(pageA, 'the success view');
+  await atBothSizes(pageA, 'account-join-success');
+  await pageA.getByTestId('join-done').click();
+
+  // The class decks lead the deck list; leaving the class removes them.
+  await pageA.getByTestId('deck-5').waitFor();
+  await pageA.waitForTimeout(1000);
+  await atBothSizes(pageA, 'account-class-decks');
+  const firstDeck = await pageA
+    .locator('[data-testid^="deck-"]')
+    .first()
+    .getAttribute('data-testid');
+  assert.equal(firstDeck, 'deck-5');
+  await openMenuEntry(pageA, 'Leave my class');
+  await button(pageA, 'Leave').click();
+  await pageA.getByTestId('deck-5').waitFor({ state: 'detached' });
+  await pageA.getByTestId('deck-1').waitFor();
+  await pageA.waitForTimeout(1000);
+  await app.screenshot(pageA, 'account-class-left');
+
+  for (const { pageErrors } of [a, b]) {
+    assert.deepEqual(
+      pageErrors.map((error) => error.message),
+      [],
+    );
+  }
+});
