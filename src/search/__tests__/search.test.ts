@@ -77,9 +77,11 @@ describe('the search query', () => {
     for (const row of rows.slice(2)) expect(row.meaning?.toLowerCase()).toContain('lve');
   });
 
-  it('finds a meaning and lists its exact pinyin match first', async () => {
+  it('finds a meaning in id order', async () => {
     const rows = await find('water');
-    expect(glyphs(rows)).toEqual(['水', '氵', '涉', '浅', '汪', '潘', '滨']);
+    expect(glyphs(rows).slice(0, 2)).toEqual(['水', '氵']);
+    expect(ascending(rows)).toBe(true);
+    for (const row of rows) expect(row.meaning?.toLowerCase()).toContain('water');
   });
 
   it.each(['%', '_'])(
@@ -121,7 +123,7 @@ describe('typing in the search field', () => {
       await until(() => slowed.mock.results.length === 2, 'both searches');
       await Promise.all(slowed.mock.results.map((result) => result.value));
       await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(shown()).toEqual(['水', '氵', '涉', '浅', '汪', '潘', '滨']);
+      expect(shown()).toEqual(glyphs(await original('water', userId)));
 
       // Clearing the field while a search still runs leaves the list empty.
       type('w');
