@@ -1,0 +1,217 @@
+// One search per keystroke over the shipped template, 200 of each input, side by side:
+// - Node (better-sqlite3): `DataStorage.findIdeographs` against the very statement it sends, run
+//   straight on the same connection (the cost of our layer), and against the plain LIKE query
+//   without tone numbers or the exact-match ordering (the cost of those additions);
+// - Chromium (the web database, wa-sqlite on OPFS in its worker): from the keystroke in the real
+//   search field to the result's rows in the page, against a keystroke that needs no query
+//   (clearing the field), which is what dispatching and drawing cost by themselves.
+// Run: npx tsx bench/search.bench.ts   (builds the web app first when it is stale)
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { startApp } from '../e2e/support';
+import { setLogSink } from '../src/logger';
+import { createNodeServices } from '../src/platform/node';
+import type { SqliteConnection, SqlValue } from '../src/platform/types';
+import { DataStorage } from '../src/storage';
+
+const INPUTS = ['d', 'da', 'da4', 'wat', 'water', '大'];
+const RUNS = Number(process.env.RUNS ?? 200);
+
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+};
+const figures = (values: number[]) => ({
+  median: quantile(values, 0.5),
+  p95: quantile(values, 0.95),
+});
+const ms = (value: number) => value.toFixed(2).padStart(7);
+
+async function timeRuns(run: () => Promise<unknown>): Promise<number[]> {
+  for (let warm = 0; warm < 10; warm += 1) await run();
+  const times: number[] = [];
+  for (let index = 0; index < RUNS; index += 1) {
+    const begun = performance.now();
+    await run();
+    times.push(performance.now() - begun);
+  }
+  return times;
+}
+
+const PLAIN_SEARCH =
+  'SELECT ideograph.*, ideograph_state.state AS state FROM ideograph ' +
+  'LEFT JOIN ideograph_state ON ideograph_state.ideograph_id = ideograph.id ' +
+  'AND ideograph_state.user_id = ? WHERE ideograph.ideograph LIKE ? OR ideograph.meaning LIKE ? ' +
+  'OR ideograph.pinyin LIKE ? OR ideograph.pinyin_no_accents LIKE ? ' +
+  'ORDER BY ideograph.id ASC LIMIT ?, ?';
+
+async function nodeFigures(dir: string) {
+  const services = createNodeServices({ dir });
+  // The connections DataStorage opens, and the last statement each was sent.
+  const connections: SqliteConnection[] = [];
+  let last: { sql: string; params: readonly SqlValue[] } | null = null;
+  const open = services.sqlite.open.bind(services.sqlite);
+  services.sqlite.open = async (fileName, template) => {
+    const connection = await open(fileName, template);
+    const getAll = connection.getAll.bind(connection);
+    const recording: SqliteConnection = {
+      ...connection,
+      fileName: connection.fileName,
+      getAll: (sql, params = []) => {
+        last = { sql, params };
+        return getAll(sql, params);
+      },
+    };
+    connections.push(recording);
+    return recording;
+  };
+  const storage = new DataStorage('en', services);
+  await storage.openDatabases();
+  await storage.attachDatabase();
+  await storage.execMigrations();
+  await storage.execDataUpdates();
+  await storage.markIdeographSkipped(1, 1001, 1, false);
+
+  const rows: Record<string, unknown>[] = [];
+  for (const text of INPUTS) {
+    const ours = await timeRuns(() => storage.findIdeographs(text, 1));
+    const statement = last as unknown as { sql: string; params: readonly SqlValue[] };
+    const user = connections.find((connection) => connection.fileName.includes('user'))!;
+    const direct = await timeRuns(() => user.getAll(statement.sql, statement.params));
+    const pattern = `%${text}%`;
+    const plain = await timeRuns(() =>
+      user.getAll(PLAIN_SEARCH, [1, pattern, pattern, pattern, pattern, 0, 1000]),
+    );
+    const result = await storage.findIdeographs(text, 1);
+    rows.push({
+      text,
+      found: result.length,
+      firstId: result[0].id,
+      ours: figures(ours),
+      direct: figures(direct),
+      plain: figures(plain),
+    });
+  }
+  await storage.close();
+  return rows as {
+    text: string;
+    found: number;
+    firstId: number;
+    ours: ReturnType<typeof figures>;
+    direct: ReturnType<typeof figures>;
+    plain: ReturnType<typeof figures>;
+  }[];
+}
+
+/** Puts the text into the search field as one keystroke does and waits until the list shows it. */
+function keystroke(page: Page, text: string, firstId: number | null) {
+  return page.evaluate(
+    async ({ text, firstId }) => {
+      const field = document.querySelector<HTMLInputElement>(
+        'input[placeholder="Search characters"]',
+      )!;
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      const shown = () =>
+        firstId === null
+          ? !document.querySelector('[data-testid^="search-result-"]')
+          : !!document.querySelector(`[data-testid="search-result-${firstId}"]`);
+      const begun = performance.now();
+      await new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!shown()) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        setValue.call(field, text);
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+      return performance.now() - begun;
+    },
+    { text, firstId },
+  );
+}
+
+async function chromiumFigures(firstIds: Map<string, number>) {
+  const app = await startApp();
+  try {
+    const { page } = await app.newPage();
+    // tsx names the functions it compiles through a helper the page does not have.
+    await page.addInitScript('globalThis.__name = (target) => target;');
+    await page.goto(app.baseUrl);
+    await page.getByRole('button', { name: 'Get started', exact: true }).click();
+    await page.getByTestId('deck-1').waitFor();
+    await page.getByRole('button', { name: 'Open menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByTestId('search-screen').waitFor();
+    const rows: { text: string; search: number[]; clear: number[] }[] = [];
+    for (const text of INPUTS) {
+      const search: number[] = [];
+      const clear: number[] = [];
+      for (let index = 0; index < RUNS + 10; index += 1) {
+        const searched = await keystroke(page, text, firstIds.get(text)!);
+        const cleared = await keystroke(page, '', null);
+        if (index < 10) continue;
+        search.push(searched);
+        clear.push(cleared);
+      }
+      rows.push({ text, search, clear });
+    }
+    return rows;
+  } finally {
+    await app.close();
+  }
+}
+
+async function main() {
+  setLogSink(() => undefined);
+  // Playwright's pipes to the browser do not hold the process open by themselves.
+  const keepAlive = setInterval(() => undefined, 1000);
+  execFileSync('bash', ['scripts/build-web.sh'], { stdio: 'inherit' });
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'mirelo-search-bench-'));
+  try {
+    const node = await nodeFigures(dir);
+    const web = await chromiumFigures(new Map(node.map((row) => [row.text, row.firstId])));
+
+    console.log(`search per keystroke, ${RUNS} runs each, milliseconds (median / p95)\n`);
+    console.log(
+      'input   rows |  node ours         node same SQL     node plain LIKE   |' +
+        '  chromium keystroke→list   chromium clear→list',
+    );
+    for (const [index, row] of node.entries()) {
+      const browser = web[index];
+      const search = figures(browser.search);
+      const clear = figures(browser.clear);
+      console.log(
+        `${row.text.padEnd(6)} ${String(row.found).padStart(5)} | ` +
+          `${ms(row.ours.median)} /${ms(row.ours.p95)}  ` +
+          `${ms(row.direct.median)} /${ms(row.direct.p95)}  ` +
+          `${ms(row.plain.median)} /${ms(row.plain.p95)}  | ` +
+          `${ms(search.median)} /${ms(search.p95)}        ` +
+          `${ms(clear.median)} /${ms(clear.p95)}`,
+      );
+    }
+    const worst = Math.max(...web.map((row) => figures(row.search).p95));
+    console.log(
+      `\nratios: node ours / same SQL at p95 ${node
+        .map((row) => (row.ours.p95 / row.direct.p95).toFixed(2))
+        .join(', ')}; chromium keystroke / clear at p95 ${web
+        .map((row) => (figures(row.search).p95 / figures(row.clear).p95).toFixed(2))
+        .join(', ')}`,
+    );
+    console.log(`goal: p95 ≤ 16 ms per keystroke in Chromium; worst input ${worst.toFixed(2)} ms`);
+  } finally {
+    clearInterval(keepAlive);
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error('search bench failed:', error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { type AppUnderTest, startApp } from './support';
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const results = (page: Page) => page.locator('[role="button"][data-testid^="search-result-"]');
+const resultLabels = (page: Page) =>
+  results(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+
+async function atBothSizes(page: Page, name: string) {
+  await app.screenshot(page, `${name}-375`);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(500);
+  await app.screenshot(page, `${name}-1280`);
+  await page.setViewportSize({ width: 375, height: 667 });
+  await page.waitForTimeout(500);
+}
+
+test('a learner looks characters up by pinyin, tone number, glyph and meaning', async () => {
+  const { page, pageErrors } = await app.newPage();
+  await page.goto(app.baseUrl);
+  await button(page, 'Get started').click();
+  await page.getByTestId('deck-1').waitFor();
+  await page.reload();
+
+  // A character marked as known on the lesson start carries its badge in the results.
+  await page.getByTestId('deck-1').click();
+  await button(page, 'Later').click({ timeout: 8000 });
+  await button(page, 'Lesson 1').click();
+  const firstOfRing = page.locator('[role="button"][data-testid^="skip-"]').first();
+  await firstOfRing.waitFor();
+  await page.waitForTimeout(1500);
+  const known = (await firstOfRing.getAttribute('aria-label'))!;
+  await firstOfRing.click();
+  await page.locator('[data-testid^="skip-"][data-testid$="-known"]').first().waitFor();
+  await button(page, 'Back').click();
+  await button(page, 'Back').click();
+
+  await button(page, 'Open menu').click();
+  await page.waitForTimeout(400);
+  await button(page, 'Search').click();
+  const field = page.getByPlaceholder('Search characters');
+  await field.waitFor();
+  await page.getByText('Type a character, its meaning or its pinyin.').waitFor();
+  // The field has the focus as the scene opens: typing goes straight in.
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('placeholder')),
+    'Search characters',
+  );
+  assert.equal(await field.getAttribute('autocorrect'), 'off');
+
+  await page.keyboard.type('da');
+  await results(page).nth(3).waitFor();
+  await page.waitForTimeout(800);
+  const da = await resultLabels(page);
+  assert.ok(da.length > 10, 'many characters read "da"');
+  assert.match(da[0]!, /, dà, |, dá, |, dā, |, dǎ, /);
+  await new AxeBuilder({ page }).analyze().then(({ violations }) => {
+    const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    assert.deepEqual(
+      grave.map((v) => v.id),
+      [],
+    );
+  });
+  await atBothSizes(page, 'search-da');
+
+  await page.keyboard.type('4');
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="search-result-"][role="button"]').length === 1,
+  );
+  assert.deepEqual(await resultLabels(page), ['大, dà, BIG']);
+
+  await field.fill(known);
+  await results(page).first().waitFor();
+  assert.match((await resultLabels(page))[0]!, new RegExp(`^${known}, .*, known$`));
+  await page.waitForTimeout(600);
+  await app.screenshot(page, 'search-known-375');
+
+  await field.fill('water');
+  await page.getByRole('button', { name: '水, shuǐ, WATER', exact: true }).waitFor();
+  await field.fill('zhong1guo2');
+  await page.getByText('No character matches “zhong1guo2”.').waitFor();
+  await app.screenshot(page, 'search-nothing-375');
+  await field.fill('');
+  await page.getByText('Type a character, its meaning or its pinyin.').waitFor();
+
+  // Back on the deck list, the search scene is left behind.
+  await button(page, 'Back').click();
+  await page.getByTestId('deck-1').waitFor();
+  assert.deepEqual(
+    pageErrors.map((error) => error.message),
+    [],
+  );
+});
