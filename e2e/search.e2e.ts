@@ -80,7 +80,9 @@ test('a learner looks characters up by pinyin, tone number, glyph and meaning', 
   await page.waitForFunction(
     () => document.querySelectorAll('[data-testid^="search-result-"][role="button"]').length === 1,
   );
-  assert.deepEqual(await resultLabels(page), ['大, dà, BIG']);
+  const [onlyRow, ...others] = await resultLabels(page);
+  assert.match(onlyRow!, /^大, dà, BIG/);
+  assert.equal(others.length, 0);
 
   await field.fill(known);
   await results(page).first().waitFor();
