@@ -1,8 +1,9 @@
-import { call, getContext, put } from 'typed-redux-saga';
+import { call, getContext, put, select } from 'typed-redux-saga';
 
 import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
 import { type ActionOf, ACTIONS, appAction } from '@/store/actions';
+import type { RootState } from '@/store/reducers';
 import { takeFirst } from '@/workflows/takeFirst';
 
 import {
@@ -82,6 +83,8 @@ export function* signUp(action: ActionOf<'U_SIGN_UP'>) {
     return;
   }
   const previousUser = yield* call(checkAuthUser);
+  // A message from an earlier attempt must not read as this one's refusal.
+  yield* put(appAction(ACTIONS.R_SET_SIGNUP_ERROR, {}));
   try {
     yield* call(doPostUserAndLogin, { name, username: name, email, password }, previousUser);
   } catch (error) {
@@ -95,6 +98,10 @@ export function* signUp(action: ActionOf<'U_SIGN_UP'>) {
   }
   yield* call(putAccessTokenInRequestHeader);
   yield* call(checkAuthUser);
+  // The server refused the account (its e-mail is taken, say): the learner stays on the form to
+  // read why and try again.
+  const refused = yield* select((state: RootState) => state.authUser.errorMsgSignUp);
+  if (refused) return;
   const { navigation } = yield* getContext<Services>('services');
   navigation.pop();
 }

@@ -13,6 +13,7 @@ import {
   createServerAccount,
   type Device,
   launchDevice,
+  settle,
   signInOnServer,
   startTestServer,
   tempDir,
@@ -109,7 +110,7 @@ describe('sign-up', () => {
     expect(body).toMatchObject({ learningStats: [{ ideograph_id: 102, state: 1 }] });
   });
 
-  it('shows the server refusal and keeps the previous account signed in', async () => {
+  it('shows the server refusal on the form and keeps the previous account signed in', async () => {
     await createServerAccount(server.url, 'taken@example.com', 'some-password');
     const tempId = state().authUser.id;
     openScene('login');
@@ -119,8 +120,11 @@ describe('sign-up', () => {
       payload: { name: 'Bob', email: 'taken@example.com', password: 'bob-secret-1' },
     });
     await until(() => state().authUser.errorMsgSignUp !== null, 'the refusal');
-    await until(() => device.services.navigation.current()?.name === 'decks', 'the scene closed');
+    await until(() => !state().isLoadingLogin, 'the end of the request');
+    await settle();
 
+    // The form stays, so that its message can be read and another e-mail tried.
+    expect(device.services.navigation.current()?.name).toBe('login');
     expect(state().authUser.errorMsgSignUp).toBe('This e-mail address is already taken.');
     expect(state().authUser).toMatchObject({ id: tempId, isAuth: true, isTempUser: true });
     expect((await sharedDataStorage().getAuthUser()).id).toBe(tempId);
