@@ -7,7 +7,6 @@ import { isAssetDownloadNecessarySelector } from '@/store/selectors';
 import { BackIcon, COLORS, Icon, MenuIcon } from '@/styles/themes/default';
 
 import { navigationService } from './navigationService';
-import { focusSearchField } from './SearchField';
 
 export function MenuButton() {
   return (
@@ -41,25 +40,6 @@ export function BackButton({ onPress }: { onPress: () => void }) {
 export function CancelQuizButton() {
   const dispatch = useAppDispatch();
   return <BackButton onPress={() => dispatch(appAction(ACTIONS.U_CANCEL_QUIZ))} />;
-}
-
-/** The magnifier beside the search field: it takes the learner back to the field. */
-export function SearchBarButton() {
-  const dispatch = useAppDispatch();
-  return (
-    <Pressable
-      onPress={() => {
-        dispatch(appAction(ACTIONS.U_TOGGLE_SEARCH_BAR));
-        focusSearchField();
-      }}
-      accessibilityRole="button"
-      accessibilityLabel="Search"
-      style={styles.button}
-      testID="search-bar-button"
-    >
-      <Icon name="md-search" size={22} color={COLORS.TEXT} />
-    </Pressable>
-  );
 }
 
 const SETTLE_MS = 500;

@@ -13,18 +13,11 @@ import { LessonsScreen } from '@/components/homeScene/lessonsScene/lesson';
 import { LessonStartScreen } from '@/components/homeScene/lessonsScene/lessonStart';
 import type { SceneKey } from '@/platform/scenes';
 import { QuizScene } from '@/quiz';
-import { SearchScreen } from '@/search';
+import { SearchBarButton, SearchField, SearchScreen } from '@/search';
 import { COLORS, FONTS } from '@/styles/themes/default';
 
-import {
-  BackButton,
-  CancelQuizButton,
-  DownloadButton,
-  MenuButton,
-  SearchBarButton,
-} from './HeaderButtons';
+import { BackButton, CancelQuizButton, DownloadButton, MenuButton } from './HeaderButtons';
 import { navigationService } from './navigationService';
-import { SearchField } from './SearchField';
 
 type Params = Record<string, unknown> | undefined;
 

@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useServices } from '@/platform/ServicesContext';
@@ -7,6 +7,7 @@ import type { FoundIdeographRow } from '@/storage/types';
 import { useAppSelector } from '@/store/hooks';
 import { COLORS, LoadingSpinner, normalize, Text } from '@/styles/themes/default';
 
+import { focusSearchField } from './components/SearchField';
 import { SearchResultRow } from './components/SearchResultRow';
 import { shownRows } from './resultList';
 
@@ -16,6 +17,10 @@ export function SearchScreen() {
   const afterTransition = useAfterTransition();
   const { search, result } = useAppSelector((state) => state.search);
   const rows = useMemo(() => shownRows(result), [result]);
+  // The field asks for the focus as it is drawn; the opening transition can take it away again.
+  useEffect(() => {
+    if (afterTransition) focusSearchField();
+  }, [afterTransition]);
 
   const open = useCallback(
     (row: FoundIdeographRow) => {

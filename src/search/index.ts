@@ -1,2 +1,4 @@
+export { SearchBarButton } from './components/SearchBarButton';
+export { SearchField } from './components/SearchField';
 export { watchSearchText } from './sagas';
 export { SearchScreen } from './SearchScreen';
