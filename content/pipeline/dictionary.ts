@@ -155,6 +155,9 @@ function parseCedict(text: string): CedictEntry[] {
 /** A sense that names a use, a sound, a unit or a note rather than a meaning. */
 const NOT_A_MEANING =
   /radical|kangxi|^-|^\.\.\.|…|\.\.\.|taiwan pr|also pr|\bpr\. |^(see |cl:|used |abbr|classifier|measure word|unit of|particle|structural particle|modal particle|aspect particle|prefix|suffix|phonetic|equivalent|interjection|onom|one of the|name of|surname|(first|second|third|fourth|fifth|sixth|seventh|eighth|ninth|tenth|\d+\w*) (of|earthly|heavenly)|\w+ earthly branch|\w+ heavenly stem)|\d|\(onom\.?\)|\((literary|archaic|old|dialect|Tw|Cantonese|Buddhism|slang|vulgar|coll\.|classical|math\.|physics|chemistry|music)[^)]*\)|\bsth\b|\bsb\b|\bCL:|\b(particle|marker|classifier)\b/i;
+/** Notes that say nothing of a meaning even when a character has nothing else. */
+const NOT_A_MEANING_AT_ALL =
+  /…|\.\.\.|taiwan pr|\bpr\. |^-|\d|^(see |cl:|used |abbr|variant|surname)/i;
 /** Grammar descriptions, used only when a character has nothing else (的, 了, 吗). */
 const GRAMMAR_NOTE = /particle|marker/i;
 
@@ -200,6 +203,11 @@ export function plainMeaning(glosses: string[]): string {
       .find(Boolean) ??
     senses
       .filter((sense) => GRAMMAR_NOTE.test(sense))
+      .map(fitting)
+      .find(Boolean) ??
+    // a character known only in written or bound use still has its meaning (视 "to look at")
+    senses
+      .filter((sense) => !NOT_A_MEANING_AT_ALL.test(sense))
       .map(fitting)
       .find(Boolean) ??
     '';
