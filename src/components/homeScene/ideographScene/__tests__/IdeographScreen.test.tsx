@@ -9,6 +9,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { setLogSink } from '@/logger';
 import { createNodeServices } from '@/platform/node';
 import { ServicesContext } from '@/platform/ServicesContext';
 import { rootReducer } from '@/store';
@@ -73,6 +74,13 @@ function characterStore(fields: Record<string, unknown> = {}) {
   dispatched.length = 0;
   return { store, dispatched };
 }
+
+// The pictures' removal lines come after a test's end; they are not what the tests read.
+let restoreLog: () => void;
+beforeAll(() => {
+  restoreLog = setLogSink(() => undefined);
+});
+afterAll(() => restoreLog());
 
 const services = createNodeServices({ dir: mkdtempSync(path.join(tmpdir(), 'character-screen-')) });
 
@@ -213,5 +221,16 @@ describe('story pictures', () => {
     showCharacter(store, { withoutTest: true }).unmount();
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await copies()).toEqual([]);
+  });
+});
+
+describe('leaving', () => {
+  it('on the router\'s own "ideograph_pop_scene" the pager goes at once and the scene closes', () => {
+    const { store } = characterStore();
+    services.navigation.show('ideograph', { id: BIG, withoutTest: true });
+    showCharacter(store, { withoutTest: true });
+    act(() => services.navigation.emit('ideograph_pop_scene'));
+    expect(screen.queryByTestId('ideograph-pager')).toBeNull();
+    expect(services.navigation.scenes.map((scene) => scene.name)).toEqual(['decks']);
   });
 });
