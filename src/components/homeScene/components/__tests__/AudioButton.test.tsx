@@ -5,6 +5,7 @@ import path from 'node:path';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { setLogSink } from '@/logger';
 import { createNodeServices, type NodeServices } from '@/platform/node';
 import { ServicesContext } from '@/platform/ServicesContext';
 
@@ -13,11 +14,16 @@ import { AudioButton } from '../AudioButton';
 // The audio button on a real documents folder, with the Node player that records what it plays.
 
 let services: NodeServices;
+let restoreLog: () => void;
 beforeEach(() => {
+  restoreLog = setLogSink(() => undefined);
   jest.useFakeTimers();
   services = createNodeServices({ dir: mkdtempSync(path.join(tmpdir(), 'audio-button-')) });
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  restoreLog();
+});
 
 const audioFile = (id: number) => `${services.files.documentDirectory}/audioFiles/m${id}.mp3`;
 
