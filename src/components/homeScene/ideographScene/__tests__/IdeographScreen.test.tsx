@@ -75,32 +75,38 @@ function characterStore(fields: Record<string, unknown> = {}) {
   return { store, dispatched };
 }
 
-// The pictures' removal lines come after a test's end; they are not what the tests read.
-let restoreLog: () => void;
-beforeAll(() => {
-  restoreLog = setLogSink(() => undefined);
-});
-afterAll(() => restoreLog());
+// The pictures' removal lines come after a test's end, some after the file's; the file keeps
+// them out of the output (each test file has a logger of its own).
+setLogSink(() => undefined);
 
 const services = createNodeServices({ dir: mkdtempSync(path.join(tmpdir(), 'character-screen-')) });
+
+const Opened = (props: IdeographViewProps) => <IdeographScreen {...props} afterTransition />;
+const Opening = (props: IdeographViewProps) => (
+  <IdeographScreen {...props} afterTransition={false} />
+);
 
 function showCharacter(
   store: ReturnType<typeof characterStore>['store'],
   inputs: SceneInputs,
   afterTransition = true,
 ) {
-  const View = (props: IdeographViewProps) => (
-    <IdeographScreen {...props} afterTransition={afterTransition} />
-  );
-  return render(
+  const scene = (id: number) => (
     <Provider store={store}>
       <ServicesContext.Provider value={services}>
         <SafeAreaProvider initialMetrics={PHONE}>
-          <IdeographContainer id={BIG} isScene {...inputs} view={View} />
+          <IdeographContainer
+            id={id}
+            isScene
+            {...inputs}
+            view={afterTransition ? Opened : Opening}
+          />
         </SafeAreaProvider>
       </ServicesContext.Provider>
-    </Provider>,
+    </Provider>
   );
+  const shown = render(scene(BIG));
+  return { ...shown, moveTo: (id: number) => shown.rerender(scene(id)) };
 }
 
 describe('the last slide', () => {
@@ -176,6 +182,32 @@ describe('page memory', () => {
 
     showCharacter(store, { withoutTest: true });
     expect(screen.getByText(/A man spreads his arms/)).toBeTruthy();
+  });
+
+  it('when the lesson moves on, shows the next character from its first page', () => {
+    const { store } = characterStore();
+    store.dispatch(
+      appAction(ACTIONS.R_ADD_ENTITIES_IDEOGRAPHS, {
+        1002: {
+          id: 1002,
+          ideograph: '人',
+          meaning: 'PERSON',
+          type: 'char',
+          story: 'A <m>PERSON</m> walks.',
+          storyImageIds: [100101],
+          sagaIds: [],
+        },
+      }),
+    );
+    const shown = showCharacter(store, { isRunningLesson: true, lessonId: '0x1' });
+    swipeTo(1);
+    act(() => shown.moveTo(1002));
+    act(() => {
+      store.dispatch(appAction(ACTIONS.R_SET_ACTIVE_STORY_CHARACTER, 1002));
+    });
+    expect(screen.getByText(/walks/)).toBeTruthy();
+    expect(screen.queryByText(/A man spreads/)).toBeNull();
+    expect(store.getState().activeStoryPageIndex.page).toEqual({ [BIG]: 1, 1002: 0 });
   });
 
   it('turns the pager when another part changes the page', async () => {
