@@ -211,13 +211,20 @@ async function createLearners(agent: Agent, url: string): Promise<Learner[]> {
     Array.from({ length: CONNECTIONS }, async (_, index) => {
       const email = `bench${index}@example.org`;
       const password = `bench-password-${index}`;
-      const answer = await postJson(agent, `${url}/appCreateUser`, {
-        email,
-        username: `bench ${index}`,
-        password,
-        id: index + 1,
-        previousUserId: null,
-      });
+      const create = () =>
+        postJson(agent, `${url}/appCreateUser`, {
+          email,
+          username: `bench ${index}`,
+          password,
+          id: index + 1,
+          previousUserId: null,
+        });
+      let answer = await create();
+      // The server derives a few keys at a time and asks the others to come back.
+      while (answer.status === 503) {
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        answer = await create();
+      }
       const { id } = answer.body.user as { id: number };
       return {
         id,

@@ -119,10 +119,9 @@ export function accountRoutes(
       }
       const unusable = unusableCredentials(email, password);
       if (unusable) return refuse(400, unusable);
-      await auth.countCreation(request.ip);
-      const account = (await store.accountByEmail(email))
-        ? await sameAccountAgain()
-        : await createAccount();
+      const account = await auth.countCreation(request.ip, async () =>
+        (await store.accountByEmail(email)) ? sameAccountAgain() : createAccount(),
+      );
       if (!account) return refuse(409, TAKEN);
       // The app signs the creation with the previous account's authorization when it has one.
       const proof = request.headers.authorization;

@@ -119,17 +119,28 @@ export class Authenticator {
     return check;
   }
 
-  /** Counts one account creation from `ip`; refuses with 429 past the limit. */
-  async countCreation(ip: string): Promise<void> {
-    const key = { key: `create:${limitedAddress(ip)}`, limit: this.limits.creationsPerAddress };
+  /**
+   * Counts one account creation from `ip` while `create` runs; refuses with 429 past the limit.
+   * A creation the server was too busy for (503) is not counted: the app asks again.
+   */
+  async countCreation<T>(ip: string, create: () => Promise<T>): Promise<T> {
+    const key = `create:${limitedAddress(ip)}`;
     const outcome = await this.store.reserveAttempt(
-      [key],
+      [{ key, limit: this.limits.creationsPerAddress }],
       this.now(),
       ATTEMPT_WINDOW_MS,
       MAX_ATTEMPT_KEYS,
     );
     if (outcome !== 'counted') {
       throw new HttpError(429, 'Too many accounts were created from here. Please try again later.');
+    }
+    try {
+      return await create();
+    } catch (error) {
+      if (error instanceof HttpError && error.statusCode === 503) {
+        await this.store.releaseAttempt([key]);
+      }
+      throw error;
     }
   }
 

@@ -23,6 +23,13 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
   });
 }
 
+async function hashNow(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt, PARAMS);
+  const { N, r, p } = PARAMS;
+  return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
 /**
  * Hashes and checks passwords with scrypt ("scrypt$N$r$p$salt$key", salt and key in base64; the
  * parameters travel with the hash), a few at a time, so that a flood of sign-ins or creations
@@ -35,14 +42,12 @@ export class PasswordHasher {
   private readonly dummyHash: Promise<string>;
 
   constructor(private readonly limits: DerivationLimits = DEFAULT_DERIVATION_LIMITS) {
-    this.dummyHash = this.hash(randomBytes(16).toString('base64'));
+    // Made once at start, before any request, so outside the queue.
+    this.dummyHash = hashNow(randomBytes(16).toString('base64'));
   }
 
-  async hash(password: string): Promise<string> {
-    const salt = randomBytes(16);
-    const key = await this.inTurn(() => derive(password, salt, PARAMS));
-    const { N, r, p } = PARAMS;
-    return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
+  hash(password: string): Promise<string> {
+    return this.inTurn(() => hashNow(password));
   }
 
   /** Whether the password matches `stored`; without a stored hash it costs the same and fails. */

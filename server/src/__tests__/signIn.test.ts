@@ -152,6 +152,20 @@ describe('account creation under load', () => {
     }
   });
 
+  test('a creation the server was too busy for does not count against the address', async () => {
+    await start({ limits: { creationsPerAddress: 3 }, derivations: { active: 1, waiting: 0 } });
+    const rush = await repeat(6, (index) =>
+      creation(`busy${index}@example.org`, 'a-good-password'),
+    );
+    const created = rush.filter((answer) => answer.status === 200).length;
+    expect(rush.filter((answer) => answer.status === 503).length).toBe(6 - created);
+    const later = await inTurn(4 - created, async (index) => {
+      const answer = await creation(`later${index}@example.org`, 'a-good-password');
+      return answer.status;
+    });
+    expect(later).toEqual([...Array<number>(3 - created).fill(200), 429]);
+  });
+
   test('many creations of one account at once all answer it, and its owner signs in', async () => {
     await start();
     const answers = await repeat(15, () => creation('twins@example.org', 'the-same-password'));
