@@ -135,7 +135,10 @@ export function accountRoutes(
         // Two creations of one address can race past the check above while scrypt runs: the later
         // one is then a second asking like any other.
         if (id === null) return sameAccountAgain();
-        return { id, email, username };
+        const account = { id, email, username };
+        // The app syncs with these credentials next; they need no second derivation.
+        auth.rememberCreated(email, password, account, passwordHash);
+        return account;
       }
 
       // An app whose first creation went through but whose answer was lost asks again with the

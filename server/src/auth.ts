@@ -68,6 +68,9 @@ export function limitedAddress(ip: string): string {
     .join(':')}::/64`;
 }
 
+const sessionKey = (email: string, password: string) =>
+  createHash('sha256').update(`${email}:${password}`).digest('base64');
+
 const TOO_MANY = 'Too many failed sign-in attempts. Please try again later.';
 
 interface Session {
@@ -105,7 +108,7 @@ export class Authenticator {
 
   /** The account of these credentials, tried from `ip`; refuses with 401, 429 or 503. */
   async signIn(email: string, password: string, ip: string): Promise<Account> {
-    const key = createHash('sha256').update(`${email}:${password}`).digest('base64');
+    const key = sessionKey(email, password);
     const session = await this.session(key);
     if (session) return session;
     // Concurrent checks of the same credentials share one check and count as one attempt.
@@ -198,17 +201,21 @@ export class Authenticator {
     await this.store.releaseAttempt([addressKey]);
 
     const account = { id: row.id, email: row.email, username: row.username };
+    this.openSession(key, account, row.passwordHash);
+    return account;
+  }
+
+  /** Opens the session of an account just created with these credentials: they are proven. */
+  rememberCreated(email: string, password: string, account: Account, passwordHash: string) {
+    this.openSession(sessionKey(email, password), account, passwordHash);
+  }
+
+  private openSession(key: string, account: Account, passwordHash: string) {
     if (this.sessions.size >= MAX_SESSIONS) {
       this.sessions.delete(this.sessions.keys().next().value as string);
     }
     const now = this.now();
-    this.sessions.set(key, {
-      account,
-      passwordHash: row.passwordHash,
-      usedAt: now,
-      checkedAt: now,
-    });
-    return account;
+    this.sessions.set(key, { account, passwordHash, usedAt: now, checkedAt: now });
   }
 }
 
