@@ -26,6 +26,7 @@ interface Answer {
   status: number;
   body: string;
   ms: number;
+  cookie: string | null;
 }
 
 let base = '';
@@ -33,7 +34,7 @@ let base = '';
 function send(
   method: string,
   address: string,
-  options: { body?: unknown; authorization?: string; from?: string } = {},
+  options: { body?: unknown; authorization?: string; from?: string; cookie?: string } = {},
 ): Promise<Answer> {
   const data = options.body === undefined ? undefined : JSON.stringify(options.body);
   const started = performance.now();
@@ -47,6 +48,7 @@ function send(
         headers: {
           ...(data === undefined ? {} : { 'content-type': 'application/json' }),
           ...(options.authorization ? { authorization: options.authorization } : {}),
+          ...(options.cookie ? { cookie: options.cookie } : {}),
         },
       },
       (res) => {
@@ -57,6 +59,7 @@ function send(
             status: res.statusCode ?? 0,
             body: Buffer.concat(chunks).toString(),
             ms: performance.now() - started,
+            cookie: res.headers['set-cookie']?.[0]?.split(';')[0] ?? null,
           }),
         );
       },
@@ -128,10 +131,14 @@ async function lockoutAttack() {
   const created = await createAccount('victim@example.org', 'the-victims-password');
   const victimId = (JSON.parse(created.body) as { user: { id: number } }).user.id;
   const victim = basic('victim@example.org', 'the-victims-password');
-  await signIn(victim, victimAddress);
+  // The victim's device signs in and keeps the session cookie, as browsers and phones do.
+  const { cookie } = await signIn(victim, victimAddress);
   let attacking = true;
+  const attackAnswers: number[] = [];
   const attack = async (from: string, email: (n: number) => string) => {
-    for (let n = 0; attacking; n += 1) await signIn(basic(email(n), `guess-${n}`), from);
+    for (let n = 0; attacking; n += 1) {
+      attackAnswers.push((await signIn(basic(email(n), `guess-${n}`), from)).status);
+    }
   };
   const attackers = [
     // From the victim's own address (a shared network), on the victim and on made-up e-mails.
@@ -159,17 +166,28 @@ async function lockoutAttack() {
       body: { items: [item] },
       authorization: victim,
       from: victimAddress,
+      cookie: cookie ?? undefined,
     });
     syncs.push(answer.status);
   }
+  const withoutSession = await send('POST', '/quarlo/synchronization', {
+    body: { items: [] },
+    authorization: victim,
+    from: victimAddress,
+  });
   attacking = false;
   await Promise.all(attackers);
+  const limited = attackAnswers.filter((status) => status === 429).length;
   const newSignIn = await signIn(basic('victim@example.org', 'the-victims-password'), '127.0.4.2');
   const synced = syncs.filter((status) => status === 200).length;
   console.log(
     `victim's own device during a lockout attack: ${synced} of ${syncs.length} syncs answered 200; ` +
       `a fresh sign-in of the victim from another address: ${newSignIn.status}: ` +
       `${synced === syncs.length && newSignIn.status === 200 ? 'yes' : 'NO'}`,
+  );
+  console.log(
+    `  attack: ${attackAnswers.length} guesses, ${limited} refused with 429; the victim's ` +
+      `password without the session cookie from its address meanwhile: ${withoutSession.status}`,
   );
 }
 

@@ -137,7 +137,7 @@ export function accountRoutes(
         if (id === null) return sameAccountAgain();
         const account = { id, email, username };
         // The app syncs with these credentials next; they need no second derivation.
-        auth.rememberCreated(email, password, account, passwordHash);
+        auth.proven(request, email, password, account, passwordHash);
         return account;
       }
 
@@ -145,7 +145,7 @@ export function accountRoutes(
       // same password; it gets its account rather than a refusal it could never get past.
       async function sameAccountAgain(): Promise<Account | null> {
         try {
-          return await auth.signIn(email, password, request.ip);
+          return await auth.signIn(email, password, request.ip, request);
         } catch (error) {
           if (error instanceof HttpError && error.statusCode !== 401) throw error;
           return null;
@@ -158,7 +158,7 @@ export function accountRoutes(
     '/quarlo/login',
     { schema: loginSchema },
     async (request) => {
-      const account = await auth.authenticate(request);
+      const account = await auth.authenticate(request, { session: true });
       // The signed-in account's own authorization proves nothing about the previous one.
       const proof = request.headers[PREVIOUS_AUTHORIZATION];
       const previous = await provenAccount(auth, request.body?.previousUserId, proof, request.ip);

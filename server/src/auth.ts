@@ -1,11 +1,11 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { isIPv6 } from 'node:net';
 
 import type { FastifyRequest } from 'fastify';
 
 import { HttpError } from './httpError';
 import type { PasswordHasher } from './passwords';
-import type { ServerStore } from './store/types';
+import type { AccountRecord, AttemptKey, ServerStore } from './store/types';
 
 export interface Account {
   id: number;
@@ -34,11 +34,16 @@ export const ATTEMPT_WINDOW_MS = 15 * 60_000;
 const MAX_ATTEMPT_KEYS = 100_000;
 export const MAX_EMAIL_LENGTH = 254;
 
-// A device that signed in keeps its session while it goes on using it: sign-in limits do not apply
-// to it, so a stranger's failures cannot stop its sync. A changed password ends it within a minute.
-const SESSION_IDLE_MS = 24 * 60 * 60_000;
-const SESSION_RECHECK_MS = 60_000;
-const MAX_SESSIONS = 50_000;
+// Verified credentials are remembered while in use, so that the sync loop does not pay a key
+// derivation on every request; a changed password ends that within a minute. They stand in for a
+// check only while no sign-in limit holds: else a right guess would answer 200 while wrong ones
+// answer 429 unchecked, and the limit would no longer bound guessing. A device that signed in also
+// gets a session cookie; with it (and the same credentials) it passes the limits, so that a
+// stranger's failures from its own address cannot stop its sync. Both live in this process.
+const REMEMBER_IDLE_MS = 24 * 60 * 60_000;
+const RECHECK_MS = 60_000;
+const MAX_REMEMBERED = 50_000;
+export const SESSION_COOKIE = 'mirelo_session';
 
 export function parseBasicAuthorization(
   header: string | undefined,
@@ -68,27 +73,39 @@ export function limitedAddress(ip: string): string {
     .join(':')}::/64`;
 }
 
-const sessionKey = (email: string, password: string) =>
-  createHash('sha256').update(`${email}:${password}`).digest('base64');
-
 const TOO_MANY = 'Too many failed sign-in attempts. Please try again later.';
 
-interface Session {
+interface Remembered {
   account: Account;
   passwordHash: string;
+  /** The SHA-256 of the credentials: a session cookie counts only together with them. */
+  credentials: string;
   usedAt: number;
   checkedAt: number;
 }
 
+const sha256 = (text: string) => createHash('sha256').update(text).digest('base64');
+
+function sessionToken(request: FastifyRequest): string | null {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [name, value] = part.trim().split('=');
+    if (name === SESSION_COOKIE && value) return value;
+  }
+  return null;
+}
+
 /**
- * Checks credentials against the scrypt hashes and keeps sessions: credentials that verified are
- * remembered in this process (under their SHA-256, never the password) while they are in use.
- * Failed attempts are counted in the store, so every process of the server counts the same ones.
- * Each attempt is counted before its slow check, so parallel guesses cannot outrun the limit.
+ * Checks credentials against the scrypt hashes. Failed attempts are counted in the store, so every
+ * process of the server counts the same ones; each attempt is counted before its slow check, so
+ * parallel guesses cannot outrun the limit. Remembered credentials and sessions: see above.
  */
 export class Authenticator {
-  private readonly sessions = new Map<string, Session>();
-  private readonly pending = new Map<string, Promise<Account>>();
+  /** By the SHA-256 of the credentials (never the password itself). */
+  private readonly remembered = new Map<string, Remembered>();
+  /** By the SHA-256 of the session token. */
+  private readonly sessions = new Map<string, Remembered>();
+  private readonly issued = new WeakMap<FastifyRequest, string>();
+  private readonly pending = new Map<string, Promise<AccountRecord>>();
 
   constructor(
     private readonly store: ServerStore,
@@ -98,28 +115,88 @@ export class Authenticator {
   ) {}
 
   /** The account the request's Basic authorization names; refuses with 401, 429 or 503. */
-  async authenticate(request: FastifyRequest): Promise<Account> {
+  async authenticate(
+    request: FastifyRequest,
+    options: { session?: boolean } = {},
+  ): Promise<Account> {
     const credentials = parseBasicAuthorization(request.headers.authorization);
     if (!credentials) {
       throw new HttpError(401, 'Please sign in: this request needs Basic authorization.');
     }
-    return this.signIn(credentials.email, credentials.password, request.ip);
+    return this.signIn(credentials.email, credentials.password, request.ip, request, options);
   }
 
-  /** The account of these credentials, tried from `ip`; refuses with 401, 429 or 503. */
-  async signIn(email: string, password: string, ip: string): Promise<Account> {
-    const key = sessionKey(email, password);
-    const session = await this.session(key);
-    if (session) return session;
+  /**
+   * The account of these credentials, tried from `ip`; refuses with 401, 429 or 503. With the
+   * request, its session cookie is honoured and a verified sign-in gets one (any sign-in with
+   * `session`, which the sign-in route asks for).
+   */
+  async signIn(
+    email: string,
+    password: string,
+    ip: string,
+    request?: FastifyRequest,
+    options: { session?: boolean } = {},
+  ): Promise<Account> {
+    const credentials = sha256(`${email}:${password}`);
+    const token = request ? sessionToken(request) : null;
+    if (token) {
+      const session = await this.fresh(this.sessions, sha256(token));
+      if (session?.credentials === credentials) return session.account;
+    }
+    const keys = this.limitKeys(email, ip);
+    if (this.remembered.has(credentials)) {
+      const names = keys.map(({ key }) => key);
+      const counts = await this.store.attemptCounts(names, this.now(), ATTEMPT_WINDOW_MS);
+      const limited = counts.some((count, index) => count >= keys[index].limit);
+      const known = limited ? null : await this.fresh(this.remembered, credentials);
+      if (known) {
+        // A success forgets the mistakes made before it.
+        if (counts[0] > 0) await this.store.clearAttempts(names[0]);
+        if (options.session)
+          this.proven(request, email, password, known.account, known.passwordHash);
+        return known.account;
+      }
+    }
     // Concurrent checks of the same credentials share one check and count as one attempt.
-    let check = this.pending.get(key);
+    let check = this.pending.get(credentials);
     if (!check) {
-      check = this.check(key, email, password, ip);
-      this.pending.set(key, check);
-      const forget = () => this.pending.delete(key);
+      check = this.check(keys, email, password);
+      this.pending.set(credentials, check);
+      const forget = () => this.pending.delete(credentials);
       check.then(forget, forget);
     }
-    return check;
+    const row = await check;
+    const account = { id: row.id, email: row.email, username: row.username };
+    this.proven(request, email, password, account, row.passwordHash);
+    return account;
+  }
+
+  /**
+   * Remembers credentials just proven (by a check, or by creating the account with them) and
+   * gives the request a session.
+   */
+  proven(
+    request: FastifyRequest | undefined,
+    email: string,
+    password: string,
+    account: Account,
+    passwordHash: string,
+  ) {
+    const now = this.now();
+    const credentials = sha256(`${email}:${password}`);
+    const entry = () => ({ account, passwordHash, credentials, usedAt: now, checkedAt: now });
+    this.keep(this.remembered, credentials, entry());
+    if (request) {
+      const token = randomBytes(32).toString('base64url');
+      this.keep(this.sessions, sha256(token), entry());
+      this.issued.set(request, token);
+    }
+  }
+
+  /** The session token given to this request, for its Set-Cookie header. */
+  sessionIssued(request: FastifyRequest): string | null {
+    return this.issued.get(request) ?? null;
   }
 
   /**
@@ -147,45 +224,54 @@ export class Authenticator {
     }
   }
 
-  private async session(key: string): Promise<Account | null> {
-    const session = this.sessions.get(key);
-    if (!session) return null;
-    const now = this.now();
-    if (now - session.usedAt > SESSION_IDLE_MS) {
-      this.sessions.delete(key);
-      return null;
-    }
-    if (now - session.checkedAt > SESSION_RECHECK_MS) {
-      const current = await this.store.accountById(session.account.id);
-      if (current?.passwordHash !== session.passwordHash) {
-        this.sessions.delete(key);
-        return null;
-      }
-      session.checkedAt = now;
-    }
-    session.usedAt = now;
-    // Kept in the order of use, so that a full map forgets the longest unused.
-    this.sessions.delete(key);
-    this.sessions.set(key, session);
-    return session.account;
-  }
-
-  private async check(key: string, email: string, password: string, ip: string) {
+  private limitKeys(email: string, ip: string): AttemptKey[] {
     const address = limitedAddress(ip);
     // No account has a longer e-mail; the cut keeps a flood of huge headers from filling the table.
-    const accountKey = `account:${email.toLowerCase().slice(0, MAX_EMAIL_LENGTH)}|${address}`;
-    const addressKey = `address:${address}`;
+    const account = email.toLowerCase().slice(0, MAX_EMAIL_LENGTH);
+    return [
+      { key: `account:${account}|${address}`, limit: this.limits.perAccountAndAddress },
+      { key: `address:${address}`, limit: this.limits.perAddress },
+    ];
+  }
+
+  /** The entry while in use and its password unchanged; it moves to the end (most recent). */
+  private async fresh(map: Map<string, Remembered>, key: string): Promise<Remembered | null> {
+    const entry = map.get(key);
+    if (!entry) return null;
+    const now = this.now();
+    if (now - entry.usedAt > REMEMBER_IDLE_MS) {
+      map.delete(key);
+      return null;
+    }
+    if (now - entry.checkedAt > RECHECK_MS) {
+      const current = await this.store.accountById(entry.account.id);
+      if (current?.passwordHash !== entry.passwordHash) {
+        map.delete(key);
+        return null;
+      }
+      entry.checkedAt = now;
+    }
+    entry.usedAt = now;
+    this.keep(map, key, entry);
+    return entry;
+  }
+
+  /** Stores in use order, so that a full map forgets the longest unused. */
+  private keep(map: Map<string, Remembered>, key: string, entry: Remembered) {
+    map.delete(key);
+    if (map.size >= MAX_REMEMBERED) map.delete(map.keys().next().value as string);
+    map.set(key, entry);
+  }
+
+  private async check(keys: AttemptKey[], email: string, password: string) {
     const outcome = await this.store.reserveAttempt(
-      [
-        { key: accountKey, limit: this.limits.perAccountAndAddress },
-        { key: addressKey, limit: this.limits.perAddress },
-      ],
+      keys,
       this.now(),
       ATTEMPT_WINDOW_MS,
       MAX_ATTEMPT_KEYS,
     );
     if (outcome !== 'counted') throw new HttpError(429, TOO_MANY);
-
+    const [accountKey, addressKey] = keys.map(({ key }) => key);
     let row;
     let verified;
     try {
@@ -199,23 +285,7 @@ export class Authenticator {
     if (!row || !verified) throw new HttpError(401, 'Invalid e-mail or password.');
     await this.store.clearAttempts(accountKey);
     await this.store.releaseAttempt([addressKey]);
-
-    const account = { id: row.id, email: row.email, username: row.username };
-    this.openSession(key, account, row.passwordHash);
-    return account;
-  }
-
-  /** Opens the session of an account just created with these credentials: they are proven. */
-  rememberCreated(email: string, password: string, account: Account, passwordHash: string) {
-    this.openSession(sessionKey(email, password), account, passwordHash);
-  }
-
-  private openSession(key: string, account: Account, passwordHash: string) {
-    if (this.sessions.size >= MAX_SESSIONS) {
-      this.sessions.delete(this.sessions.keys().next().value as string);
-    }
-    const now = this.now();
-    this.sessions.set(key, { account, passwordHash, usedAt: now, checkedAt: now });
+    return row;
   }
 }
 

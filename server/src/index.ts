@@ -4,7 +4,13 @@ import type { AddressInfo, Socket } from 'node:net';
 import Fastify, { type FastifyError } from 'fastify';
 
 import { accountRoutes } from './accounts';
-import { Authenticator, DEFAULT_SIGN_IN_LIMITS, limitedAddress, type SignInLimits } from './auth';
+import {
+  Authenticator,
+  DEFAULT_SIGN_IN_LIMITS,
+  limitedAddress,
+  SESSION_COOKIE,
+  type SignInLimits,
+} from './auth';
 import { HttpError } from './httpError';
 import { logger } from './logger';
 import { mediaRoutes } from './media';
@@ -130,6 +136,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await store.close();
   });
 
+  let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
+  app.addHook('onSend', async (request, reply) => {
+    const token = auth.sessionIssued(request);
+    if (token) {
+      const secure = publicUrl.startsWith('https:') ? '; Secure' : '';
+      reply.header(
+        'set-cookie',
+        `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Strict; Max-Age=2592000${secure}`,
+      );
+    }
+  });
+
   // The web app runs SQLite in a worker on shared memory, which needs a cross-origin isolated page.
   app.addHook('onSend', async (_request, reply) => {
     reply.header('cross-origin-opener-policy', 'same-origin');
@@ -154,7 +172,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const message = error.validation ? `Invalid request: ${error.message}` : error.message;
     return reply.code(status).send({ message });
   });
-  let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
   accountRoutes(app, store, auth, hasher);
   syncRoutes(app, store, auth);
   schoolRoutes(app, store, auth);

@@ -60,23 +60,46 @@ describe('sign-in limits', () => {
     expect(await signInFrom(server, guess, LEARNER)).toBe(401);
   });
 
-  test('a device signed in before keeps syncing while its shared address is locked', async () => {
+  test('a device signed in before keeps syncing with its session while its shared address is locked', async () => {
     const learner = await createAccount(server);
     const classmate = await createAccount(server);
-    expect(await signInFrom(server, learner.authorization, SCHOOL)).toBe(200);
-    const flood = await inTurn(perAddress + 1, (index) =>
-      signInFrom(server, basic(`nobody${index}@example.org`, 'guess'), SCHOOL),
-    );
-    expect(counts(flood)).toEqual({ 401: perAddress, 429: 1 });
-    expect(await signInFrom(server, classmate.authorization, SCHOOL)).toBe(429);
-    const sync = await send(server, {
-      path: '/quarlo/synchronization',
-      body: { items: [syncItem(learner.id, 'markIdeographSkipped', { ideographId: 8, state: 1 })] },
+    const signedIn = await send(server, {
+      path: '/quarlo/login',
+      body: {},
       headers: { authorization: learner.authorization },
       from: SCHOOL,
     });
-    expect(sync.status).toBe(200);
-    expect(JSON.parse(sync.body)).toMatchObject({ applied: 1 });
+    const cookie = String(signedIn.headers['set-cookie']).split(';')[0];
+    expect(cookie).toMatch(/^mirelo_session=[\w-]{40,}$/);
+    // A stranger on the same network guesses the learner's password, then floods made-up e-mails.
+    const guesses = await inTurn(perAccountAndAddress + perAddress, (index) =>
+      signInFrom(
+        server,
+        index < perAccountAndAddress
+          ? basic(learner.email, `guess-${index}`)
+          : basic(`nobody${index}@example.org`, 'guess'),
+        SCHOOL,
+      ),
+    );
+    expect(counts(guesses)).toEqual({ 401: perAddress, 429: perAccountAndAddress });
+    expect(await signInFrom(server, classmate.authorization, SCHOOL)).toBe(429);
+    const upload = (headers: Record<string, string>) =>
+      send(server, {
+        path: '/quarlo/synchronization',
+        body: {
+          items: [syncItem(learner.id, 'markIdeographSkipped', { ideographId: 8, state: 1 })],
+        },
+        headers: { authorization: learner.authorization, ...headers },
+        from: SCHOOL,
+      });
+    const withSession = await upload({ cookie });
+    expect([withSession.status, JSON.parse(withSession.body).applied]).toEqual([200, 1]);
+    // Without the session the right password is refused like a guess: a limit answers the same
+    // whether a guess is right or wrong.
+    expect((await upload({})).status).toBe(429);
+    // The session counts only with the credentials it was given for.
+    const stolen = await upload({ cookie, authorization: classmate.authorization });
+    expect(stolen.status).toBe(429);
   });
 
   test('of 200 parallel guesses no more are checked than the limit', async () => {
@@ -154,11 +177,12 @@ describe('account creation under load', () => {
 
   test('a creation the server was too busy for does not count against the address', async () => {
     await start({ limits: { creationsPerAddress: 3 }, derivations: { active: 1, waiting: 0 } });
-    const rush = await repeat(6, (index) =>
+    // No more at once than the limit: each is counted before any other can be given back.
+    const rush = await repeat(3, (index) =>
       creation(`busy${index}@example.org`, 'a-good-password'),
     );
     const created = rush.filter((answer) => answer.status === 200).length;
-    expect(rush.filter((answer) => answer.status === 503).length).toBe(6 - created);
+    expect(rush.filter((answer) => answer.status === 503).length).toBe(3 - created);
     const later = await inTurn(4 - created, async (index) => {
       const answer = await creation(`later${index}@example.org`, 'a-good-password');
       return answer.status;

@@ -343,6 +343,13 @@ export async function openPostgresStore(url: string): Promise<ServerStore> {
         throw error;
       }
     },
+    attemptCounts: async (keys, now, windowMs) => {
+      const rows = await query<{ key: string; count: number }>(
+        'SELECT key, count FROM sign_in_attempt WHERE key = ANY($1) AND since > $2',
+        [keys, now - windowMs],
+      );
+      return keys.map((key) => rows.find((row) => row.key === key)?.count ?? 0);
+    },
     releaseAttempt: async (keys) => {
       await query(
         'UPDATE sign_in_attempt SET count = count - 1 WHERE key = ANY($1) AND count > 0',

@@ -358,6 +358,11 @@ export function openSqliteStore(file: string): ServerStore {
         throw error;
       }
     },
+    attemptCounts: async (keys, now, windowMs) =>
+      keys.map((key) => {
+        const row = attemptOf.get(key) as { count: number; since: number } | undefined;
+        return row && row.since > now - windowMs ? row.count : 0;
+      }),
     releaseAttempt: async (keys) => {
       db.transaction(() => keys.forEach((key) => releaseAttempt.run(key)))();
     },

@@ -105,6 +105,8 @@ export interface ServerStore {
     windowMs: number,
     maxKeys: number,
   ): Promise<ReserveOutcome>;
+  /** The attempts of each key within the window (0 when none); counts nothing. */
+  attemptCounts(keys: string[], now: number, windowMs: number): Promise<number[]>;
   /** Takes back one counted attempt of each key. */
   releaseAttempt(keys: string[]): Promise<void>;
   /** Forgets the attempts of a key. */
