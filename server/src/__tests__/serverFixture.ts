@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -50,12 +51,10 @@ export const testDatabaseUrl =
     ? process.env.MIRELO_TEST_DATABASE_URL
     : undefined;
 
-let schemas = 0;
-
 /** A database of its own for one test server: a fresh schema of the test cluster. */
 async function freshPostgresDatabase(url: string): Promise<string> {
-  schemas += 1;
-  const schema = `test_${process.pid}_${schemas}`;
+  // Test processes of one run may reuse an ended one's pid: the random part keeps names apart.
+  const schema = `test_${process.pid}_${randomBytes(6).toString('hex')}`;
   const client = new Client({ connectionString: url });
   await client.connect();
   try {
