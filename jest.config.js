@@ -8,6 +8,9 @@ const transformIgnorePatterns = [
   '/node_modules/@react-native/babel-preset/',
 ];
 
+// The log lines of the app and the server stay out of the output unless MIRELO_TEST_LOGS is set.
+const setupFilesAfterEnv = ['<rootDir>/src/testSupport/quietLogs.ts'];
+
 const serverAdapters = ['sqlite', ...(process.env.MIRELO_TEST_DATABASE_URL ? ['postgres'] : [])];
 
 module.exports = {
@@ -18,6 +21,7 @@ module.exports = {
       testMatch: ['<rootDir>/{src,content,scripts}/**/__tests__/**/*.test.ts'],
       moduleNameMapper: alias,
       transformIgnorePatterns,
+      setupFilesAfterEnv,
     },
     // The server's suite once per storage adapter: PostgreSQL when a test cluster is given in
     // MIRELO_TEST_DATABASE_URL (npm test starts one with scripts/with-postgres.sh).
@@ -28,6 +32,7 @@ module.exports = {
       globals: { MIRELO_TEST_ADAPTER: adapter },
       moduleNameMapper: alias,
       transformIgnorePatterns,
+      setupFilesAfterEnv,
     })),
     {
       displayName: 'app',
@@ -35,6 +40,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx'],
       moduleNameMapper: alias,
       transformIgnorePatterns,
+      setupFilesAfterEnv: [...setupFilesAfterEnv, '<rootDir>/src/testSupport/fontsLoaded.ts'],
     },
   ],
 };

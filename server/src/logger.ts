@@ -15,10 +15,11 @@ export const logger = {
   error: (message: string, ...details: unknown[]) => sink('error', message, details),
 };
 
-/** Tests route log lines elsewhere; returns the function that restores the console. */
+/** Tests and tools route log lines elsewhere; returns the function that puts back the sink before. */
 export function setLogSink(next: Sink): () => void {
+  const previous = sink;
   sink = next;
   return () => {
-    sink = consoleSink;
+    sink = previous;
   };
 }

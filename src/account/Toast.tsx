@@ -1,14 +1,10 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '@/store/hooks';
 import { toastSelector } from '@/store/selectors';
-import { COLORS, FONTS, normalize } from '@/styles/themes/default';
-
-// The navigation bar the stack draws below the status bar; the banner lies just under it, so that
-// the scene's title and back button stay in view.
-const NAVIGATION_BAR_HEIGHT = Platform.OS === 'ios' ? 44 : 64;
+import { COLORS, FONTS, NAVIGATION_BAR_HEIGHT, normalize } from '@/styles/themes/default';
 
 /** The one-line banner at the top; it acts only on changes, so the starting record never shows. */
 export function Toast() {
@@ -52,6 +48,7 @@ export function Toast() {
       pointerEvents="none"
       style={[
         styles.banner,
+        // Just under the navigation bar, so that the scene's title and back button stay in view.
         { top: insets.top + NAVIGATION_BAR_HEIGHT, opacity: slide, transform: [{ translateY }] },
       ]}
       accessibilityRole="alert"

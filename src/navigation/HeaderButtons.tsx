@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, InteractionManager, Pressable, StyleSheet } from 'react-native';
+import { Animated, Pressable, StyleSheet } from 'react-native';
 
+import { whenIdle } from '@/platform/ui';
 import { ACTIONS, appAction } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { isAssetDownloadNecessarySelector } from '@/store/selectors';
@@ -53,11 +54,11 @@ export function DownloadButton() {
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const task = InteractionManager.runAfterInteractions(() => {
+    const cancelIdle = whenIdle(() => {
       timer = setTimeout(() => setSettled(true), SETTLE_MS);
     });
     return () => {
-      task.cancel();
+      cancelIdle();
       if (timer) clearTimeout(timer);
     };
   }, []);

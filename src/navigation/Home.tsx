@@ -1,11 +1,12 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import React, { useEffect } from 'react';
-import { BackHandler, Platform, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { Toast } from '@/account/Toast';
 import { DownloadBar } from '@/components/homeScene/lessonsScene/lesson';
+import { IS_ANDROID } from '@/platform/ui';
 import { ACTIONS, appAction, type RootState } from '@/store';
 import { useAppDispatch } from '@/store/hooks';
 import { COLORS } from '@/styles/themes/default';
@@ -42,7 +43,7 @@ function useBackKey() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   useEffect(() => {
-    if (Platform.OS !== 'android') return;
+    if (!IS_ANDROID) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!store.getState().routes.scene) return false;
       dispatch(appAction(ACTIONS.U_BACK_BUTTON));

@@ -1,10 +1,11 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useEffect, useState } from 'react';
-import { Animated, Platform } from 'react-native';
+import { Animated } from 'react-native';
+
+import { IS_WEB, outOfReach } from '@/platform/ui';
 
 import { sceneOpened } from './navigationService';
-import { outOfReach } from './outOfReach';
 import { barOptions, BUILT_SCENES, sceneOptions, SCENES } from './scenes';
 
 const Stack = createStackNavigator();
@@ -21,7 +22,7 @@ export function HomeStack() {
     Animated.timing(opacity, {
       toValue: menuOpen ? 0.54 : 1,
       duration: MENU_FADE_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: !IS_WEB,
     }).start();
   }, [menuOpen, opacity]);
   return (

@@ -1,11 +1,11 @@
 import React, { useEffect, useRef } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IS_WEB, outOfReach } from '@/platform/ui';
 import { APP_ICON, COLORS, FONTS, Icon, normalize, Text } from '@/styles/themes/default';
 
 import type { MenuAction, MenuEntry } from './menuEntries';
-import { outOfReach } from './outOfReach';
 
 export const VERSION_TEXT = '1.39.102';
 // The theme's grey (2:1 on white) is too faint for small print; this one reads at 4.8:1.
@@ -37,7 +37,7 @@ export function SideMenu({
   const firstControl = useRef<View>(null);
   useEffect(() => {
     // A keyboard user lands on the menu's first control, not on the scene behind the menu.
-    if (open && Platform.OS === 'web') firstControl.current?.focus();
+    if (open && IS_WEB) firstControl.current?.focus();
   }, [open]);
   return (
     // Closed, the menu lies off the screen: keyboard and screen reader pass it by.

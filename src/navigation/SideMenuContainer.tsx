@@ -1,9 +1,9 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
 import React, { useEffect, useMemo, useState } from 'react';
-import { InteractionManager } from 'react-native';
 
 import { isTempUserEmail } from '@/config/tempUser';
 import { useServices } from '@/platform/ServicesContext';
+import { whenIdle } from '@/platform/ui';
 import { ACTIONS, appAction } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { authUserSelector, currentUserSelector } from '@/store/selectors';
@@ -26,8 +26,7 @@ export function SideMenuContainer() {
   // Built when first shown, after pending transitions.
   useEffect(() => {
     if (!isOpen || built) return;
-    const task = InteractionManager.runAfterInteractions(() => setBuilt(true));
-    return () => task.cancel();
+    return whenIdle(() => setBuilt(true));
   }, [isOpen, built]);
 
   const email = typeof user?.email === 'string' ? user.email : undefined;

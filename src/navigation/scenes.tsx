@@ -1,6 +1,5 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
-import { Platform } from 'react-native';
 
 import { JoinClassScreen, SignInScreen } from '@/account';
 import { DeckListScreen } from '@/components/homeScene/decks';
@@ -12,6 +11,7 @@ import {
 import { LessonsScreen } from '@/components/homeScene/lessonsScene/lesson';
 import { LessonStartScreen } from '@/components/homeScene/lessonsScene/lessonStart';
 import type { SceneKey } from '@/platform/scenes';
+import { IS_WEB } from '@/platform/ui';
 import { QuizScene } from '@/quiz';
 import { SearchBarButton, SearchField, SearchScreen } from '@/search';
 import { COLORS, FONTS } from '@/styles/themes/default';
@@ -85,7 +85,7 @@ export const barOptions: StackNavigationOptions = {
   // content for the browser to scroll, which the app's fixed-height page never does: lists then
   // cannot scroll and tabbing scrolls the header away. One floating header keeps every scene in
   // its own scrolling area.
-  ...(Platform.OS === 'web' ? { headerMode: 'float' as const } : {}),
+  ...(IS_WEB ? { headerMode: 'float' as const } : {}),
   headerStyle: { backgroundColor: 'white' },
   headerTitleAlign: 'center',
   headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 17, color: COLORS.TEXT },

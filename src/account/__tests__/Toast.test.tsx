@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderOnPhone } from '@/navigation/__tests__/renderOnPhone';
 import { ACTIONS } from '@/store';
+import { renderOnPhone } from '@/testSupport/renderOnPhone';
 
 import { Toast } from '../Toast';
 

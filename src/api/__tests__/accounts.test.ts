@@ -1,12 +1,6 @@
 import type { SceneKey } from '@/platform/types';
 import { sharedDataStorage } from '@/storage';
 import { ACTIONS } from '@/store';
-
-import { DEFAULT_SIGN_IN_LIMITS } from '../../../server/src/auth';
-import type { RunningServer } from '../../../server/src/index';
-import { LoginAPI } from '../ApiManager';
-import { basicAuthorization } from '../authorization';
-import { configureServer } from '../settings';
 import {
   captureLog,
   closedPort,
@@ -19,7 +13,13 @@ import {
   tempDir,
   until,
   useFakeClock,
-} from './appHarness';
+} from '@/testSupport/harness';
+
+import { DEFAULT_SIGN_IN_LIMITS } from '../../../server/src/auth';
+import type { RunningServer } from '../../../server/src/index';
+import { LoginAPI } from '../ApiManager';
+import { basicAuthorization } from '../authorization';
+import { configureServer } from '../settings';
 
 let server: RunningServer;
 let device: Device;

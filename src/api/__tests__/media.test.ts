@@ -6,11 +6,6 @@ import path from 'node:path';
 import { zipSync } from 'fflate';
 
 import { ACTIONS, type AppAction } from '@/store/actions';
-import { downloadFileChannel } from '@/workflows/downloadChannel';
-
-import { type RunningServer, startServer } from '../../../server/src/index';
-import { determineIdeographsForUpdate, findIdeographs, mediaHeaders } from '../media';
-import { configureServer } from '../settings';
 import {
   captureLog,
   type Device,
@@ -20,7 +15,12 @@ import {
   tempDir,
   until,
   useFakeClock,
-} from './appHarness';
+} from '@/testSupport/harness';
+import { downloadFileChannel } from '@/workflows/downloadChannel';
+
+import { type RunningServer, startServer } from '../../../server/src/index';
+import { determineIdeographsForUpdate, findIdeographs, mediaHeaders } from '../media';
+import { configureServer } from '../settings';
 
 // Deck 3 (15 characters) gets a whole bundle, deck 4 a damaged one, deck 1 one with an entry that
 // climbs out of the audio folder; deck 2 has none.

@@ -2,9 +2,6 @@ import { randomUUID } from 'node:crypto';
 
 import { sharedDataStorage } from '@/storage';
 import { ACTIONS } from '@/store';
-
-import type { RunningServer } from '../../../server/src/index';
-import { basicAuthorization } from '../authorization';
 import {
   createServerAccount,
   type Device,
@@ -15,7 +12,10 @@ import {
   tempDir,
   until,
   useFakeClock,
-} from './appHarness';
+} from '@/testSupport/harness';
+
+import type { RunningServer } from '../../../server/src/index';
+import { basicAuthorization } from '../authorization';
 
 // Progress made on a device reaches the server and survives what can happen to it on the way:
 // a second device of the same learner, a sign-in, a write that fails halfway.

@@ -4,10 +4,6 @@ import path from 'node:path';
 import { ACTIONS } from '@/store/actions';
 import { decksDataSourceSelector } from '@/store/selectors';
 import type { ProgressStatus } from '@/store/types';
-
-import { type RunningServer, startServer } from '../../../server/src/index';
-import { DEMO_SCHOOL } from '../../../server/src/seed';
-import { configureServer } from '../settings';
 import {
   captureLog,
   closedPort,
@@ -18,7 +14,11 @@ import {
   tempDir,
   until,
   useFakeClock,
-} from './appHarness';
+} from '@/testSupport/harness';
+
+import { type RunningServer, startServer } from '../../../server/src/index';
+import { DEMO_SCHOOL } from '../../../server/src/seed';
+import { configureServer } from '../settings';
 
 // The server with the content build's demo school: class A adds the deck "Class A: Food".
 const contentDir = path.resolve(__dirname, '../../../content/out/server');

@@ -1,9 +1,5 @@
 import { sharedDataStorage } from '@/storage';
 import { ACTIONS } from '@/store';
-
-import type { RunningServer } from '../../../server/src/index';
-import { LoginAPI } from '../ApiManager';
-import { basicAuthorization } from '../authorization';
 import {
   createServerAccount,
   type Device,
@@ -14,7 +10,11 @@ import {
   tempDir,
   until,
   useFakeClock,
-} from './appHarness';
+} from '@/testSupport/harness';
+
+import type { RunningServer } from '../../../server/src/index';
+import { LoginAPI } from '../ApiManager';
+import { basicAuthorization } from '../authorization';
 
 const EMAIL = 'dana@example.com';
 const PASSWORD = 'dana-secret-1';

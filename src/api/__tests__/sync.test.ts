@@ -4,10 +4,6 @@ import Database from 'better-sqlite3';
 
 import { sharedDataStorage, type SyncCommandRow } from '@/storage';
 import { ACTIONS } from '@/store';
-
-import type { RunningServer } from '../../../server/src/index';
-import { basicAuthorization } from '../authorization';
-import { PASSWORD_REFUSED_MESSAGE } from '../sync';
 import {
   captureLog,
   type Device,
@@ -19,7 +15,11 @@ import {
   tempDir,
   until,
   useFakeClock,
-} from './appHarness';
+} from '@/testSupport/harness';
+
+import type { RunningServer } from '../../../server/src/index';
+import { basicAuthorization } from '../authorization';
+import { PASSWORD_REFUSED_MESSAGE } from '../sync';
 
 interface LoginBody {
   learningStats: { ideograph_id: number; state: number }[];

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ACTIONS } from '@/store';
+import { renderOnPhone } from '@/testSupport/renderOnPhone';
 
 import { DownloadButton } from '../HeaderButtons';
-import { renderOnPhone } from './renderOnPhone';
 
 describe('the download button of the lessons', () => {
   beforeEach(() => jest.useFakeTimers());

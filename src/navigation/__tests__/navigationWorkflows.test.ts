@@ -1,5 +1,5 @@
-import { launchDeviceForEachTest, untilOnClock } from '@/navigation/__tests__/launchedDevice';
 import { ACTIONS } from '@/store/actions';
+import { launchDeviceForEachTest, untilOnClock } from '@/testSupport/launchedDevice';
 
 // The shell's workflows on a launched device, with the headless router keeping the scene stack.
 

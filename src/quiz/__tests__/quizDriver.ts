@@ -1,6 +1,6 @@
-import { type Device } from '@/api/__tests__/appHarness';
-import { untilOnClock } from '@/navigation/__tests__/launchedDevice';
 import { ACTIONS } from '@/store/actions';
+import { type Device } from '@/testSupport/harness';
+import { untilOnClock } from '@/testSupport/launchedDevice';
 
 import type { QuizCharacter } from '..';
 

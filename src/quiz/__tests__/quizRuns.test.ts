@@ -2,6 +2,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { sharedDataStorage } from '@/storage';
+import { ACTIONS } from '@/store/actions';
 import {
   captureLog,
   type Device,
@@ -11,10 +13,8 @@ import {
   tempDir,
   until,
   useFakeClock,
-} from '@/api/__tests__/appHarness';
-import { untilOnClock } from '@/navigation/__tests__/launchedDevice';
-import { sharedDataStorage } from '@/storage';
-import { ACTIONS } from '@/store/actions';
+} from '@/testSupport/harness';
+import { untilOnClock } from '@/testSupport/launchedDevice';
 
 import type { RunningServer } from '../../../server/src/index';
 import { quizDriver } from './quizDriver';

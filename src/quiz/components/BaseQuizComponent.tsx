@@ -1,7 +1,8 @@
 import React from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CharacterCircle } from '@/components/homeScene/components/CharacterCircle';
+import { IS_ANDROID } from '@/platform/ui';
 import { COLORS, DEVICE_WIDTH, FONTS, normalize, Text } from '@/styles/themes/default';
 
 import type { QuizAnswer, QuizQuestion } from '../questions';
@@ -59,7 +60,7 @@ export function BaseQuizComponent({
           cellStyle={styles.cell}
           renderAnswer={(answer, index) => {
             const text = textOf(answer);
-            const small = Platform.OS === 'android' && text.length > LONG_TEXT;
+            const small = IS_ANDROID && text.length > LONG_TEXT;
             return (
               <Pressable
                 onPress={() => handleAnswer({ id: answer.id })}

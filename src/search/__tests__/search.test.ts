@@ -1,3 +1,6 @@
+import { sharedDataStorage } from '@/storage';
+import type { FoundIdeographRow } from '@/storage/types';
+import { ACTIONS } from '@/store';
 import {
   captureLog,
   type Device,
@@ -5,10 +8,7 @@ import {
   startTestServer,
   tempDir,
   until,
-} from '@/api/__tests__/appHarness';
-import { sharedDataStorage } from '@/storage';
-import type { FoundIdeographRow } from '@/storage/types';
-import { ACTIONS } from '@/store';
+} from '@/testSupport/harness';
 
 import type { RunningServer } from '../../../server/src/index';
 

@@ -2,6 +2,10 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { LoginAPI } from '@/api';
+import { basicAuthorization } from '@/api/authorization';
+import { createNodePreferences } from '@/platform/node';
+import { sharedDataStorage } from '@/storage';
+import { ACTIONS } from '@/store';
 import {
   bootDevice,
   captureLog,
@@ -15,11 +19,7 @@ import {
   tempDir,
   until,
   useFakeClock,
-} from '@/api/__tests__/appHarness';
-import { basicAuthorization } from '@/api/authorization';
-import { createNodePreferences } from '@/platform/node';
-import { sharedDataStorage } from '@/storage';
-import { ACTIONS } from '@/store';
+} from '@/testSupport/harness';
 
 import type { RunningServer } from '../../../server/src/index';
 import { downloadFileChannel } from '..';

@@ -1,7 +1,6 @@
 import React from 'react';
 import {
   Image,
-  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { IS_ANDROID, IS_IOS } from '@/platform/ui';
 import {
   CIRCLE_HEIGHT,
   COLORS,
@@ -54,14 +54,13 @@ function CharacterCircleView({
 }: CharacterCircleProps) {
   const outer = 1.2 * CIRCLE_HEIGHT;
   const content = 2 * r - 0.6 * r;
-  const designed = Platform.OS === 'android' ? normalize(50) : normalize(60);
+  const designed = IS_ANDROID ? normalize(50) : normalize(60);
   const fontSize = Math.min(designed, Math.floor(content));
   const known = state === 1 || state === 2;
   // Some characters are drawn as a picture in place of their glyph; those ship with the app.
   const picture = imageFileId && imageFileId > 0 ? CHARACTER_PICTURES[imageFileId] : undefined;
   // iOS keeps its badge inside the circle; elsewhere it sits on the circle's lower right edge.
-  const badgePosition =
-    Platform.OS === 'ios' ? { left: r - BADGE, bottom: r - BADGE } : { right: 0, bottom: 0 };
+  const badgePosition = IS_IOS ? { left: r - BADGE, bottom: r - BADGE } : { right: 0, bottom: 0 };
 
   const circle = (
     <View

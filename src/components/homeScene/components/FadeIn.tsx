@@ -1,5 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+
+import { IS_ANDROID } from '@/platform/ui';
 
 interface Props {
   delay: number;
@@ -11,7 +13,7 @@ interface Props {
 }
 
 export function FadeIn({ delay, duration, skipOnAndroid = false, style, children }: Props) {
-  const atOnce = skipOnAndroid && Platform.OS === 'android';
+  const atOnce = skipOnAndroid && IS_ANDROID;
   const [opacity] = useState(() => new Animated.Value(atOnce ? 1 : 0));
   useEffect(() => {
     if (atOnce) return;

@@ -1,11 +1,5 @@
-import {
-  captureLog,
-  launchDevice,
-  startTestServer,
-  tempDir,
-  until,
-} from '@/api/__tests__/appHarness';
 import { ACTIONS } from '@/store/actions';
+import { captureLog, launchDevice, startTestServer, tempDir, until } from '@/testSupport/harness';
 
 import type { RunningServer } from '../../../../server/src/index';
 

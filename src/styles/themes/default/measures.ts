@@ -12,6 +12,8 @@ export const DEVICE_WIDTH =
 // The window height already leaves out Android's on-screen keys; old Android also draws the status
 // bar inside it.
 export const DEVICE_HEIGHT = isOldAndroid ? window.height - 24 : window.height;
+// The navigation bar the stack draws below the status bar.
+export const NAVIGATION_BAR_HEIGHT = Platform.OS === 'ios' ? 44 : 64;
 export const HEADER_HEIGHT_IOS = 64;
 export const HEADER_HEIGHT_ANDROID = 56;
 export const HEADER_HEIGHT = isOldAndroid ? 44 : 64;

@@ -6,12 +6,12 @@ import { screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { renderOnPhone } from '@/navigation/__tests__/renderOnPhone';
 import { createNodeFiles } from '@/platform/node';
 import { ServicesContext } from '@/platform/ServicesContext';
 import type { Services } from '@/platform/types';
 import type { DeckRecord } from '@/store';
 import { APP_ICON, normalize } from '@/styles/themes/default';
+import { renderOnPhone } from '@/testSupport/renderOnPhone';
 
 import { DeckCell } from '../DeckCell';
 import { cardAnimationDelay } from '../deckPicture';

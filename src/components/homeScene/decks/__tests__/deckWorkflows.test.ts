@@ -1,5 +1,5 @@
-import { launchDeviceForEachTest, untilOnClock } from '@/navigation/__tests__/launchedDevice';
 import { ACTIONS } from '@/store/actions';
+import { launchDeviceForEachTest, untilOnClock } from '@/testSupport/launchedDevice';
 
 const launched = launchDeviceForEachTest('decks');
 

@@ -1,5 +1,5 @@
-import { launchDeviceForEachTest, untilOnClock } from '@/navigation/__tests__/launchedDevice';
 import { ACTIONS } from '@/store/actions';
+import { launchDeviceForEachTest, untilOnClock } from '@/testSupport/launchedDevice';
 
 // Opening a character on a real device database: what the mount workflow loads, and what it
 // leaves alone when the store has it already.

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CharacterCircle } from '@/components/homeScene/components/CharacterCircle';
+import { IS_ANDROID } from '@/platform/ui';
 import {
   CIRCLE_SIZE_RATIO,
   COLORS,
@@ -54,7 +55,7 @@ function ComponentRow({ id, record, actions }: IdeographViewProps) {
         circleRadius={CIRCLE_RADIUS}
         onPress={actions.routeIdeographViewWithoutTest}
         accessibilityLabel={`Open ${[glyph, meaning].filter(Boolean).join(', ')}`}
-        circleStyle={{ fontSize: Platform.OS === 'android' ? normalize(40) : normalize(60) }}
+        circleStyle={{ fontSize: IS_ANDROID ? normalize(40) : normalize(60) }}
         style={styles.circle}
         testID={`component-${id}`}
       />

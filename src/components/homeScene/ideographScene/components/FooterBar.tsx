@@ -1,6 +1,7 @@
 import React from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { IS_ANDROID } from '@/platform/ui';
 import { buttonStyle, buttonTextStyle, COLORS, Text } from '@/styles/themes/default';
 
 interface Props {
@@ -26,7 +27,7 @@ export function FooterBar({ label, onPress, testID }: Props) {
   );
 }
 
-export const FOOTER_HEIGHT = 70 + (Platform.OS === 'android' ? 20 : 0);
+export const FOOTER_HEIGHT = 70 + (IS_ANDROID ? 20 : 0);
 
 const styles = StyleSheet.create({
   bar: {

@@ -3,12 +3,12 @@ import {
   FlatList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Platform,
   StyleSheet,
   View,
 } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { IS_ANDROID } from '@/platform/ui';
 import { useAfterTransition } from '@/platform/useAfterTransition';
 import { useSceneParams } from '@/platform/useSceneParams';
 import { ACTIONS, appAction, type RootState } from '@/store';
@@ -28,7 +28,7 @@ import { LessonCell } from './LessonCell';
 import { UpdateBox } from './UpdateBox';
 import { useUpdateBoxOpening } from './updateBoxOpening';
 
-const FIRST_SHOWN_LESSONS = Platform.OS === 'android' ? 100 : 500;
+const FIRST_SHOWN_LESSONS = IS_ANDROID ? 100 : 500;
 const GROWTH = 3;
 
 export function LessonsScreen() {

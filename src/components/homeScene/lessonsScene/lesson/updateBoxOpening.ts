@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { InteractionManager } from 'react-native';
+
+import { whenIdle } from '@/platform/ui';
 
 export interface UpdateBoxInputs {
   updateBoxActive: boolean | string;
@@ -62,7 +63,7 @@ export function useUpdateBoxOpening(inputs: UpdateBoxInputs): [boolean, (open: b
     if (!before) return;
     const step = updateBoxStep(before, next, openedOnce.current);
     if (step === 'close') {
-      InteractionManager.runAfterInteractions(() => setVisible(false));
+      whenIdle(() => setVisible(false));
       return;
     }
     if (timer.current) clearTimeout(timer.current);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { renderOnPhone } from '@/navigation/__tests__/renderOnPhone';
+import { renderOnPhone } from '@/testSupport/renderOnPhone';
 
 import { UpdateBox } from '../UpdateBox';
 

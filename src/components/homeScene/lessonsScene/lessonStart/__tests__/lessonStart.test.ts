@@ -1,6 +1,6 @@
-import { queryDevice } from '@/api/__tests__/appHarness';
-import { launchDeviceForEachTest, untilOnClock } from '@/navigation/__tests__/launchedDevice';
 import { ACTIONS } from '@/store/actions';
+import { queryDevice } from '@/testSupport/harness';
+import { launchDeviceForEachTest, untilOnClock } from '@/testSupport/launchedDevice';
 
 // The learner's path through the lesson start on a real device database: opening the deck,
 // marking characters as known, and starting the lesson with what is left.

@@ -5,6 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { type Task } from 'redux-saga';
 
+import { basicAuthorization } from '@/api/authorization';
 import { configureServer } from '@/api/settings';
 import { setLogSink } from '@/logger';
 import { createNodeServices, type NodeServices } from '@/platform/node';
@@ -13,8 +14,7 @@ import { rootSaga } from '@/startup';
 import { sharedDataStorage } from '@/storage';
 import { ACTIONS, type AppStore, createAppStore } from '@/store';
 
-import { type RunningServer, startServer } from '../../../server/src/index';
-import { basicAuthorization } from '../authorization';
+import { type RunningServer, startServer } from '../../server/src/index';
 
 // What a test run needs around the app: the real server on 127.0.0.1 with its own database, a
 // device (services folder, store, root workflow) and the log lines, under jest's fake timers so

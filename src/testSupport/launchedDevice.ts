@@ -1,3 +1,4 @@
+import type { RunningServer } from '../../server/src/index';
 import {
   captureLog,
   type Device,
@@ -5,9 +6,7 @@ import {
   startTestServer,
   tempDir,
   useFakeClock,
-} from '@/api/__tests__/appHarness';
-
-import type { RunningServer } from '../../../server/src/index';
+} from './harness';
 
 // The screens' workflow tests: for each test a device launched against the real server, its log
 // kept out of the output, on a fake clock that the test moves on.
