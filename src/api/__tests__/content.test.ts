@@ -87,6 +87,8 @@ function run<Args extends unknown[], Result>(
     },
     getState: store.getState,
     context: { services: fixture.services },
+    // A failing run is checked through its promise; redux-saga's own report stays out of the output.
+    onError: () => undefined,
   };
   return runSaga(options, saga as Saga<Args>, ...args).toPromise<Result>();
 }
