@@ -1,6 +1,7 @@
 import React from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { IS_ANDROID } from '@/platform/ui';
 import { buttonStyle, buttonTextStyle, COLORS, Text } from '@/styles/themes/default';
 
 interface Props {
@@ -36,8 +37,8 @@ export function Footer({ label, enabled, onPress, testID }: Props) {
 
 const styles = StyleSheet.create({
   bar: {
-    height: Platform.OS === 'android' ? 90 : 70,
-    paddingBottom: Platform.OS === 'android' ? 20 : 0,
+    height: IS_ANDROID ? 90 : 70,
+    paddingBottom: IS_ANDROID ? 20 : 0,
     justifyContent: 'center',
     backgroundColor: 'white',
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -1,6 +1,7 @@
 import React, { forwardRef } from 'react';
-import { Platform, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
+import { IS_IOS } from '@/platform/ui';
 import { COLORS, FONTS, normalize, Text } from '@/styles/themes/default';
 
 // The theme's grey reads at 2:1 on white; a field's own notice must be read at a glance.
@@ -54,7 +55,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
     borderColor: 'transparent',
-    ...(Platform.OS === 'ios'
+    ...(IS_IOS
       ? { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.MAIN_BORDER_COLOR }
       : null),
   },
