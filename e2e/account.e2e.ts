@@ -5,9 +5,10 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { type AppUnderTest, startApp } from './support';
+import { finishLessonOne, LESSON_ONE } from './support/lessonOne';
 
-// Two browser profiles, two devices of one learner: A makes progress and an account, B signs in
-// to it and sees that progress; A then joins the demo school's class and leaves it again.
+// Two browser profiles, two devices of one learner: A finishes lesson 1 and makes an account, B
+// signs in to it and sees that progress; A then joins the demo school's class and leaves it again.
 
 let app: AppUnderTest;
 before(async () => {
@@ -67,26 +68,27 @@ async function atBothSizes(page: Page, name: string) {
   await page.waitForTimeout(400);
 }
 
+const knownInRing = (page: Page) =>
+  page
+    .locator('[data-testid^="skip-"][data-testid$="-known"]')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+
 const focusedTestId = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
 
-test('one account on two devices: sign-up, sign-in, progress, class', async () => {
+test('one account on two devices: a finished lesson, sign-up, sign-in, the class', async () => {
   const a = await app.newPage();
   const pageA = a.page;
   await finishOnboarding(pageA);
 
-  // Progress on A: lesson 1's characters marked as known on the lesson start.
+  // Progress on A: lesson 1 learnt and quizzed to its laurel.
   await openLessonOne(pageA);
-  const ring = pageA.locator('[role="button"][data-testid^="skip-"]');
-  for (const index of [0, 1, 2]) {
-    await ring.nth(index).click();
-    await pageA.locator('[data-testid^="skip-"][data-testid$="-known"]').nth(index).waitFor();
-  }
-  const knownOnA = await pageA
-    .locator('[data-testid^="skip-"][data-testid$="-known"]')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
-  await button(pageA, 'Back').click();
-  await button(pageA, 'Back').click();
+  await finishLessonOne(pageA);
+  const knownOnA = await knownInRing(pageA);
+  assert.equal(knownOnA.length, LESSON_ONE.length);
+  await button(pageA, 'Back').first().click();
+  await pageA.getByTestId('laurel-0x1').waitFor();
+  await button(pageA, 'Back').first().click();
   await pageA.getByTestId('deck-1').waitFor();
 
   // Sign-up from the side menu's "Sign In", by keyboard alone.
@@ -117,6 +119,12 @@ test('one account on two devices: sign-up, sign-in, progress, class', async () =
   );
   await checkAccessibility(pageA, 'the sign-up form');
   await atBothSizes(pageA, 'account-signup');
+  // The next synchronization pass after the sign-up carries what the account still had to send.
+  const synchronized = pageA
+    .waitForResponse((response) => response.url().includes('/quarlo/synchronization'), {
+      timeout: 45_000,
+    })
+    .catch(() => undefined);
   await pageA.getByTestId('signup-password').press('Enter');
   // The scene closes on success and the menu names the account.
   await pageA.getByTestId('deck-1').waitFor();
@@ -125,6 +133,8 @@ test('one account on two devices: sign-up, sign-in, progress, class', async () =
   await button(pageA, 'Logout').waitFor();
   await pageA.mouse.click(355, 400);
   await pageA.waitForTimeout(700);
+
+  await synchronized;
 
   // B signs in to the account: first with a wrong password, then the right one.
   const b = await app.newPage();
@@ -149,11 +159,14 @@ test('one account on two devices: sign-up, sign-in, progress, class', async () =
   await pageB.getByTestId('deck-1').waitFor();
 
   // B holds A's progress: the marked characters carry their badges.
-  await openLessonOne(pageB);
-  const knownOnB = await pageB
-    .locator('[data-testid^="skip-"][data-testid$="-known"]')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
-  assert.deepEqual(knownOnB, knownOnA);
+  await pageB.getByTestId('deck-1').click();
+  await button(pageB, 'Later').click({ timeout: 8000 });
+  await pageB.getByTestId('laurel-0x1').waitFor();
+  await app.screenshot(pageB, 'account-second-device-laurel');
+  await button(pageB, 'Lesson 1').click();
+  await pageB.locator('[role="button"][data-testid^="skip-"]').nth(4).waitFor();
+  await pageB.waitForTimeout(1500);
+  assert.deepEqual(await knownInRing(pageB), knownOnA);
 
   // A joins the demo school's class.
   await openMenuEntry(pageA, 'Join a class');

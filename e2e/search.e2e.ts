@@ -90,17 +90,32 @@ test('a learner looks characters up by pinyin, tone number, glyph and meaning', 
   await page.waitForTimeout(600);
   await app.screenshot(page, 'search-known-375');
 
-  await field.fill('water');
-  await page.getByRole('button', { name: '水, shuǐ, WATER', exact: true }).waitFor();
   await field.fill('zhong1guo2');
   await page.getByText('No character matches “zhong1guo2”.').waitFor();
   await app.screenshot(page, 'search-nothing-375');
   await field.fill('');
   await page.getByText('Type a character, its meaning or its pinyin.').waitFor();
 
-  // Back on the deck list, the search scene is left behind.
-  await button(page, 'Back').click();
-  await page.getByTestId('deck-1').waitFor();
+  // By keyboard alone: from the field past the magnifier to the first result, which opens the
+  // character screen; its last button starts a quiz of that one character.
+  await field.fill('water');
+  const water = page.getByRole('button', { name: '水, shuǐ, WATER', exact: true });
+  await water.waitFor();
+  await field.focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    '水, shuǐ, WATER',
+  );
+  await app.screenshot(page, 'search-water-focus-375');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('character-top-box').getByText('水', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('last-button').getAttribute('aria-label'), 'Start Quiz');
+  await page.waitForTimeout(600);
+  await page.getByTestId('last-button').click();
+  await page.getByTestId('quiz-title').waitFor();
+  await app.screenshot(page, 'search-single-quiz-375');
   assert.deepEqual(
     pageErrors.map((error) => error.message),
     [],

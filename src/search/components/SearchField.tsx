@@ -6,6 +6,9 @@ import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { searchTextSelector } from '@/store/selectors';
 import { COLORS, DEVICE_WIDTH, FONTS } from '@/styles/themes/default';
 
+// The theme's grey reads at 2:1 on the field; a placeholder that says what to type must be read.
+const PLACEHOLDER_GREY = '#66757D';
+
 // One search scene is shown at a time, so one field.
 const field = createRef<TextInput>();
 
@@ -23,7 +26,7 @@ export function SearchField() {
       value={text}
       onChangeText={(next) => dispatch(appAction(ACTIONS.U_SEARCH_TEXT, next))}
       placeholder="Search characters"
-      placeholderTextColor={COLORS.INACTIVE}
+      placeholderTextColor={PLACEHOLDER_GREY}
       autoCorrect={false}
       autoCapitalize="none"
       autoFocus
@@ -40,6 +43,9 @@ const styles = StyleSheet.create({
     fontFamily: FONTS.regular,
     fontSize: 17,
     color: COLORS.TEXT,
-    paddingVertical: 6,
+    height: 36,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    backgroundColor: COLORS.MAIN_BACKGROUND_COLOR,
   },
 });

@@ -1,0 +1,86 @@
+// Lesson 1 of "Mirelo 101" taken to its laurel through the character and quiz screens, answered
+// rightly from what each question shows.
+import type { Page } from 'playwright-core';
+
+export const LESSON_ONE = [
+  { glyph: '大', meaning: 'BIG', pinyin: 'dà', tone: 4 },
+  { glyph: '人', meaning: 'PERSON', pinyin: 'rén', tone: 2 },
+  { glyph: '口', meaning: 'MOUTH', pinyin: 'kǒu', tone: 3 },
+  { glyph: '日', meaning: 'SUN', pinyin: 'rì', tone: 4 },
+  { glyph: '月', meaning: 'MOON', pinyin: 'yuè', tone: 4 },
+];
+
+async function askedCharacter(page: Page) {
+  const meaning = page.getByTestId('quiz-meaning');
+  if (await meaning.count()) {
+    const text = await meaning.innerText();
+    return LESSON_ONE.find((character) => character.meaning === text)!;
+  }
+  const label = await page.getByTestId('quiz-character').getAttribute('aria-label');
+  return LESSON_ONE.find((character) => label === `Character ${character.glyph}`)!;
+}
+
+async function answerByLabel(page: Page, label: string) {
+  for (let place = 1; place <= 4; place += 1) {
+    const answer = page.getByTestId(`quiz-answer-${place}`);
+    if ((await answer.count()) && (await answer.getAttribute('aria-label')) === label) {
+      await answer.click();
+      return;
+    }
+  }
+  throw new Error(`no answer "${label}"`);
+}
+
+/** Answers questions until a message shows or the lesson is completed. */
+async function answerQuestions(page: Page): Promise<'message' | 'completed'> {
+  for (;;) {
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="quiz-message"]') ||
+        document.body.innerText.includes('Lesson Completed') ||
+        (document.querySelector('[data-testid="quiz-title"]') &&
+          !document.querySelector('[data-testid^="quiz-verdict-"]') &&
+          document.querySelector('[data-testid^="quiz-answer-"], [data-testid^="quiz-tone-"]')),
+    );
+    if (await page.getByTestId('quiz-message').count()) return 'message';
+    if (await page.getByText('Lesson Completed', { exact: true }).count()) return 'completed';
+    const title = await page.getByTestId('quiz-title').innerText();
+    const asked = await askedCharacter(page);
+    if (title === 'What is the tone?') {
+      await page.getByRole('button', { name: new RegExp(`^Tone ${asked.tone},`) }).click();
+    } else if (title === 'What is the meaning?') {
+      await answerByLabel(page, asked.meaning);
+    } else if (title === 'What is the pronunciation?') {
+      await answerByLabel(page, asked.pinyin);
+    } else {
+      await page.getByRole('button', { name: `Character ${asked.glyph}`, exact: true }).click();
+    }
+    await page.getByTestId('quiz-verdict-correct').waitFor();
+    await page.getByTestId('quiz-verdict-correct').waitFor({ state: 'detached' });
+  }
+}
+
+/** From the lesson start of lesson 1 to its completed view. */
+export async function finishLessonOne(page: Page) {
+  await page.getByRole('button', { name: 'Start lesson 1', exact: true }).click();
+  for (const [index, character] of LESSON_ONE.entries()) {
+    await page
+      .getByTestId('character-top-box')
+      .getByText(character.glyph, { exact: true })
+      .waitFor();
+    // A tap within half a second of the last quiz is dropped.
+    await page.waitForTimeout(600);
+    await page.getByTestId('last-button').click();
+    await page.getByTestId('quiz-title').waitFor();
+    await answerQuestions(page);
+    if (index < LESSON_ONE.length - 1) {
+      await page.getByTestId('quiz-message').waitFor({ state: 'detached' });
+    } else {
+      await page.getByRole('button', { name: 'Start Master Quiz', exact: true }).click();
+      await page.getByTestId('quiz-message').waitFor({ state: 'detached' });
+    }
+  }
+  await page.getByTestId('quiz-title').waitFor();
+  await answerQuestions(page);
+  await page.getByText('Lesson Completed', { exact: true }).waitFor();
+}
