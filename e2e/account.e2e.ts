@@ -162,6 +162,7 @@ test('one account on two devices: a finished lesson, sign-up, sign-in, the class
   await pageB.getByTestId('deck-1').click();
   await button(pageB, 'Later').click({ timeout: 8000 });
   await pageB.getByTestId('laurel-0x1').waitFor();
+  await pageB.waitForTimeout(1500);
   await app.screenshot(pageB, 'account-second-device-laurel');
   await button(pageB, 'Lesson 1, completed').click();
   await pageB.locator('[role="button"][data-testid^="skip-"]').nth(4).waitFor();
