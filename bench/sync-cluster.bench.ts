@@ -24,6 +24,8 @@ const BATCH = 10;
 interface Device {
   id: number;
   authorization: string;
+  /** Per server, the session cookie its sign-in there gave, as phones and browsers keep it. */
+  cookies: string[];
 }
 
 interface ClientJob {
@@ -44,6 +46,7 @@ interface ClientResult {
 interface Answer {
   status: number;
   body: string;
+  cookie: string | null;
 }
 
 function postJson(
@@ -51,6 +54,7 @@ function postJson(
   url: string,
   body: unknown,
   authorization?: string,
+  cookie?: string,
 ): Promise<Answer> {
   const data = JSON.stringify(body);
   return new Promise((resolve, reject) => {
@@ -63,13 +67,18 @@ function postJson(
           'content-type': 'application/json',
           'content-length': Buffer.byteLength(data),
           ...(authorization ? { authorization } : {}),
+          ...(cookie ? { cookie } : {}),
         },
       },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
+          resolve({
+            status: res.statusCode ?? 0,
+            body: Buffer.concat(chunks).toString(),
+            cookie: res.headers['set-cookie']?.[0]?.split(';')[0] ?? null,
+          }),
         );
         res.on('error', reject);
       },
@@ -129,6 +138,7 @@ async function runClient({ targets, devices, durationMs }: ClientJob): Promise<C
               `${targets[target]}/quarlo/synchronization`,
               { items },
               device.authorization,
+              device.cookies[target],
             );
             result.requests += 1;
             if (answer.status !== 200) {
@@ -292,11 +302,15 @@ async function prepareDevices(targets: string[]): Promise<Device[]> {
     devices.push({
       id: user.id,
       authorization: `Basic ${Buffer.from(`${email}:${password}`).toString('base64')}`,
+      cookies: [],
     });
   }
   await Promise.all(
-    targets.map(async (target) => {
-      for (const device of devices) await post(`${target}/quarlo/login`, {}, device.authorization);
+    targets.map(async (target, index) => {
+      for (const device of devices) {
+        const answer = await post(`${target}/quarlo/login`, {}, device.authorization);
+        device.cookies[index] = answer.cookie ?? '';
+      }
     }),
   );
   agent.destroy();
