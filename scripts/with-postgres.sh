@@ -16,11 +16,12 @@ password=$(head -c 24 /dev/urandom | base64 | tr -dc 'A-Za-z0-9')
 port=$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
 printf '%s\n' "$password" >"$dir/password"
 
-# PostgreSQL refuses to run as root: then the cluster belongs to the postgres user.
+# PostgreSQL refuses to run as root: then the cluster belongs to the postgres user, run from the
+# cluster's folder (the caller's may be closed to that user).
 as_owner() { "$@"; }
 if [ "$(id -u)" = "0" ]; then
   chown -R postgres "$dir"
-  as_owner() { runuser -u postgres -- "$@"; }
+  as_owner() { (cd "$dir" && runuser -u postgres -- "$@"); }
 fi
 
 stop() {
