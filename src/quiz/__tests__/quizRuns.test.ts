@@ -305,6 +305,44 @@ test('a character that cannot be loaded ends the quiz with a message', async () 
   await untilOnClock(() => top()?.name === 'decks', 'the scene before');
 });
 
+/** Takes a table away under the running app, as a damaged database would. */
+function dropTable(table: string, files = ['mirelo.user.1.db']) {
+  for (const file of files) {
+    const db = new Database(path.join(device.dir, file));
+    try {
+      db.exec(`DROP TABLE IF EXISTS ${table}`);
+    } finally {
+      db.close();
+    }
+  }
+}
+
+test('a failing pick of wrong answers poses the question with its one answer', async () => {
+  const driver = quizDriver(device);
+  dispatch(ACTIONS.U_ROUTE_QUIZ, { id: 1001 });
+  await driver.answer(true);
+  // The content file, attached, would stand in for the user file's table.
+  dropTable('ideograph', ['mirelo.user.1.db', 'mirelo.1.64.db']);
+  driver.close();
+  await driver.next();
+  expect((driver.quiz().answers as unknown[]).map((a) => (a as { id: number }).id)).toEqual([1001]);
+  expect(log.lines.some((line) => line.level === 'error' && line.text.startsWith('ERR'))).toBe(
+    true,
+  );
+});
+
+test('a lesson whose records cannot be written still runs to its end, storing nothing', async () => {
+  const driver = quizDriver(device);
+  await startLessonOne();
+  dropTable('ideograph_state');
+  dropTable('lesson_finished');
+  await finishLesson(driver);
+  expect(await driver.passUntilMilestone(() => top()?.name === 'lessonStart')).toBeNull();
+  expect(LESSON_ONE.map((id) => state().entities.ideographs[id].state)).toEqual([0, 0, 0, 0, 0]);
+  expect(state().entities.finishedLessons[LESSON]).toBeUndefined();
+  expect(state().activeLesson).toMatchObject({ ideographs: [], progress: 0 });
+});
+
 describe('spaced repetition', () => {
   it('with no finished lesson says there is nothing to repeat', async () => {
     dispatch(ACTIONS.U_ROUTE_SPACED_REP);
