@@ -3,7 +3,7 @@ import { randomUUID } from 'expo-crypto';
 import { config } from '@/config';
 
 import { createAnalytics } from './analytics/analytics';
-import { createDecryptFile } from './decryptFile/decryptFile';
+import { createDecryptFile, type KeepCopy, keepCopyInCaches } from './decryptFile/decryptFile';
 import { appDevice } from './device/device';
 import { appPreferences } from './preferences/preferences';
 import { appSound } from './sound/sound';
@@ -26,6 +26,8 @@ export interface PlatformParts {
   download: (http: typeof fetch) => DownloadPort;
   /** How the enciphered pictures that ship with the app are read. */
   readShipped: (http: typeof fetch) => (source: string) => Promise<Uint8Array>;
+  /** Where their readable copies are kept; by default files of the caches folder. */
+  keepCopy?: KeepCopy;
 }
 
 /** The services of the app, around the parts its platform brings. */
@@ -53,9 +55,9 @@ export function assembleAppServices(navigation: NavigationPort, parts: PlatformP
     navigation,
     alert: parts.alert,
     decryptFile: createDecryptFile({
-      files,
       pictureKey: config.pictureKey,
       readShipped: parts.readShipped(http),
+      keepCopy: parts.keepCopy ?? keepCopyInCaches(files),
     }),
     clock,
   };

@@ -1,6 +1,6 @@
 import { webAlert } from './alert/alert.web';
 import { assembleAppServices } from './appServices';
-import { createWebShippedReader } from './decryptFile/readSource.web';
+import { createWebShippedReader, keepCopyInMemory } from './decryptFile/readSource.web';
 import { createWebDownload } from './download/download.web';
 import { webFiles } from './files/files.web';
 import { webSecureStore } from './secureStore/secureStore.web';
@@ -17,4 +17,5 @@ export const createAppServices: CreateAppServices = ({ navigation }) =>
     alert: webAlert,
     download: createWebDownload,
     readShipped: createWebShippedReader,
+    keepCopy: keepCopyInMemory,
   });

@@ -148,6 +148,12 @@ export interface ClockPort {
   now(): number;
 }
 
+/** A deciphered picture: where an image view finds it, and how it is removed. */
+export interface ReadableCopy {
+  uri: string;
+  release(): Promise<void>;
+}
+
 export interface Services {
   sqlite: SqlitePort;
   files: FilesPort;
@@ -164,9 +170,9 @@ export interface Services {
   alert: AlertPort;
   /**
    * Turns an enciphered picture shipped with the app ("content/story/m12.data") into a readable
-   * copy named `copyName` and returns the copy's path; the caller deletes the copy.
+   * copy named `copyName`; the caller releases the copy when it no longer shows it.
    */
-  decryptFile: (source: string, copyName: string) => Promise<string>;
+  decryptFile: (source: string, copyName: string) => Promise<ReadableCopy>;
   clock: ClockPort;
 }
 

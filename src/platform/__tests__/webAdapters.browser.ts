@@ -1,6 +1,6 @@
 // Bundled for the browser by webAdapters.test.ts: the web adapters as the app builds them.
 import { createDecryptFile } from '@/platform/decryptFile/decryptFile';
-import { createWebShippedReader } from '@/platform/decryptFile/readSource.web';
+import { createWebShippedReader, keepCopyInMemory } from '@/platform/decryptFile/readSource.web';
 import { createWebDownload } from '@/platform/download/download.web';
 import { webFiles } from '@/platform/files/files.web';
 import { webSecureStore } from '@/platform/secureStore/secureStore.web';
@@ -16,7 +16,11 @@ const adapters = {
   secureStore: webSecureStore,
   sound: appSound,
   decryptFile: (pictureKey: string) =>
-    createDecryptFile({ files: webFiles, pictureKey, readShipped: createWebShippedReader(http) }),
+    createDecryptFile({
+      pictureKey,
+      readShipped: createWebShippedReader(http),
+      keepCopy: keepCopyInMemory,
+    }),
 };
 
 export type WebAdapters = typeof adapters;

@@ -275,11 +275,16 @@ describe('web adapters in the browser', () => {
     });
   });
 
-  it("decryptFile: deciphers a picture the page's server ships into the caches folder", async () => {
+  it('decryptFile: deciphers a shipped picture into memory, and nothing readable into OPFS', async () => {
     const result = await inBrowser(async ({ decryptFile, files }, key) => {
-      const copyPath = await decryptFile(key)('content/story/m17.data', 'story_17.jpg');
-      const copy = Array.from(await files.readFile(copyPath));
-      await files.delete(copyPath);
+      const copy = await decryptFile(key)('content/story/m17.data', 'story_17.jpg');
+      const shown = Array.from(new Uint8Array(await (await fetch(copy.uri)).arrayBuffer()));
+      const inOpfs = (await files.getInfo('/caches/story_17.jpg')).exists;
+      await copy.release();
+      const afterRelease = await fetch(copy.uri).then(
+        () => 'still readable',
+        () => 'revoked',
+      );
       const refused = await decryptFile('cd'.repeat(32))('content/story/m17.data', 'x.jpg').then(
         () => 'deciphered',
         (error: Error) => error.message,
@@ -288,16 +293,15 @@ describe('web adapters in the browser', () => {
         () => 'deciphered',
         (error: Error) => error.message,
       );
-      const left =
-        (await files.getInfo(copyPath)).exists || (await files.getInfo('/caches/x.jpg')).exists;
-      return { copyPath, copy, refused, missing, left };
+      return { scheme: copy.uri.slice(0, 5), shown, inOpfs, afterRelease, refused, missing };
     }, pictureKey);
     expect(result).toEqual({
-      copyPath: '/caches/story_17.jpg',
-      copy: Array.from(picture),
+      scheme: 'blob:',
+      shown: Array.from(picture),
+      inOpfs: false,
+      afterRelease: 'revoked',
       refused: 'decryptFile: the picture is damaged or was enciphered with another key',
       missing: 'decryptFile: /content/story/m18.data answered with status 404',
-      left: false,
     });
   });
 

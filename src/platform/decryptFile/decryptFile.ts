@@ -1,7 +1,9 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { hexToBytes } from '@noble/ciphers/utils.js';
 
-import type { FilesPort } from '../types';
+import { logger } from '@/logger';
+
+import type { FilesPort, ReadableCopy } from '../types';
 
 const FORMAT_VERSION = 0x01;
 const NONCE_LENGTH = 12;
@@ -20,29 +22,45 @@ export function decipherPicture(data: Uint8Array, key: Uint8Array): Uint8Array {
   }
 }
 
+/** Keeps a readable picture where the platform's image view can show it. */
+export type KeepCopy = (copyName: string, picture: Uint8Array) => Promise<ReadableCopy>;
+
+/** The readable copy as a file of the caches folder, deleted on release. */
+export function keepCopyInCaches(files: FilesPort): KeepCopy {
+  return async (copyName, picture) => {
+    const path = `${files.cacheDirectory}/${copyName}`;
+    await files.writeFile(path, picture);
+    return {
+      uri: await files.uriOf(path),
+      async release() {
+        if (!(await files.getInfo(path)).exists) return;
+        await files.delete(path);
+        logger.info('Removed file: ' + path);
+      },
+    };
+  };
+}
+
 export interface DecryptFileOptions {
-  files: FilesPort;
   /** 64 hex digits. */
   pictureKey: string;
   /** Reads an enciphered picture shipped with the app, by its path inside the app's content. */
   readShipped: (source: string) => Promise<Uint8Array>;
+  keepCopy: KeepCopy;
 }
 
 /**
- * Deciphers a shipped picture ("content/story/m12.data") into the caches folder under `copyName`
- * and returns the copy's path. The caller owns the copy and deletes it when it no longer shows it.
+ * Deciphers a shipped picture ("content/story/m12.data") into a readable copy named `copyName`.
+ * The caller owns the copy and releases it when it no longer shows it.
  */
 export function createDecryptFile({
-  files,
   pictureKey,
   readShipped,
-}: DecryptFileOptions): (source: string, copyName: string) => Promise<string> {
+  keepCopy,
+}: DecryptFileOptions): (source: string, copyName: string) => Promise<ReadableCopy> {
   const key = hexToBytes(pictureKey);
   return async (source, copyName) => {
     if (!/^[\w.-]+$/.test(copyName)) throw new Error(`decryptFile: "${copyName}" is no file name`);
-    const picture = decipherPicture(await readShipped(source), key);
-    const copyPath = `${files.cacheDirectory}/${copyName}`;
-    await files.writeFile(copyPath, picture);
-    return copyPath;
+    return keepCopy(copyName, decipherPicture(await readShipped(source), key));
   };
 }

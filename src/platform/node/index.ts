@@ -5,7 +5,7 @@ import { config } from '@/config';
 
 import { createRecordingAlert, type RecordingAlert } from '../alert/alert.node';
 import { createAnalytics } from '../analytics/analytics';
-import { createDecryptFile } from '../decryptFile/decryptFile';
+import { createDecryptFile, keepCopyInCaches } from '../decryptFile/decryptFile';
 import { createNodeShippedReader } from '../decryptFile/readSource.node';
 import { nodeDevice } from '../device/device.node';
 import { createNodeDownload } from '../download/download.node';
@@ -72,7 +72,7 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
     alert: alerts.alert,
     alerts,
     decryptFile: createDecryptFile({
-      files,
+      keepCopy: keepCopyInCaches(files),
       pictureKey: options.pictureKey ?? config.pictureKey,
       readShipped: createNodeShippedReader(options.assetsDir ?? APP_ASSETS),
     }),

@@ -3,6 +3,7 @@ import { Image, type ImageStyle, type StyleProp, View } from 'react-native';
 
 import { logger } from '@/logger';
 import { useServices } from '@/platform/ServicesContext';
+import type { ReadableCopy } from '@/platform/types';
 
 import { CHARACTER_PICTURES } from './characterPictures';
 
@@ -18,14 +19,8 @@ interface Props {
 }
 
 // Each view deciphers into a copy of its own: two views of one picture (a screen closed and opened
-// again at once) must not delete each other's copy.
+// again at once) must not remove each other's copy.
 let copiesMade = 0;
-
-interface Shown {
-  uri: string;
-  /** The readable copy this view made and must delete. */
-  copyPath: string;
-}
 
 /**
  * A shipped picture fitted inside its box. A story picture is deciphered into a readable copy that
@@ -39,40 +34,34 @@ export function MediaImage({
   onLoad,
   testID,
 }: Props) {
-  const { decryptFile, files } = useServices();
-  const [shown, setShown] = useState<Shown | null>(null);
+  const { decryptFile } = useServices();
+  const [uri, setUri] = useState<string | null>(null);
 
   useEffect(() => {
     if (folder === 'character') return;
     let gone = false;
-    let copyPath: string | null = null;
-    const removeCopy = async (path: string) => {
-      if ((await files.getInfo(path)).exists) {
-        await files.delete(path);
-        logger.info('Removed file: ' + path);
-      }
-    };
-    (async () => {
-      copiesMade += 1;
-      const copyName = `story_${mediaId}_${copiesMade}.jpg`;
-      copyPath = await decryptFile(`content/${folder}/m${mediaId}.data`, copyName);
-      // A copy finished after the view went away is not shown, and not kept either.
-      if (gone) return removeCopy(copyPath);
-      const uri = await files.uriOf(copyPath);
-      if (gone) return removeCopy(copyPath);
-      setShown({ uri, copyPath });
-    })().catch((error) => {
+    let copy: ReadableCopy | null = null;
+    const release = (kept: ReadableCopy) =>
+      kept.release().catch((error) => logger.warn('media: a picture copy stays behind', error));
+    copiesMade += 1;
+    decryptFile(`content/${folder}/m${mediaId}.data`, `story_${mediaId}_${copiesMade}.jpg`).then(
+      (kept) => {
+        // A copy finished after the view went away is not shown, and not kept either.
+        if (gone) return release(kept);
+        copy = kept;
+        setUri(kept.uri);
+      },
       // The box stays empty.
-      logger.warn(`media: story picture ${mediaId} cannot be shown`, error);
-    });
+      (error) => logger.warn(`media: story picture ${mediaId} cannot be shown`, error),
+    );
     return () => {
       gone = true;
-      setShown(null);
-      if (copyPath) removeCopy(copyPath).catch((error) => logger.warn('media: ', error));
+      setUri(null);
+      if (copy) release(copy);
     };
-  }, [decryptFile, files, folder, mediaId]);
+  }, [decryptFile, folder, mediaId]);
 
-  const source = folder === 'character' ? CHARACTER_PICTURES[mediaId] : shown && { uri: shown.uri };
+  const source = folder === 'character' ? CHARACTER_PICTURES[mediaId] : uri && { uri };
   if (!source) return <View style={style} testID={testID} />;
   return (
     <Image

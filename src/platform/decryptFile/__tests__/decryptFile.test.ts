@@ -33,21 +33,25 @@ async function storyPicture(bytes: Uint8Array) {
 }
 
 describe('decryptFile', () => {
-  it('writes the readable copy under the name it is given, afresh each time', async () => {
+  it('writes the readable copy under the name it is given, and its release removes it', async () => {
     const services = await storyPicture(encipher(picture, development.pictureKey));
-    const copyPath = await services.decryptFile('content/story/m17.data', 'story_17.jpg');
+    const copyPath = `${services.files.cacheDirectory}/story_17.jpg`;
+    const copy = await services.decryptFile('content/story/m17.data', 'story_17.jpg');
 
-    expect(copyPath).toBe(`${services.files.cacheDirectory}/story_17.jpg`);
+    expect(copy.uri).toBe(await services.files.uriOf(copyPath));
     expect(await services.files.readFile(copyPath)).toEqual(Buffer.from(picture));
-    await services.files.delete(copyPath);
-    expect(await services.decryptFile('content/story/m17.data', 'story_17.jpg')).toBe(copyPath);
-    expect((await services.files.getInfo(copyPath)).exists).toBe(true);
+    await copy.release();
+    expect((await services.files.getInfo(copyPath)).exists).toBe(false);
+    // A copy already gone is released without a fault.
+    await copy.release();
   });
 
   it('deciphers the pictures that ship with the app', async () => {
     const services = createNodeServices({ dir });
-    const copyPath = await services.decryptFile('content/story/m100101.data', 'story_100101.jpg');
-    const bytes = await services.files.readFile(copyPath);
+    await services.decryptFile('content/story/m100101.data', 'story_100101.jpg');
+    const bytes = await services.files.readFile(
+      `${services.files.cacheDirectory}/story_100101.jpg`,
+    );
     expect(Array.from(bytes.subarray(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47]);
   });
 
