@@ -172,6 +172,22 @@ test('a lesson opens its first character: story pictures, story, words with soun
   await page.getByTestId('story-picture-100101').waitFor();
   assert.equal(await pageOfPager(page), 0);
 
+  // With every character marked as known, "Start lesson anyways" still opens the first one.
+  await button(page, 'Back').first().click();
+  await page.getByText('Tap characters you already know').waitFor();
+  await page.waitForTimeout(600);
+  const ring = page.locator('[role="button"][data-testid^="skip-"]');
+  for (let index = 0; index < 5; index += 1) {
+    await ring.nth(index).click();
+    await page.locator('[data-testid^="skip-"][data-testid$="-known"]').nth(index).waitFor();
+  }
+  await button(page, 'Start lesson 1').click();
+  await button(page, 'Start lesson anyways').click();
+  await page.getByTestId('story-picture-100101').waitFor();
+  assert.ok(await page.getByTestId('character-top-box').getByText('BIG').isVisible());
+  // The known flag of the marked character shows in the top box.
+  await page.getByTestId('character-circle-known').waitFor();
+
   assert.deepEqual(
     pageErrors.map((error) => error.message),
     [],
