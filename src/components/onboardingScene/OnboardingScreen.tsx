@@ -1,13 +1,7 @@
-import React, { useState } from 'react';
-import {
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Pager, PagerDots, type PagerHandle } from '@/platform/pager/Pager';
 import { ACTIONS, appAction } from '@/store';
 import { useAppDispatch } from '@/store/hooks';
 import {
@@ -46,21 +40,17 @@ const PAGER_HEIGHT = DEVICE_HEIGHT - BUTTON_HEIGHT - 22;
 export function OnboardingScreen() {
   const dispatch = useAppDispatch();
   const [page, setPage] = useState(0);
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = Math.round(event.nativeEvent.contentOffset.x / DEVICE_WIDTH);
-    if (next !== page) setPage(next);
-  };
+  const pager = useRef<PagerHandle>(null);
 
   return (
     <View style={styles.screen} testID="onboarding">
       <View style={{ height: PAGER_HEIGHT }}>
-        <ScrollView
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          onScroll={onScroll}
-          scrollEventThrottle={32}
+        <Pager
+          ref={pager}
+          width={DEVICE_WIDTH}
+          onPageSelected={setPage}
+          accessibilityLabel="How Mirelo works"
+          style={styles.pager}
         >
           {PAGES.map((item, index) => (
             <View
@@ -73,15 +63,15 @@ export function OnboardingScreen() {
               <Text style={styles.text}>{item.text}</Text>
             </View>
           ))}
-        </ScrollView>
-        <View style={styles.dots} pointerEvents="none">
-          {PAGES.map((item, index) => (
-            <View
-              key={item.text}
-              style={[index === page ? selectedDotStyle : dotStyle, styles.dot]}
-            />
-          ))}
-        </View>
+        </Pager>
+        <PagerDots
+          count={PAGES.length}
+          current={page}
+          dotStyle={dotStyle}
+          selectedDotStyle={selectedDotStyle}
+          onSelect={(index) => pager.current?.setPage(index)}
+          style={styles.dots}
+        />
       </View>
       <View style={styles.footer}>
         <Pressable
@@ -115,15 +105,8 @@ const styles = StyleSheet.create({
     lineHeight: 31,
     textAlign: 'center',
   },
-  dots: {
-    position: 'absolute',
-    bottom: 20,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
-  dot: { marginHorizontal: 5 },
+  pager: { flex: 1 },
+  dots: { position: 'absolute', bottom: 12, left: 0, right: 0 },
   footer: { flex: 1, justifyContent: 'flex-end' },
   button: {
     height: BUTTON_HEIGHT,

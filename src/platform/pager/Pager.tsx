@@ -10,6 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
+  Pressable,
   ScrollView,
   type StyleProp,
   StyleSheet,
@@ -39,6 +40,8 @@ interface PagerProps {
 const TURN_SHARE = 0.2;
 // A mouse that moved this far was dragging, and its button release is no tap on a slide.
 const CLICK_SLOP = 6;
+// One turn of a mouse wheel sends a burst of events: they turn one page, not several.
+const WHEEL_BURST_MS = 450;
 
 type WebScrollView = ScrollView & { getScrollableNode(): HTMLElement };
 
@@ -109,7 +112,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   );
 });
 
-/** Browser only: drag pages with the mouse, turn them with the arrow keys. */
+/** Browser only: drag pages with the mouse, turn them with its wheel and the arrow keys. */
 function followMouseAndKeys(
   node: HTMLElement,
   width: number,
@@ -167,6 +170,18 @@ function followMouseAndKeys(
     node.addEventListener('click', swallowClick, { capture: true, once: true });
     setTimeout(() => node.removeEventListener('click', swallowClick, { capture: true }), 0);
   };
+  let lastWheel = 0;
+  // A trackpad's sideways swipe scrolls the pager itself; an up-and-down wheel turns a page.
+  const onWheel = (event: WheelEvent) => {
+    if (Math.abs(event.deltaY) <= Math.abs(event.deltaX)) return;
+    event.preventDefault();
+    const burst = event.timeStamp - lastWheel < WHEEL_BURST_MS;
+    lastWheel = event.timeStamp;
+    if (burst) return;
+    const from = keyTarget ?? Math.round(node.scrollLeft / width);
+    keyTarget = Math.max(0, Math.min(node.scrollWidth / width - 1, from + Math.sign(event.deltaY)));
+    setPage(keyTarget);
+  };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
     const target = event.target as HTMLElement | null;
@@ -185,8 +200,10 @@ function followMouseAndKeys(
   node.addEventListener('pointerup', onPointerUp);
   node.addEventListener('pointercancel', onPointerUp);
   node.addEventListener('keydown', onKeyDown);
+  node.addEventListener('wheel', onWheel, { passive: false });
   node.addEventListener('scrollend', onScrollEnd);
   return () => {
+    node.removeEventListener('wheel', onWheel);
     node.removeEventListener('scrollend', onScrollEnd);
     node.removeEventListener('pointerdown', onPointerDown);
     node.removeEventListener('pointermove', onPointerMove);
@@ -202,14 +219,43 @@ interface DotsProps {
   dotStyle: StyleProp<ViewStyle>;
   selectedDotStyle: StyleProp<ViewStyle>;
   style?: StyleProp<ViewStyle>;
+  /** Given, each dot is a button that opens its page; otherwise the dots take no touches. */
+  onSelect?: (page: number) => void;
 }
 
-/** One dot per page, the current one marked; they take no touches. */
-export function PagerDots({ count, current, dotStyle, selectedDotStyle, style }: DotsProps) {
+/** One dot per page, the current one marked. */
+export function PagerDots({
+  count,
+  current,
+  dotStyle,
+  selectedDotStyle,
+  style,
+  onSelect,
+}: DotsProps) {
+  const dot = (index: number) => [index === current ? selectedDotStyle : dotStyle, styles.dot];
+  if (!onSelect) {
+    return (
+      <View style={[styles.dots, style]} pointerEvents="none" aria-hidden>
+        {Array.from({ length: count }, (_, index) => (
+          <View key={index} style={dot(index)} />
+        ))}
+      </View>
+    );
+  }
   return (
-    <View style={[styles.dots, style]} pointerEvents="none" aria-hidden>
+    <View style={[styles.dots, style]}>
       {Array.from({ length: count }, (_, index) => (
-        <View key={index} style={[index === current ? selectedDotStyle : dotStyle, styles.dot]} />
+        <Pressable
+          key={index}
+          onPress={() => onSelect(index)}
+          accessibilityRole="button"
+          accessibilityLabel={`Page ${index + 1} of ${count}`}
+          accessibilityState={{ selected: index === current }}
+          hitSlop={8}
+          style={styles.dotButton}
+        >
+          <View style={dot(index)} />
+        </Pressable>
       ))}
     </View>
   );
@@ -219,4 +265,5 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   dot: { marginHorizontal: 4 },
+  dotButton: { padding: 4, borderRadius: 999 },
 });

@@ -71,7 +71,7 @@ function CharacterCircleView({
           width: 2 * r,
           height: 2 * r,
           borderRadius: r,
-          backgroundColor: typeIsFragment(type) ? COLORS.INACTIVE : COLORS.HIGHLIGHT,
+          backgroundColor: typeIsFragment(type) ? COLORS.FRAGMENT_CIRCLE : COLORS.CHARACTER_CIRCLE,
         },
       ]}
     >
@@ -115,6 +115,7 @@ function CharacterCircleView({
         <View
           pointerEvents="none"
           accessible
+          accessibilityRole="image"
           accessibilityLabel={accessibilityLabel ?? ideograph}
           testID={testID}
         >

@@ -16,14 +16,26 @@ interface Props {
   characters: IdeographRecord[];
   touchable: boolean;
   onPress: (id: number) => void;
-  labelOf: (character: IdeographRecord) => string;
   testIDPrefix: string;
   /** Drawn over the circle picture, under the characters. */
   children?: React.ReactNode;
 }
 
 /** A lesson's characters round the circle picture; the ring's centre is the ring area's centre. */
-export function Ring({ characters, touchable, onPress, labelOf, testIDPrefix, children }: Props) {
+/**
+ * What a screen reader says for a character on the ring: the character (its meaning where it is
+ * drawn as a picture), its meaning, and whether the learner knows it.
+ */
+export function ringLabel(character: IdeographRecord): string {
+  const glyph = String(character.ideograph ?? '');
+  const meaning = String(character.meaning ?? '');
+  const known = character.state === 1 || character.state === 2;
+  return [glyph || meaning, glyph ? meaning : '', known ? 'known' : 'not known']
+    .filter(Boolean)
+    .join(', ');
+}
+
+export function Ring({ characters, touchable, onPress, testIDPrefix, children }: Props) {
   const offsets = ringOffsets(characters.length);
   const centreX = RING_AREA / 2;
   const centreY = RING_AREA / 2 + ringCentreLift();
@@ -61,7 +73,7 @@ export function Ring({ characters, touchable, onPress, labelOf, testIDPrefix, ch
             circleRadius={RING_CHARACTER_SIZE / 2}
             isTouchable={touchable}
             onPress={() => onPress(Number(character.id))}
-            accessibilityLabel={labelOf(character)}
+            accessibilityLabel={ringLabel(character)}
             style={[
               styles.character,
               { left: centreX + offsets[index].left, top: centreY + offsets[index].top },

@@ -132,7 +132,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  name: { color: 'white', fontFamily: FONTS.bold, fontSize: normalize(16) },
+  // Dark text on the orange caption reads at 7.4:1; white would read at 1.95:1.
+  name: { color: COLORS.TEXT, fontFamily: FONTS.bold, fontSize: normalize(16) },
   longName: { fontSize: normalize(12) },
-  count: { color: 'white', fontSize: normalize(12), marginTop: 1 },
+  count: { color: COLORS.TEXT, fontSize: normalize(12), marginTop: 1 },
 });

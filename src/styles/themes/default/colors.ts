@@ -17,6 +17,9 @@ export const COLORS = {
   INACTIVE: '#A3BAC3',
   ACTIVE: '#2660A4',
   HIGHLIGHT: '#F3AC2D',
+  // The circles under white characters: deep enough for large text (3:1) against white.
+  CHARACTER_CIRCLE: '#C47A00',
+  FRAGMENT_CIRCLE: '#7E959E',
   /** The highlight for text on white or the pale background: dark enough to read (4.5:1). */
   HIGHLIGHT_TEXT: '#A15D00',
   BUTTON_COLOR: '#2660A4',

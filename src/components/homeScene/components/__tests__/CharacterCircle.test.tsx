@@ -25,9 +25,9 @@ describe('CharacterCircle', () => {
   });
 
   it.each([
-    ['pictograph', COLORS.HIGHLIGHT],
-    ['component-fragment', COLORS.INACTIVE],
-    ['to-radical', COLORS.INACTIVE],
+    ['pictograph', COLORS.CHARACTER_CIRCLE],
+    ['component-fragment', COLORS.FRAGMENT_CIRCLE],
+    ['to-radical', COLORS.FRAGMENT_CIRCLE],
   ])('a %s is drawn in %s', (type, colour) => {
     show({ type });
     expect(circleColour()).toBe(colour);

@@ -71,9 +71,6 @@ export function LessonCell({ lessonId, number, deckId }: Props) {
             onPress={(id) =>
               dispatch(appAction(ACTIONS.U_ROUTE_IDEOGRAPH_VIEW, { id, withoutTest: true }))
             }
-            labelOf={(character) =>
-              `${String(character.ideograph ?? '')}${character.meaning ? `, ${String(character.meaning)}` : ''}`
-            }
             testIDPrefix="ring"
           />
           <Pressable

@@ -84,9 +84,6 @@ export function LessonStartScreen() {
           onPress={(ideographId) =>
             dispatch(appAction(ACTIONS.U_TOGGLE_IDEOGRAPH_SKIPPED, { ideographId }))
           }
-          labelOf={(character) =>
-            `${String(character.ideograph ?? '')}${character.state ? ', known' : ''}`
-          }
           testIDPrefix="skip"
         >
           {completed && !isLoadingLesson ? (
