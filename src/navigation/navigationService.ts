@@ -28,11 +28,17 @@ let lastFocusedKey: string | null = null;
 // Longer than any opening transition: a transition that reports no end never blocks for good.
 const LONGEST_OPENING_MS = 1000;
 /** When the scene now opening was shown; null once its opening transition has ended. */
+// Read by the replay of an address, which opens one scene after the other.
 let openingSince: number | null = null;
 
 /** The stack says a scene's opening transition has ended: the next show may go ahead. */
 export function sceneOpened(): void {
   openingSince = null;
+}
+
+/** Whether a scene shown is still opening. */
+export function sceneIsOpening(): boolean {
+  return openingSince !== null && Date.now() - openingSince < LONGEST_OPENING_MS;
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -77,9 +83,6 @@ export const navigationService: NavigationPort = {
       return;
     }
     if (!ready(`show ${key}`)) return;
-    // One tap, one scene: a second tap that lands while the first one's scene is still opening
-    // (a double tap on a deck, a lesson or a ring) would stack a copy to come back to.
-    if (openingSince !== null && Date.now() - openingSince < LONGEST_OPENING_MS) return;
     openingSince = Date.now();
     navigationRef.dispatch(
       showReplacesTop(key, options)

@@ -58,7 +58,7 @@ const watchers: Saga[] = [
   watchRouteIdeographView, // 10 U_ROUTE_IDEOGRAPH_VIEW, one at a time
   watchRouteQuiz, // 11 U_ROUTE_QUIZ, one at a time
   watchRouteSpacedRep, // 12 U_ROUTE_SPACED_REP, every
-  watchRouteLessons, // 13 U_ROUTE_LESSONS, every
+  watchRouteLessons, // 13 U_ROUTE_LESSONS, one at a time
   watchRouteBackIdeograph, // 14 U_ROUTE_BACK_IDEOGRAPH, one at a time
   watchSearchText, // 15 U_SEARCH_TEXT, every
   watchReloadDeckItemsByDeckId, // 16 S_RELOAD_DECKITEMS_BY_DECKID, every

@@ -10,6 +10,7 @@ import {
   makeGetIdeographIdsByDeckIdSelector,
   makeGetLessonByIdSelector,
 } from '@/store/selectors';
+import { takeFirst } from '@/workflows/takeFirst';
 
 const TOAST_HIDE_DELAY_MS = 1500;
 
@@ -60,9 +61,9 @@ function* lessonContainerMounted(action: ActionOf<'S_LESSON_CONTAINER_MOUNTED'>)
   }
 }
 
-// every: each deck tap opens that deck
+// one at a time: a double tap on a deck opens its lessons once, not a copy to come back to
 export function* watchRouteLessons() {
-  yield* takeEvery(ACTIONS.U_ROUTE_LESSONS, routeLessons);
+  yield takeFirst(ACTIONS.U_ROUTE_LESSONS, routeLessons);
 }
 
 // every: each lessons screen loads the characters of its own deck
