@@ -12,6 +12,7 @@ import { useAppDispatch } from '@/store/hooks';
 import { COLORS } from '@/styles/themes/default';
 
 import { HomeStack } from './HomeStack';
+import { linking, openAddressScenes } from './linking';
 import { navigationRef, registerScenes, reportFocus } from './navigationService';
 import { BUILT_SCENES } from './scenes';
 import { SideMenuContainer } from './SideMenuContainer';
@@ -56,12 +57,23 @@ function useBackKey() {
 /** The side menu host with the scenes, and the download bar and toast over them. */
 export function Home() {
   useBackKey();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const web = Platform.OS === 'web';
   return (
     <>
       <NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}
-        onReady={reportFocus}
+        // In the browser every scene has an address: Back, reload and shared links work.
+        linking={web ? linking : undefined}
+        documentTitle={{
+          formatter: (options) => ['Mirelo', options?.title].filter(Boolean).join(' · '),
+        }}
+        onReady={() => {
+          reportFocus();
+          if (web) void openAddressScenes(dispatch, store.getState);
+        }}
         onStateChange={reportFocus}
       >
         <Drawer.Navigator

@@ -1,9 +1,13 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
+import { useIsFocused } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useEffect, useState } from 'react';
-import { Animated } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
+import { focusSceneHeading } from '@/platform';
 import { IS_WEB, outOfReach } from '@/platform/ui';
+import { ACTIONS, appAction } from '@/store/actions';
+import { useAppDispatch } from '@/store/hooks';
 
 import { sceneOpened } from './navigationService';
 import { barOptions, BUILT_SCENES, sceneOptions, SCENES } from './scenes';
@@ -13,8 +17,21 @@ const Stack = createStackNavigator();
 /** The side menu's slide time, so that the content fades along with it. */
 const MENU_FADE_MS = 250;
 
+/** A scene under the top one stays drawn, but out of reach of keyboard and screen reader. */
+function SceneArea({ children }: { children: React.ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <View style={styles.scene} {...outOfReach(!focused)}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ scene: { flex: 1 } });
+
 /** The normal stack of scenes; while the side menu is open, the content fades to 0.54. */
 export function HomeStack() {
+  const dispatch = useAppDispatch();
   const menuOpen = useDrawerStatus() === 'open';
   // React Native's own Animated rather than a worklet library: the web bundle stays small.
   const [opacity] = useState(() => new Animated.Value(1));
@@ -32,9 +49,18 @@ export function HomeStack() {
       <Stack.Navigator
         initialRouteName="decks"
         screenOptions={barOptions}
+        screenLayout={({ children }) => <SceneArea>{children}</SceneArea>}
         screenListeners={{
+          // The browser's Back is the back key: it goes through the back workflow, which pops
+          // the scene or leaves it to a running quiz.
+          beforeRemove: (event) => {
+            if (event.data.action.type !== 'GO_BACK') return;
+            event.preventDefault();
+            dispatch(appAction(ACTIONS.U_BACK_BUTTON));
+          },
           transitionEnd: (event) => {
             if (!event.data.closing) sceneOpened();
+            focusSceneHeading();
           },
         }}
       >

@@ -1,5 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
+import { Dimensions } from 'react-native';
 
 import { JoinClassScreen, SignInScreen } from '@/account';
 import { DeckListScreen } from '@/components/homeScene/decks';
@@ -14,7 +15,7 @@ import type { SceneKey } from '@/platform/scenes';
 import { IS_WEB } from '@/platform/ui';
 import { QuizScene } from '@/quiz';
 import { SearchBarButton, SearchField, SearchScreen } from '@/search';
-import { COLORS, FONTS } from '@/styles/themes/default';
+import { COLORS, FONTS, MAX_APP_WIDTH } from '@/styles/themes/default';
 
 import { BackButton, CancelQuizButton, DownloadButton, MenuButton } from './HeaderButtons';
 import { navigationService } from './navigationService';
@@ -87,12 +88,18 @@ export const SCENES: Record<SceneKey, SceneDefinition> = {
 
 export const BUILT_SCENES = (Object.keys(SCENES) as SceneKey[]).filter((key) => SCENES[key].screen);
 
+// On the web a stack that fills the whole page lets a scene grow with its content for the
+// browser to scroll, which the app's fixed-height page never does: lists then cannot scroll and
+// tabbing scrolls the header away. One floating header keeps every scene in its own scrolling
+// area; a page wider than the app's column never fills it and keeps a bar per scene.
+const fillsThePage =
+  IS_WEB && Dimensions.get('window').width <= (MAX_APP_WIDTH ?? 0);
+
 export const barOptions: StackNavigationOptions = {
-  // On the web a stack whose header moves with its page lets a phone-sized page grow with its
-  // content for the browser to scroll, which the app's fixed-height page never does: lists then
-  // cannot scroll and tabbing scrolls the header away. One floating header keeps every scene in
-  // its own scrolling area.
-  ...(IS_WEB ? { headerMode: 'float' as const } : {}),
+  ...(fillsThePage ? { headerMode: 'float' as const } : {}),
+  // The swipe from the edge that pops a scene takes every touch on the page for itself, so a
+  // finger could not scroll a list; in the browser its Back (and a phone's back gesture) pops.
+  ...(IS_WEB ? { gestureEnabled: false } : {}),
   headerStyle: { backgroundColor: 'white' },
   headerTitleAlign: 'center',
   headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 17, color: COLORS.TEXT },
