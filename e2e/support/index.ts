@@ -25,8 +25,14 @@ function chromiumPath(): string {
 
 export interface AppUnderTest {
   baseUrl: string;
-  /** A fresh browser profile with a phone-sized page; uncaught page errors are collected. */
-  newPage(): Promise<{ page: Page; context: BrowserContext; pageErrors: Error[] }>;
+  /**
+   * A fresh browser profile with a phone-sized page (or the size given; `hasTouch` for a touch
+   * screen); uncaught page errors are collected.
+   */
+  newPage(options?: {
+    viewport?: { width: number; height: number };
+    hasTouch?: boolean;
+  }): Promise<{ page: Page; context: BrowserContext; pageErrors: Error[] }>;
   screenshot(page: Page, name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -53,8 +59,12 @@ export async function startApp(): Promise<AppUnderTest> {
   const contexts: BrowserContext[] = [];
   return {
     baseUrl: server.url,
-    async newPage() {
-      const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+    async newPage(options = {}) {
+      const context = await browser.newContext({
+        viewport: options.viewport ?? VIEWPORT,
+        hasTouch: options.hasTouch ?? false,
+        deviceScaleFactor: 2,
+      });
       contexts.push(context);
       const page = await context.newPage();
       const pageErrors: Error[] = [];

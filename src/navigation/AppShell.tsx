@@ -54,7 +54,7 @@ export function AppShell({ services }: { services: Services }) {
       <SafeAreaProvider>
         {/* Until the first screen is ready the launch frame behind shows through. */}
         <View style={[styles.page, !ready && styles.clear]}>
-          <View style={[styles.app, !ready && styles.clear]}>
+          <View style={[styles.app, !ready && styles.clear]} role="main">
             {content}
             <AlertHost />
           </View>

@@ -1,4 +1,5 @@
-import React, { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { whenIdle } from '@/platform/ui';
@@ -9,9 +10,31 @@ import { BackIcon, COLORS, Icon, MenuIcon } from '@/styles/themes/default';
 
 import { navigationService } from './navigationService';
 
+/**
+ * The bars of the scenes under the top one stay drawn (hidden) behind it: their buttons must be
+ * no stop for the keyboard.
+ */
+function useInTopScene(): boolean {
+  // A bar drawn outside a navigator (a test of the button alone) counts as on top.
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
+}
+
 export function MenuButton() {
+  const inTopScene = useInTopScene();
   return (
     <Pressable
+      focusable={inTopScene}
       onPress={() => navigationService.toggleDrawer()}
       accessibilityRole="button"
       accessibilityLabel="Open menu"
@@ -24,8 +47,10 @@ export function MenuButton() {
 }
 
 export function BackButton({ onPress }: { onPress: () => void }) {
+  const inTopScene = useInTopScene();
   return (
     <Pressable
+      focusable={inTopScene}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="Back"
@@ -49,6 +74,7 @@ const SETTLE_MS = 500;
 export function DownloadButton() {
   const dispatch = useAppDispatch();
   const necessary = useAppSelector(isAssetDownloadNecessarySelector);
+  const inTopScene = useInTopScene();
   const [settled, setSettled] = useState(false);
   const [opacity] = useState(() => new Animated.Value(0));
 
@@ -75,6 +101,7 @@ export function DownloadButton() {
     <Animated.View style={{ opacity }}>
       <Pressable
         onPress={() => dispatch(appAction(ACTIONS.S_UPDATEBOX_ACTIVE, 'explicit'))}
+        focusable={inTopScene}
         accessibilityRole="button"
         accessibilityLabel="Download audio files"
         style={styles.button}

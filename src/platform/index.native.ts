@@ -7,6 +7,7 @@ import { nativeSecureStore } from './secureStore/secureStore.native';
 import type { CreateAppServices } from './types';
 
 export { AlertHost } from './alert/AlertHost';
+export { focusSceneHeading } from './focus/focusSceneHeading';
 export { useAppFonts } from './fonts/useAppFonts';
 export { hideLaunchFrame } from './launchFrame/launchFrame';
 

@@ -7,6 +7,7 @@ import { webSecureStore } from './secureStore/secureStore.web';
 import type { CreateAppServices } from './types';
 
 export { AlertHost } from './alert/AlertHost';
+export { focusSceneHeading } from './focus/focusSceneHeading';
 export { useAppFonts } from './fonts/useAppFonts';
 export { hideLaunchFrame } from './launchFrame/launchFrame';
 

@@ -56,11 +56,14 @@ export function OnboardingScreen() {
             <View
               key={item.text}
               style={styles.page}
-              accessible
-              accessibilityLabel={`Page ${index + 1} of ${PAGES.length}: ${item.text}`}
+              role="group"
+              aria-label={`Page ${index + 1} of ${PAGES.length}`}
             >
               <View style={styles.pictureBox}>{item.picture}</View>
-              <Text style={styles.text}>{item.text}</Text>
+              {/* Each page's line is what the page is about: the heading a screen reader finds. */}
+              <Text style={styles.text} role="heading" aria-level={1}>
+                {item.text}
+              </Text>
             </View>
           ))}
         </Pager>

@@ -1,9 +1,15 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FONTS } from '@/styles/themes/default/fonts';
 
-import { currentAlert, pressAlertButton, subscribeToAlerts } from './alert.web';
+import {
+  closeAlert,
+  currentAlert,
+  type PendingAlert,
+  pressAlertButton,
+  subscribeToAlerts,
+} from './alert.web';
 
 // Side by side only while two short labels fit; otherwise one button a row, as phones do.
 const SIDE_BY_SIDE_LABEL = 12;
@@ -11,17 +17,26 @@ const SIDE_BY_SIDE_LABEL = 12;
 /** Draws the alerts of the web build as a dialog over the app; rendered once by the shell. */
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribeToAlerts, currentAlert);
+  const dialog = useRef<View>(null);
+  useFocusHeldBy(alert, dialog);
   if (!alert) return null;
   const stacked =
     alert.buttons.length > 2 || alert.buttons.some((b) => b.text.length > SIDE_BY_SIDE_LABEL);
   return (
     <View style={styles.backdrop} testID="alert">
-      <View style={styles.dialog} accessibilityRole="alert" aria-modal>
-        <Text style={styles.title} testID="alert-title">
+      <View
+        ref={dialog}
+        style={styles.dialog}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby="alert-title"
+        aria-describedby={alert.message ? 'alert-message' : undefined}
+      >
+        <Text style={styles.title} testID="alert-title" nativeID="alert-title">
           {alert.title}
         </Text>
         {alert.message ? (
-          <Text style={styles.message} testID="alert-message">
+          <Text style={styles.message} testID="alert-message" nativeID="alert-message">
             {alert.message}
           </Text>
         ) : null}
@@ -49,6 +64,44 @@ export function AlertHost() {
       </View>
     </View>
   );
+}
+
+/**
+ * While an alert is up the focus is on its buttons and stays there: Tab and Shift+Tab go round
+ * them in on-screen order, Escape answers with the cancel button (or closes an alert that has
+ * none to say no with). When it closes, the focus goes back to where it was.
+ */
+function useFocusHeldBy(alert: PendingAlert | undefined, dialog: React.RefObject<View | null>) {
+  useEffect(() => {
+    const node = dialog.current as unknown as HTMLElement | null;
+    if (!alert || !node || typeof document === 'undefined') return;
+    const before = document.activeElement as HTMLElement | null;
+    const buttons = () => Array.from(node.querySelectorAll<HTMLElement>('[role="button"]'));
+    buttons()[0]?.focus();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        const cancel = alert.buttons.find((button) => button.style === 'cancel');
+        const only = alert.buttons.length === 1 ? alert.buttons[0] : undefined;
+        const answer = cancel ?? only;
+        if (answer) pressAlertButton(alert.id, answer);
+        else closeAlert(alert.id);
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const all = buttons();
+      if (all.length === 0) return;
+      event.preventDefault();
+      const at = all.indexOf(document.activeElement as HTMLElement);
+      const next = event.shiftKey ? (at <= 0 ? all.length - 1 : at - 1) : (at + 1) % all.length;
+      all[next].focus();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      if (before?.isConnected) before.focus();
+    };
+  }, [alert, dialog]);
 }
 
 const styles = StyleSheet.create({

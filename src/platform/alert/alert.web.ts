@@ -30,9 +30,14 @@ export function subscribeToAlerts(listener: () => void): () => void {
 
 export const currentAlert = (): PendingAlert | undefined => pending[0];
 
-/** Closes the alert shown, then runs the pressed button's action. */
-export function pressAlertButton(alertId: number, button: AlertButton): void {
+/** Closes an alert without answering it. */
+export function closeAlert(alertId: number): void {
   pending = pending.filter((alert) => alert.id !== alertId);
   changed();
+}
+
+/** Closes the alert shown, then runs the pressed button's action. */
+export function pressAlertButton(alertId: number, button: AlertButton): void {
+  closeAlert(alertId);
   button.onPress?.();
 }

@@ -4,7 +4,16 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { COLORS } from '@/styles/themes/default';
 
 /** A ring that fills clockwise from the top, with a tick once full; `progress` from 0 to 1. */
-export function ProgressCircle({ size, progress }: { size: number; progress: number }) {
+export function ProgressCircle({
+  size,
+  progress,
+  label = 'Download progress',
+}: {
+  size: number;
+  progress: number;
+  /** What a screen reader calls the progress. */
+  label?: string;
+}) {
   const stroke = Math.max(2, size / 10);
   const radius = (size - stroke) / 2;
   const length = 2 * Math.PI * radius;
@@ -14,6 +23,7 @@ export function ProgressCircle({ size, progress }: { size: number; progress: num
       width={size}
       height={size}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
     >
       <Circle

@@ -90,6 +90,7 @@ export function DownloadBar() {
             <View
               style={styles.track}
               accessibilityRole="progressbar"
+              accessibilityLabel="Download progress"
               accessibilityValue={{ min: 0, max: 100, now: Math.round(update.progress * 100) }}
             >
               <View style={[styles.fill, { width: `${Math.min(1, update.progress) * 100}%` }]} />

@@ -89,7 +89,13 @@ export function UpdateBox({ visible, deckId, onClose }: Props) {
   }
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => undefined}
+      aria-label={downloading ? 'Downloading the audio files' : 'Audio files for this deck'}
+    >
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityViewIsModal testID="update-box">
           {content}

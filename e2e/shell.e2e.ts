@@ -1,0 +1,229 @@
+// The shell as a learner meets it in a browser, on a phone-sized and a desktop-sized page: the
+// lessons list scrolls inside its own area under a bar that stays, Back and reload follow the
+// scenes, a double tap opens one scene, axe finds nothing serious, and the keyboard alone goes
+// from onboarding to marking a character known and back, with the focus always in sight.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { type AppUnderTest, startApp } from './support';
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+const SIZES = [
+  { name: 'phone', width: 375, height: 667 },
+  { name: 'desktop', width: 1280, height: 800 },
+];
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function seriousAxeFaults(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((n) => n.html.slice(0, 160)).join(' | ')}`,
+    );
+}
+
+/** Past onboarding and relaunched once, so that the tutorial is off. */
+async function returningLearner(page: Page) {
+  await page.goto(app.baseUrl);
+  await button(page, 'Get started').click();
+  await page.getByTestId('deck-1').waitFor();
+  await page.reload();
+  await page.getByTestId('deck-1').waitFor();
+}
+
+async function openLessons(page: Page) {
+  await page.getByTestId('deck-1').dblclick();
+  await button(page, 'Lesson 1').waitFor();
+  // The update box offers the audio once; it is not what these tests look at.
+  await button(page, 'Later').click({ timeout: 5000 });
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+}
+
+async function headerInView(page: Page, title: string) {
+  const box = await page.getByRole('heading', { name: title, exact: true }).last().boundingBox();
+  assert.ok(box && box.y >= 0 && box.y < 80, `the "${title}" bar is at the top (${box?.y})`);
+}
+
+/** Scrolls the lessons list until lesson 12's button is in view, by the given input. */
+async function scrollToLesson12(page: Page, by: (page: Page) => Promise<void>) {
+  const last = button(page, 'Lesson 12');
+  const height = page.viewportSize()!.height;
+  const inView = async () => {
+    const box = (await last.count()) > 0 ? await last.boundingBox() : null;
+    return !!box && box.y >= 0 && box.y + box.height <= height;
+  };
+  for (let step = 0; step < 40 && !(await inView()); step += 1) await by(page);
+  assert.ok(await inView(), 'lesson 12 is wholly on the page');
+}
+
+const byWheel = async (page: Page) => {
+  await page.mouse.move(page.viewportSize()!.width / 2, 400);
+  await page.mouse.wheel(0, 400);
+  await page.waitForTimeout(100);
+};
+
+/** A finger drawn 300 px up the middle of the page. */
+const byTouch = async (page: Page) => {
+  const cdp = await page.context().newCDPSession(page);
+  const x = Math.round(page.viewportSize()!.width / 2);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 500 }] });
+  for (let y = 490; y >= 200; y -= 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(200);
+};
+
+for (const size of SIZES) {
+  describe(`at ${size.width} × ${size.height}`, () => {
+    test('the lessons list scrolls by touch and wheel under a bar that stays', async () => {
+      const { page, pageErrors } = await app.newPage({
+        viewport: size,
+        hasTouch: true,
+      });
+      await returningLearner(page);
+      await openLessons(page);
+      await scrollToLesson12(page, byTouch);
+      await headerInView(page, 'Mirelo 101');
+      await app.screenshot(page, `shell-lessons-touched-${size.name}`);
+
+      await page.reload();
+      await button(page, 'Lesson 1').waitFor();
+      await button(page, 'Later').click({ timeout: 5000 });
+      await scrollToLesson12(page, byWheel);
+      await headerInView(page, 'Mirelo 101');
+      assert.deepEqual(
+        pageErrors.map((error) => error.message),
+        [],
+      );
+    });
+
+    test('Back, reload and a double tap follow the scenes; axe finds nothing serious', async () => {
+      const { page, pageErrors } = await app.newPage({ viewport: size });
+      await page.goto(app.baseUrl);
+      await button(page, 'Get started').waitFor();
+      assert.deepEqual(await seriousAxeFaults(page), [], 'onboarding');
+      await app.screenshot(page, `shell-onboarding-${size.name}`);
+      await button(page, 'Get started').click();
+      await page.getByTestId('deck-1').waitFor();
+      await page.reload();
+      await page.getByTestId('deck-1').waitFor();
+      await page.waitForTimeout(1000);
+      assert.deepEqual(await seriousAxeFaults(page), [], 'deck list');
+      await app.screenshot(page, `shell-decks-${size.name}`);
+
+      // A double tap opens the lessons once.
+      await openLessons(page);
+      assert.match(new URL(page.url()).pathname, /^\/deck\/1$/);
+      await page.waitForTimeout(1000);
+      assert.deepEqual(await seriousAxeFaults(page), [], 'lessons');
+
+      // A reload stays on the lessons list.
+      await page.reload();
+      await button(page, 'Lesson 1').waitFor();
+      await button(page, 'Later').click({ timeout: 5000 });
+      await headerInView(page, 'Mirelo 101');
+
+      await button(page, 'Lesson 1').click();
+      await page.getByText('Tap characters you already know').waitFor();
+      await page.waitForTimeout(800);
+      assert.deepEqual(await seriousAxeFaults(page), [], 'lesson start');
+      await app.screenshot(page, `shell-lesson-start-${size.name}`);
+
+      // The browser's Back goes one scene back, as the app's own back button does (and, as the
+      // back key, takes one press at a time).
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/deck/1');
+      await page.waitForTimeout(700);
+      await headerInView(page, 'Mirelo 101');
+      await page.goBack();
+      await page.getByTestId('deck-1').waitFor();
+      await headerInView(page, 'Decks');
+      assert.equal(await button(page, 'Lesson 1').isVisible(), false);
+      assert.deepEqual(
+        pageErrors.map((error) => error.message),
+        [],
+      );
+    });
+  });
+}
+
+/** The focused element, and whether it draws a focus ring. */
+async function focused(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    const style = element ? getComputedStyle(element) : null;
+    return {
+      label: element?.getAttribute('aria-label') ?? element?.textContent ?? '',
+      role: element?.getAttribute('role') ?? '',
+      ring: !!style && style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+    };
+  });
+}
+
+/** Tabs until the focus is on a control whose label matches, checking the ring at every stop. */
+async function tabTo(page: Page, label: RegExp) {
+  for (let step = 0; step < 40; step += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    if (now.role === 'button' || now.role === 'link') {
+      assert.ok(now.ring, `the focus on "${now.label}" is visible`);
+    }
+    if (label.test(now.label)) return;
+  }
+  assert.fail(`no control matching ${label} within 40 tabs`);
+}
+
+test('the keyboard alone goes from onboarding to marking a character known and back', async () => {
+  const { page, pageErrors } = await app.newPage();
+  await page.goto(app.baseUrl);
+  await button(page, 'Get started').waitFor();
+  await tabTo(page, /^Get started$/);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('deck-1').waitFor();
+  // From the second launch on the ring's characters can be marked.
+  await page.reload();
+  await page.getByTestId('deck-1').waitFor();
+
+  await tabTo(page, /^Mirelo 101, /);
+  await app.screenshot(page, 'shell-keyboard-deck-focus');
+  await page.keyboard.press('Enter');
+  await button(page, 'Lesson 1').waitFor();
+  // The update box takes the focus; Later is one Tab away.
+  await tabTo(page, /^Later$/);
+  await page.keyboard.press('Enter');
+  // After the scene change the focus is on its heading.
+  await page.waitForTimeout(600);
+  await tabTo(page, /^Lesson 1$/);
+  await page.keyboard.press('Enter');
+  await page.getByText('Tap characters you already know').waitFor();
+  await page.waitForTimeout(1500);
+  assert.equal((await focused(page)).role, 'heading');
+
+  await tabTo(page, /, not known$/);
+  await page.keyboard.press('Enter');
+  await page.locator('[data-testid^="skip-"][data-testid$="-known"]').first().waitFor();
+  await app.screenshot(page, 'shell-keyboard-marked');
+
+  await tabTo(page, /^Back$/);
+  await page.keyboard.press('Enter');
+  await button(page, 'Lesson 1').waitFor();
+  assert.deepEqual(
+    pageErrors.map((error) => error.message),
+    [],
+  );
+});

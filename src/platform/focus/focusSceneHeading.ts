@@ -1,0 +1,2 @@
+/** Devices' screen readers move to a new screen by themselves. */
+export function focusSceneHeading(): void {}
