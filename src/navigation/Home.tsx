@@ -6,7 +6,7 @@ import { useStore } from 'react-redux';
 
 import { Toast } from '@/account/Toast';
 import { DownloadBar } from '@/components/homeScene/lessonsScene/lesson';
-import { IS_ANDROID } from '@/platform/ui';
+import { IS_ANDROID, IS_WEB } from '@/platform/ui';
 import { ACTIONS, appAction, type RootState } from '@/store';
 import { useAppDispatch } from '@/store/hooks';
 import { COLORS } from '@/styles/themes/default';
@@ -59,7 +59,7 @@ export function Home() {
   useBackKey();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const web = Platform.OS === 'web';
+  const web = IS_WEB;
   return (
     <>
       <NavigationContainer

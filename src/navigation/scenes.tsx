@@ -92,8 +92,7 @@ export const BUILT_SCENES = (Object.keys(SCENES) as SceneKey[]).filter((key) => 
 // browser to scroll, which the app's fixed-height page never does: lists then cannot scroll and
 // tabbing scrolls the header away. One floating header keeps every scene in its own scrolling
 // area; a page wider than the app's column never fills it and keeps a bar per scene.
-const fillsThePage =
-  IS_WEB && Dimensions.get('window').width <= (MAX_APP_WIDTH ?? 0);
+const fillsThePage = IS_WEB && Dimensions.get('window').width <= (MAX_APP_WIDTH ?? 0);
 
 export const barOptions: StackNavigationOptions = {
   ...(fillsThePage ? { headerMode: 'float' as const } : {}),
