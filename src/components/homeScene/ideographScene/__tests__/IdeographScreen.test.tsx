@@ -138,9 +138,9 @@ describe('fragments', () => {
     StyleSheet.flatten(screen.getByTestId('character-circle-disc').props.style).backgroundColor;
 
   it.each([
-    ['a character', 'char', COLORS.HIGHLIGHT, true],
-    ['a "fragment"', 'fragment', COLORS.INACTIVE, false],
-    ['a "char-to-radical"', 'char-to-radical', COLORS.INACTIVE, true],
+    ['a character', 'char', COLORS.CHARACTER_CIRCLE, true],
+    ['a "fragment"', 'fragment', COLORS.FRAGMENT_CIRCLE, false],
+    ['a "char-to-radical"', 'char-to-radical', COLORS.FRAGMENT_CIRCLE, true],
   ])('%s: circle and sound of the top box', (_name, type, color, hasAudio) => {
     const { store } = characterStore({ type });
     showCharacter(store, { withoutTest: true });
@@ -149,8 +149,8 @@ describe('fragments', () => {
   });
 
   it.each([
-    ['a character', 'char', COLORS.HIGHLIGHT],
-    ['a fragment', 'fragment', COLORS.INACTIVE],
+    ['a character', 'char', COLORS.CHARACTER_CIRCLE],
+    ['a fragment', 'fragment', COLORS.FRAGMENT_CIRCLE],
   ])('%s waits behind its own placeholder', (_name, type, color) => {
     const { store } = characterStore({ type });
     showCharacter(store, { withoutTest: true }, false);

@@ -20,7 +20,7 @@ export function BlurredTop({ isFragment }: { isFragment: boolean }) {
         testID="placeholder-circle"
         style={[
           styles.circle,
-          { backgroundColor: isFragment ? COLORS.INACTIVE : COLORS.HIGHLIGHT },
+          { backgroundColor: isFragment ? COLORS.FRAGMENT_CIRCLE : COLORS.CHARACTER_CIRCLE },
         ]}
       />
     </View>
