@@ -107,10 +107,8 @@ test('a new learner goes from onboarding through a deck to a lesson start', asyn
   await known.nth(1).waitFor();
   await app.screenshot(page, 'first-screens-lesson-start-marked');
 
-  // The marks are stored: a reload shows them again.
+  // The marks are stored: a reload, which stays on the lesson start, shows them again.
   await page.reload();
-  await page.getByTestId('deck-1').click();
-  await button(page, 'Lesson 1').click();
   await openLessonStart(page);
   assert.equal(await known.count(), 2);
 
