@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 
 import { logger } from '@/logger';
-import { showReplacesTop } from '@/platform/navigation';
+import { refuseSceneWithoutScreen, showReplacesTop } from '@/platform/navigation';
 import type { NavigationPort, Scene } from '@/platform/types';
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
@@ -78,10 +78,7 @@ function sceneOf(route: { name: string; params?: object }): Scene {
 /** The router of the phone and web app: React Navigation behind the workflows' operations. */
 export const navigationService: NavigationPort = {
   show(key, params, options) {
-    if (!registered.has(key)) {
-      logger.warn(`navigation: the scene "${key}" has no screen yet`);
-      return;
-    }
+    if (refuseSceneWithoutScreen(key, registered, logger.warn)) return;
     if (!ready(`show ${key}`)) return;
     openingSince = Date.now();
     navigationRef.dispatch(

@@ -1,3 +1,12 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { getContext } from 'typed-redux-saga';
+
+import { createNodeServices } from '@/platform/node';
+import type { SceneKey, Services } from '@/platform/types';
+import { createAppStore } from '@/store';
 import { ACTIONS } from '@/store/actions';
 import { launchDeviceForEachTest, untilOnClock } from '@/testSupport/launchedDevice';
 
@@ -75,4 +84,14 @@ test('the search bar toggles its visibility', async () => {
   expect(launched.device.store.getState().searchBar.isVisible).toBe(true);
   dispatch({ type: ACTIONS.U_TOGGLE_SEARCH_BAR });
   expect(launched.device.store.getState().searchBar.isVisible).toBe(false);
+});
+
+test('a workflow that opens a scene without a screen fails there', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'mirelo-nowhere-'));
+  const { runRootSaga } = createAppStore(createNodeServices({ dir }));
+  const task = runRootSaga(function* openNowhere() {
+    const { navigation } = yield* getContext<Services>('services');
+    navigation.show('register' as SceneKey);
+  });
+  await expect(task.toPromise()).rejects.toThrow('navigation: the scene "register" has no screen');
 });

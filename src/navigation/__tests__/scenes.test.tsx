@@ -1,7 +1,9 @@
 import type React from 'react';
 
+import { SCENES_WITH_SCREENS } from '@/platform/scenes';
+
 import { BackButton, CancelQuizButton, MenuButton } from '../HeaderButtons';
-import { sceneOptions } from '../scenes';
+import { BUILT_SCENES, sceneOptions } from '../scenes';
 
 const leftButton = (options: ReturnType<typeof sceneOptions>) =>
   (options.headerLeft?.({ canGoBack: true }) as React.ReactElement).type;
@@ -31,4 +33,9 @@ describe('navigation bar per scene', () => {
   ])('a quiz with %j leaves through %p', (params, button) => {
     expect(leftButton(sceneOptions('quiz', params, false))).toBe(button);
   });
+});
+
+// The headless router knows the screens only from this list, so it must name the table's screens.
+test('the scenes both routers accept are the scenes of the table that have a screen', () => {
+  expect([...SCENES_WITH_SCREENS].sort()).toEqual([...BUILT_SCENES].sort());
 });

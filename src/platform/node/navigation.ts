@@ -1,4 +1,7 @@
-import { showReplacesTop } from '../navigation';
+import { logger } from '@/logger';
+
+import { refuseSceneWithoutScreen, showReplacesTop } from '../navigation';
+import { SCENES_WITH_SCREENS } from '../scenes';
 import type { NavigationPort, Scene } from '../types';
 
 export interface HeadlessNavigation extends NavigationPort {
@@ -6,6 +9,8 @@ export interface HeadlessNavigation extends NavigationPort {
   readonly scenes: readonly Scene[];
   readonly drawerOpen: boolean;
 }
+
+const WITH_SCREENS = new Set<string>(SCENES_WITH_SCREENS);
 
 /** The router without screens: keeps the scene stack the way the app's router does. */
 export function createHeadlessNavigation(): HeadlessNavigation {
@@ -29,6 +34,7 @@ export function createHeadlessNavigation(): HeadlessNavigation {
       return drawerOpen;
     },
     show(key, params, options) {
+      if (refuseSceneWithoutScreen(key, WITH_SCREENS, logger.warn)) return;
       const scene: Scene = params ? { name: key, params } : { name: key };
       setStack(
         showReplacesTop(key, options) ? [...scenes.slice(0, -1), scene] : [...scenes, scene],

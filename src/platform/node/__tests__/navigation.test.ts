@@ -1,5 +1,6 @@
+import { setLogSink } from '@/logger';
 import { createHeadlessNavigation } from '@/platform/node/navigation';
-import type { NavigationPort, Scene } from '@/platform/types';
+import type { NavigationPort, Scene, SceneKey } from '@/platform/types';
 
 type Step = (navigation: NavigationPort) => void;
 
@@ -59,5 +60,34 @@ describe('headless navigation', () => {
     expect(navigation.drawerOpen).toBe(true);
     navigation.toggleDrawer();
     expect(navigation.drawerOpen).toBe(false);
+  });
+});
+
+describe('a scene without a screen', () => {
+  // Not a scene of the app: the name an older test opened for the sign-up form.
+  const nowhere = 'register' as SceneKey;
+
+  it('is refused by the headless router, which keeps its stack', () => {
+    const navigation = createHeadlessNavigation();
+    expect(() => navigation.show(nowhere)).toThrow(
+      'navigation: the scene "register" has no screen',
+    );
+    expect(navigation.scenes).toEqual([{ name: 'decks' }]);
+  });
+
+  it('is dropped with a warning in a release build', () => {
+    const warnings: string[] = [];
+    const restoreLog = setLogSink((_level, message) => warnings.push(message));
+    const mode = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      const navigation = createHeadlessNavigation();
+      navigation.show(nowhere);
+      expect(navigation.scenes).toEqual([{ name: 'decks' }]);
+    } finally {
+      process.env.NODE_ENV = mode;
+      restoreLog();
+    }
+    expect(warnings).toEqual(['navigation: the scene "register" has no screen']);
   });
 });
