@@ -89,9 +89,12 @@ test('the search bar toggles its visibility', async () => {
 test('a workflow that opens a scene without a screen fails there', async () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'mirelo-nowhere-'));
   const { runRootSaga } = createAppStore(createNodeServices({ dir }));
+  // redux-saga reports the failure on the console as well; the test reads it from the task.
+  const report = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const task = runRootSaga(function* openNowhere() {
     const { navigation } = yield* getContext<Services>('services');
     navigation.show('register' as SceneKey);
   });
   await expect(task.toPromise()).rejects.toThrow('navigation: the scene "register" has no screen');
+  report.mockRestore();
 });
