@@ -97,8 +97,13 @@ async function timing() {
   // Wrong passwords from a new address each round, so that no limit answers before the check.
   for (let round = 0; round < TIMING_ROUNDS; round += 1) {
     const from = `127.0.2.${round + 1}`;
-    known.push((await signIn(basic('known@example.org', `wrong-${round}`), from)).ms);
-    unknown.push((await signIn(basic(`nobody${round}@example.org`, `wrong-${round}`), from)).ms);
+    const tryKnown = async () =>
+      known.push((await signIn(basic('known@example.org', `wrong-${round}`), from)).ms);
+    const tryUnknown = async () =>
+      unknown.push((await signIn(basic(`nobody${round}@example.org`, `wrong-${round}`), from)).ms);
+    // Each goes first in half the rounds: the first from a new address also makes its counter.
+    if (round % 2 === 0) await tryKnown().then(tryUnknown);
+    else await tryUnknown().then(tryKnown);
   }
   const [knownMs, unknownMs] = [quantile(known, 0.5), quantile(unknown, 0.5)];
   const ratio = knownMs / unknownMs;
