@@ -125,6 +125,22 @@ describe('the built content', () => {
     }
   });
 
+  it('teaches every character of HSK 1 in the shipped lessons', () => {
+    const words = fs
+      .readFileSync(path.join(ROOT, 'content/dictionary/hsk1-words.txt'), 'utf8')
+      .split('\n')
+      .filter((line) => line && !line.startsWith('#'));
+    const hsk = new Set(words.flatMap((word) => Array.from(word)));
+    const taught = new Set(
+      all(
+        `SELECT i.ideograph FROM deck_item d JOIN ideograph i ON i.id = d.ideograph_id
+         WHERE i.story IS NOT NULL`,
+      ).map((r) => r.ideograph),
+    );
+    expect(hsk.size).toBe(174);
+    expect([...hsk].filter((glyph) => !taught.has(glyph))).toEqual([]);
+  });
+
   it('carries a dictionary layer large enough for search and quiz distractors', () => {
     const [{ n }] = all(
       "SELECT COUNT(*) AS n FROM ideograph WHERE id >= 100000 AND meaning <> '' AND pinyin <> '' AND tone BETWEEN 1 AND 5",
