@@ -14,6 +14,9 @@ const setupFilesAfterEnv = ['<rootDir>/src/testSupport/quietLogs.ts'];
 const serverAdapters = ['sqlite', ...(process.env.MIRELO_TEST_DATABASE_URL ? ['postgres'] : [])];
 
 module.exports = {
+  // The suites launch real servers, databases and screens side by side on every core; jest's 5 s
+  // default fails first tests that pay for loading a screen while the machine is busy.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'node',
