@@ -14,7 +14,6 @@ interface Props {
   style?: StyleProp<ImageStyle>;
   /** The picture's story sentence, for screen readers. */
   accessibilityLabel?: string;
-  onLoad?: () => void;
   testID?: string;
 }
 
@@ -31,7 +30,6 @@ export function MediaImage({
   folder = 'story',
   style,
   accessibilityLabel,
-  onLoad,
   testID,
 }: Props) {
   const { decryptFile } = useServices();
@@ -70,7 +68,6 @@ export function MediaImage({
       resizeMode="contain"
       accessibilityLabel={accessibilityLabel}
       accessibilityIgnoresInvertColors
-      onLoad={onLoad}
       testID={testID}
     />
   );

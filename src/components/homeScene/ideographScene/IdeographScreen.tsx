@@ -30,7 +30,7 @@ import {
 } from './IdeographContainer';
 import { isFragment, matchedTutorialText, paragraphOnPage, type Slide, slidesOf } from './slides';
 
-export const PAGER_HEIGHT = DEVICE_HEIGHT - HEADER_HEIGHT - (TOP_BOX_HEIGHT + 8);
+const PAGER_HEIGHT = DEVICE_HEIGHT - HEADER_HEIGHT - (TOP_BOX_HEIGHT + 8);
 const DOTS_HEIGHT = 16;
 
 /** Where the tutorial lifts its copies from. */
@@ -40,11 +40,7 @@ interface MeasuredFrames {
   firstPhraseRow?: ElementCoords;
 }
 
-type ScreenProps = IdeographViewProps & {
-  afterTransition: boolean;
-  /** Told when the first story picture is on screen. */
-  onFirstPicture?: () => void;
-};
+type ScreenProps = IdeographViewProps & { afterTransition: boolean };
 
 /** The character screen: top box, slides of components, story and words, and their dots. */
 export function IdeographScreen(props: ScreenProps) {
@@ -54,6 +50,7 @@ export function IdeographScreen(props: ScreenProps) {
   const storedPage = activeStoryPageIndex.page[id] ?? 0;
   const [currentPage, setCurrentPage] = useState(storedPage);
   const [pagerHidden, setPagerHidden] = useState(false);
+  // The tutorial's overlays, laid over this screen, read these frames.
   const [, setFrames] = useState<MeasuredFrames>({});
   // The first drawing of slides shows the fading top only when it opens on the first page.
   const [fadeTop] = useState(() => storedPage === 0);
@@ -148,7 +145,6 @@ export function IdeographScreen(props: ScreenProps) {
             paragraph={slide.paragraph}
             height={PAGER_HEIGHT}
             onStoryTextLayout={index === currentPage ? measure('storyText') : undefined}
-            onPictureLoad={props.onFirstPicture}
           />
         );
       case 'words':

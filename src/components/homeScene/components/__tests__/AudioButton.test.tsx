@@ -17,13 +17,12 @@ let services: NodeServices;
 let restoreLog: () => void;
 beforeEach(() => {
   restoreLog = setLogSink(() => undefined);
-  jest.useFakeTimers();
   services = createNodeServices({ dir: mkdtempSync(path.join(tmpdir(), 'audio-button-')) });
 });
-afterEach(() => {
-  jest.useRealTimers();
-  restoreLog();
-});
+afterEach(() => restoreLog());
+
+// Real time throughout: the button waits on the file system, which fake timers do not move.
+const pass = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 const audioFile = (id: number) => `${services.files.documentDirectory}/audioFiles/m${id}.mp3`;
 
@@ -34,7 +33,7 @@ async function showButton(id: number) {
     </ServicesContext.Provider>,
   );
   // The button looks for its file a moment after it is drawn.
-  await act(() => jest.advanceTimersByTimeAsync(150));
+  await pass(150);
   return screen.getByLabelText('Play 大人');
 }
 
@@ -43,7 +42,7 @@ it('is grey and takes no taps while its file is missing, and stays so once downl
   expect(button.props.accessibilityState.disabled).toBe(true);
   fireEvent.press(button);
   await services.files.writeFile(audioFile(42), new Uint8Array([1, 2, 3]));
-  await act(() => jest.advanceTimersByTimeAsync(500));
+  await pass(500);
   expect(screen.getByLabelText('Play 大人').props.accessibilityState.disabled).toBe(true);
   expect(services.sound.played).toEqual([]);
 });
@@ -55,7 +54,7 @@ it('plays its file once for a quick double tap, and can be tapped again afterwar
   fireEvent.press(button);
   fireEvent.press(button);
   await waitFor(() => expect(services.sound.played).toHaveLength(1));
-  await act(() => jest.advanceTimersByTimeAsync(50));
+  await pass(50);
   expect(services.sound.played).toHaveLength(1);
   expect(services.sound.played[0]).toContain('m42.mp3');
 

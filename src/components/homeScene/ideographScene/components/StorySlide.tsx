@@ -14,17 +14,10 @@ interface Props {
   paragraph: string;
   height: number;
   onStoryTextLayout?: (view: View | null, event: LayoutChangeEvent) => void;
-  onPictureLoad?: () => void;
 }
 
 /** A story picture at the foot of the slide with its paragraph over the top. */
-export function StorySlide({
-  storyImageId,
-  paragraph,
-  height,
-  onStoryTextLayout,
-  onPictureLoad,
-}: Props) {
+export function StorySlide({ storyImageId, paragraph, height, onStoryTextLayout }: Props) {
   const mediaId = useAppSelector(
     (state) => state.entities.storyImages[storyImageId]?.media_id as number | undefined,
   );
@@ -38,7 +31,6 @@ export function StorySlide({
             mediaId={mediaId}
             style={styles.image}
             accessibilityLabel={sentence || 'Story picture'}
-            onLoad={onPictureLoad}
             testID={`story-picture-${mediaId}`}
           />
         </FadeIn>
