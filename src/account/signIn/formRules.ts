@@ -1,24 +1,13 @@
+import { unusableCredentials } from '@/api/credentialRules';
+
 /** The most characters each field takes. */
 export const LIMITS = { name: 400, email: 50, password: 400 } as const;
 
-// Basic authorization carries `email:password` as Latin-1 bytes and splits them at the first ":".
-const BEYOND_LATIN1 = /[^\u0000-\u00ff]/;
-
 /** Why the server could never check this e-mail, or null when it can. */
-export function emailProblem(email: string): string | null {
-  if (email.includes(':')) return 'An e-mail address cannot contain ":".';
-  if (BEYOND_LATIN1.test(email))
-    return 'This e-mail address holds a character that cannot be sent.';
-  return null;
-}
+export const emailProblem = (email: string) => unusableCredentials(email, '');
 
 /** Why the server could never check this password, or null when it can. */
-export function passwordProblem(password: string): string | null {
-  if (BEYOND_LATIN1.test(password)) {
-    return 'Use letters without accents beyond Western European ones, digits and signs.';
-  }
-  return null;
-}
+export const passwordProblem = (password: string) => unusableCredentials('', password);
 
 export interface SignUpValues {
   name: string;

@@ -7,8 +7,6 @@ import { COLORS, FONTS, Icon, normalize, Text } from '@/styles/themes/default';
 
 import { zoomDelay } from '../resultList';
 
-// The highlight orange reads at 2:1 on white; this darker shade of it keeps the pinyin legible.
-const PINYIN_ORANGE = '#B5650B';
 const RADIUS = normalize(34);
 
 interface Props {
@@ -86,6 +84,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   circle: { width: 2 * RADIUS + 12, height: 2 * RADIUS + 8 },
   texts: { flex: 1, marginLeft: 12, marginRight: 8 },
-  pinyin: { fontFamily: FONTS.heavy, fontSize: normalize(24), color: PINYIN_ORANGE },
+  pinyin: { fontFamily: FONTS.heavy, fontSize: normalize(24), color: COLORS.HIGHLIGHT_TEXT },
   meaning: { fontFamily: FONTS.bold, fontSize: normalize(15), marginTop: 2 },
 });
