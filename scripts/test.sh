@@ -21,6 +21,8 @@ step() {
 step typecheck npx tsc --noEmit
 step lint npx eslint --max-warnings 0 .
 step format npx prettier --check .
+# The phone bundles: Metro resolves every device file and nothing web-only comes along.
+step device-bundles node scripts/device-bundles.mjs
 # The server's suite runs on SQLite and on a throwaway PostgreSQL cluster.
 step jest bash scripts/with-postgres.sh npx jest --ci
 step e2e bash scripts/e2e.sh
