@@ -5,8 +5,17 @@ cd "$(dirname "$0")/.."
 
 if [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ] \
   || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-  echo "setup: installing npm packages (npm ci)"
-  npm ci --no-audit --no-fund
+  echo "setup: installing npm packages with npm ci (about two minutes on a fresh clone)"
+  npm ci --no-audit --no-fund &
+  installing=$!
+  # npm prints nothing while it works when its output is not a terminal: say that it goes on.
+  while kill -0 "$installing" 2>/dev/null; do
+    sleep 10
+    if kill -0 "$installing" 2>/dev/null; then
+      echo "setup: npm ci still running, $(find node_modules -mindepth 1 -maxdepth 2 -name package.json 2>/dev/null | wc -l) packages in place"
+    fi
+  done
+  wait "$installing"
 fi
 
 missing=()
