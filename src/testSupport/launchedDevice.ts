@@ -11,21 +11,23 @@ import {
 // The screens' workflow tests: for each test a device launched against the real server, its log
 // kept out of the output, on a fake clock that the test moves on.
 
-/** Sets the device up around each test of the file; `launched.device` is the running test's. */
-export function launchDeviceForEachTest(prefix: string): { device: Device } {
-  const launched = {} as { device: Device };
-  let server: RunningServer;
+/**
+ * Sets the device up around each test of the file, against one server for the whole file:
+ * `launched.device` is the running test's, `launched.server` the file's.
+ */
+export function launchDeviceForEachTest(prefix: string): { device: Device; server: RunningServer } {
+  const launched = {} as { device: Device; server: RunningServer };
   let log: ReturnType<typeof captureLog>;
   beforeAll(async () => {
-    server = await startTestServer();
+    launched.server = await startTestServer();
   });
   afterAll(async () => {
-    await server.close();
+    await launched.server.close();
   });
   beforeEach(async () => {
     log = captureLog();
     useFakeClock();
-    launched.device = await launchDevice(tempDir(prefix), server.port);
+    launched.device = await launchDevice(tempDir(prefix), launched.server.port);
   });
   afterEach(async () => {
     await launched.device.close();

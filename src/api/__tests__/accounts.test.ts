@@ -2,54 +2,30 @@ import type { SceneKey } from '@/platform/types';
 import { sharedDataStorage } from '@/storage';
 import { ACTIONS } from '@/store';
 import {
-  captureLog,
   closedPort,
   createServerAccount,
-  type Device,
-  launchDevice,
   settle,
   signInOnServer,
-  startTestServer,
-  tempDir,
   until,
-  useFakeClock,
 } from '@/testSupport/harness';
+import { launchDeviceForEachTest } from '@/testSupport/launchedDevice';
 
 import { DEFAULT_SIGN_IN_LIMITS } from '../../../server/src/auth';
-import type { RunningServer } from '../../../server/src/index';
 import { LoginAPI } from '../ApiManager';
 import { basicAuthorization } from '../authorization';
 import { configureServer } from '../settings';
 
-let server: RunningServer;
-let device: Device;
-const log = captureLog();
+const launched = launchDeviceForEachTest('device');
 
-beforeAll(async () => {
-  server = await startTestServer();
+// A test that points the client at another host leaves it on the file's server again.
+afterEach(() => {
+  configureServer({ apiHost: `127.0.0.1:${launched.server.port}` });
 });
 
-afterAll(async () => {
-  await server.close();
-  log.restore();
-});
-
-beforeEach(async () => {
-  useFakeClock();
-  device = await launchDevice(tempDir('device'), server.port);
-});
-
-afterEach(async () => {
-  configureServer({ apiHost: `127.0.0.1:${server.port}` });
-  await device.close();
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
-
-const state = () => device.store.getState();
+const state = () => launched.device.store.getState();
 
 function openScene(name: SceneKey) {
-  device.services.navigation.show(name);
+  launched.device.services.navigation.show(name);
 }
 
 describe('sign-up', () => {
@@ -60,7 +36,7 @@ describe('sign-up', () => {
     await storage.insertFinishedLesson('0x1', tempId, true);
     openScene('login');
 
-    device.store.dispatch({
+    launched.device.store.dispatch({
       type: ACTIONS.U_SIGN_UP,
       payload: { name: 'Ann', email: 'ann@example.com', password: 'ann-secret-1' },
     });
@@ -79,12 +55,12 @@ describe('sign-up', () => {
     expect(LoginAPI.headers.authorization).toBe(
       basicAuthorization('ann@example.com', 'ann-secret-1'),
     );
-    expect(device.services.navigation.current()?.name).toBe('decks');
+    expect(launched.device.services.navigation.current()?.name).toBe('decks');
 
     // The first synchronization pass takes the moved progress up under the new account.
     await jest.advanceTimersByTimeAsync(10000);
     await until(async () => (await storage.fetchNextSyncItems()).length === 0, 'the upload');
-    const { body } = await signInOnServer(server.url, 'ann@example.com', 'ann-secret-1');
+    const { body } = await signInOnServer(launched.server.url, 'ann@example.com', 'ann-secret-1');
     expect(body).toMatchObject({
       learningStats: [{ ideograph_id: 101, state: 2 }],
       finishedLessons: [{ deck_id: 1, lesson: 0 }],
@@ -98,7 +74,7 @@ describe('sign-up', () => {
     await jest.advanceTimersByTimeAsync(10000);
     await until(async () => (await storage.fetchNextSyncItems()).length === 0, 'the upload');
 
-    device.store.dispatch({
+    launched.device.store.dispatch({
       type: ACTIONS.U_SIGN_UP,
       payload: { name: 'Gil', email: 'gil@example.com', password: 'gil-secret-1' },
     });
@@ -106,16 +82,16 @@ describe('sign-up', () => {
 
     // Nothing is left to upload: the server merged the temporary account on its side.
     expect(await storage.fetchNextSyncItems()).toEqual([]);
-    const { body } = await signInOnServer(server.url, 'gil@example.com', 'gil-secret-1');
+    const { body } = await signInOnServer(launched.server.url, 'gil@example.com', 'gil-secret-1');
     expect(body).toMatchObject({ learningStats: [{ ideograph_id: 102, state: 1 }] });
   });
 
   it('shows the server refusal on the form and keeps the previous account signed in', async () => {
-    await createServerAccount(server.url, 'taken@example.com', 'some-password');
+    await createServerAccount(launched.server.url, 'taken@example.com', 'some-password');
     const tempId = state().authUser.id;
     openScene('login');
 
-    device.store.dispatch({
+    launched.device.store.dispatch({
       type: ACTIONS.U_SIGN_UP,
       payload: { name: 'Bob', email: 'taken@example.com', password: 'bob-secret-1' },
     });
@@ -124,7 +100,7 @@ describe('sign-up', () => {
     await settle();
 
     // The form stays, so that its message can be read and another e-mail tried.
-    expect(device.services.navigation.current()?.name).toBe('login');
+    expect(launched.device.services.navigation.current()?.name).toBe('login');
     expect(state().authUser.errorMsgSignUp).toBe('This e-mail address is already taken.');
     expect(state().authUser).toMatchObject({ id: tempId, isAuth: true, isTempUser: true });
     expect((await sharedDataStorage().getAuthUser()).id).toBe(tempId);
@@ -132,7 +108,7 @@ describe('sign-up', () => {
 
   it('refuses a sign-up whose password Basic authorization cannot carry', async () => {
     const before = state().authUser;
-    device.store.dispatch({
+    launched.device.store.dispatch({
       type: ACTIONS.U_SIGN_UP,
       payload: { name: 'Hu', email: 'hu@example.com', password: '密码密码密码密码' },
     });
@@ -165,15 +141,15 @@ describe('sign-in failures', () => {
     ],
   ])('%s shows its message', async (_case, password, unreachable, failedTries, message) => {
     const email = `carol.${message.length}@example.com`;
-    await createServerAccount(server.url, email, 'right-password');
+    await createServerAccount(launched.server.url, email, 'right-password');
     for (let tries = 0; tries < failedTries; tries++) {
-      await signInOnServer(server.url, email, 'wrong-password');
+      await signInOnServer(launched.server.url, email, 'wrong-password');
     }
     const before = LoginAPI.headers.authorization;
     if (unreachable) configureServer({ apiHost: `127.0.0.1:${await closedPort()}` });
     openScene('login');
 
-    device.store.dispatch({
+    launched.device.store.dispatch({
       type: ACTIONS.U_SIGN_IN,
       payload: { email, password },
     });
@@ -181,7 +157,7 @@ describe('sign-in failures', () => {
 
     expect(state().authUser.errorMsgSignIn).toBe(message);
     expect(state().isLoadingLogin).toBe(false);
-    expect(device.services.navigation.current()?.name).toBe('login');
+    expect(launched.device.services.navigation.current()?.name).toBe('login');
     // Requests go on under the account still signed in, not the refused credentials.
     expect(LoginAPI.headers.authorization).toBe(before);
   });
