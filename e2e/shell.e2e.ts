@@ -167,10 +167,13 @@ async function focused(page: Page) {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
     const style = element ? getComputedStyle(element) : null;
+    const ring = element ? getComputedStyle(element, '::after') : null;
     return {
       label: element?.getAttribute('aria-label') ?? element?.textContent ?? '',
       role: element?.getAttribute('role') ?? '',
-      ring: !!style && style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+      ring:
+        (!!style && style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) ||
+        (!!ring && ring.borderTopStyle === 'solid' && parseFloat(ring.borderTopWidth) >= 2),
     };
   });
 }

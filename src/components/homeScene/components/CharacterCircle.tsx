@@ -106,7 +106,8 @@ function CharacterCircleView({
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel ?? ideograph}
           accessibilityState={{ selected: known }}
-          style={({ pressed }) => pressed && styles.pressed}
+          // Round, so that the keyboard's focus ring follows the circle.
+          style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
           testID={testID}
         >
           {circle}
@@ -143,6 +144,7 @@ function sameShift(before: StyleProp<ViewStyle>, after: StyleProp<ViewStyle>): b
 }
 
 const styles = StyleSheet.create({
+  touch: { borderRadius: 999 },
   outer: { alignItems: 'center', justifyContent: 'center' },
   circle: { alignItems: 'center', justifyContent: 'center' },
   glyph: { color: 'white', fontFamily: FONTS.character, textAlign: 'center' },
