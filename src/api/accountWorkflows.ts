@@ -3,7 +3,7 @@ import { call, getContext, put, select } from 'typed-redux-saga';
 import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
 import { type ActionOf, ACTIONS, appAction } from '@/store/actions';
-import type { RootState } from '@/store/reducers';
+import { authUserSelector } from '@/store/selectors';
 import { takeFirst } from '@/workflows/takeFirst';
 
 import {
@@ -100,7 +100,7 @@ export function* signUp(action: ActionOf<'U_SIGN_UP'>) {
   yield* call(checkAuthUser);
   // The server refused the account (its e-mail is taken, say): the learner stays on the form to
   // read why and try again.
-  const refused = yield* select((state: RootState) => state.authUser.errorMsgSignUp);
+  const refused = (yield* select(authUserSelector)).errorMsgSignUp;
   if (refused) return;
   const { navigation } = yield* getContext<Services>('services');
   navigation.pop();

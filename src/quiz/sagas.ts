@@ -15,10 +15,10 @@ import { logger } from '@/logger';
 import type { Scene, Services } from '@/platform/types';
 import { type DataStorage, lessonResults, sharedDataStorage } from '@/storage';
 import { ACTIONS, type AppAction, appAction } from '@/store/actions';
-import type { RootState } from '@/store/reducers';
 import { ROUTE_FOCUSED } from '@/store/reducers/routes';
 import {
   activeLessonIdeographsSelector,
+  authUserIdSelector,
   getFirstUnfinishedIdeographIdByLessonId,
   makeGetIdeographIdsByLessonIdSelector,
 } from '@/store/selectors';
@@ -73,7 +73,7 @@ function* leaveQuizScene(session: QuizSession) {
 }
 
 function* currentUserId() {
-  return yield* select((state: RootState) => state.authUser.id);
+  return yield* select(authUserIdSelector);
 }
 
 /** The types in random order, the named one moved to the end. */
@@ -284,7 +284,7 @@ export function* startLessonQuiz(
     { prepareForMasterQuiz: null },
   );
   const idsOf = makeGetIdeographIdsByLessonIdSelector();
-  const lessonIds = yield* select((state: RootState) => idsOf(state, lessonId, 'all'));
+  const lessonIds = yield* select(idsOf, lessonId, 'all');
   const completed = yield* call(startMasterQuiz, { ideographIds: lessonIds });
   if (completed) {
     yield* call(track, 'finishedLessonQuiz', lessonText);

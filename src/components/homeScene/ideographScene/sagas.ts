@@ -3,8 +3,11 @@ import { call, put, select, takeEvery } from 'typed-redux-saga';
 import { getIdeograph, getIdeographSagas, getIdeographStoryImages } from '@/api/content';
 import { logger } from '@/logger';
 import { type ActionOf, ACTIONS, appAction } from '@/store/actions';
-import type { RootState } from '@/store/reducers';
-import { getPopUpByMatcherSelector, getTutorialPopUpsByIdSelector } from '@/store/selectors';
+import {
+  getPopUpByMatcherSelector,
+  getTutorialPopUpsByIdSelector,
+  ideographByIdSelector,
+} from '@/store/selectors';
 import { showTutorialPopUp } from '@/tutorial';
 import { takeFirst } from '@/workflows/takeFirst';
 
@@ -12,7 +15,7 @@ function* ideographContainerMounted(action: ActionOf<'S_IDEOGRAPH_CONTAINER_MOUN
   const { id, getOnlyIdeograph } = action.payload ?? {};
   if (!id) return;
   try {
-    const known = yield* select((state: RootState) => state.entities.ideographs[id]);
+    const known = yield* select(ideographByIdSelector(id));
     if (!known) {
       const loaded = yield* call(getIdeograph, id);
       if (loaded.err) throw loaded.err;
@@ -21,7 +24,7 @@ function* ideographContainerMounted(action: ActionOf<'S_IDEOGRAPH_CONTAINER_MOUN
     if (getOnlyIdeograph) return;
 
     // A character seen before opens without database work.
-    const record = yield* select((state: RootState) => state.entities.ideographs[id]);
+    const record = yield* select(ideographByIdSelector(id));
     if (!record?.storyImageIds) {
       const images = yield* call(getIdeographStoryImages, id);
       if (!images.resp) throw images.err;
