@@ -57,6 +57,14 @@ function parseCommand(command: unknown, value: unknown): Command | null {
     if (ideographId === null || (state !== 0 && state !== 1 && state !== 2)) return null;
     return { kind: command, ideographId, state };
   }
+  if (command === 'review') {
+    const ideographId = asCount(args.ideographId);
+    const reviewed = asCount(args.created);
+    const { rating } = args;
+    if (ideographId === null || reviewed === null) return null;
+    if (rating !== 1 && rating !== 2 && rating !== 3 && rating !== 4) return null;
+    return { kind: command, ideographId, rating, reviewed };
+  }
   if (command === 'lessonFinished') {
     const deckId = asCount(args.deckId);
     const lesson = asCount(args.lessonNumber);

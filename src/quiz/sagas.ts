@@ -13,7 +13,13 @@ import {
 import { getDeckItemsByDeckIdAndLessonNumber, getIdeographFromStore } from '@/api/content';
 import { logger } from '@/logger';
 import type { Scene, Services } from '@/platform/types';
-import { type DataStorage, lessonResults, sharedDataStorage } from '@/storage';
+import {
+  type DataStorage,
+  DEFAULT_DESIRED_RETENTION,
+  lessonResults,
+  type ReviewRating,
+  sharedDataStorage,
+} from '@/storage';
 import { ACTIONS, type AppAction, appAction } from '@/store/actions';
 import { ROUTE_FOCUSED } from '@/store/reducers/routes';
 import {
@@ -40,6 +46,7 @@ import {
   type QuizTypeName,
   quizTypes as allQuizTypes,
 } from './quizTypes';
+import { ratingFor } from './rating';
 
 export interface RunOptions {
   quizTypes?: readonly QuizType[];
@@ -132,6 +139,23 @@ function* distractorsFor(quizType: QuizType, character: QuizCharacter) {
   }
 }
 
+/** Moves the character's memory card; a failure is logged and the quiz goes on. */
+function* recordReview(ideographId: number, rating: ReviewRating) {
+  const userId = yield* call(currentUserId);
+  if (userId === null || userId === undefined) return;
+  const { clock, uuid } = yield* services();
+  try {
+    yield* call(() =>
+      sharedDataStorage().recordReview(
+        { uuid: uuid(), userId, ideographId, rating, created: clock.now() },
+        DEFAULT_DESIRED_RETENTION,
+      ),
+    );
+  } catch (error) {
+    logger.error('ERR quiz: the review could not be stored', error);
+  }
+}
+
 /** Asks one question until it is answered right (true) or the learner confirms quitting (false). */
 function* askQuestion(quizType: QuizType, character: QuizCharacter): SagaGenerator<boolean> {
   const question = questionRecord(
@@ -141,6 +165,7 @@ function* askQuestion(quizType: QuizType, character: QuizCharacter): SagaGenerat
   );
   yield* put(appAction(ACTIONS.R_SET_ACTIVE_QUIZ, { ...question, isFinished: false }));
   let answers = question.answers;
+  let wrongAnswers = 0;
   for (;;) {
     const { answer } = yield* race({
       answer: take<AppAction>(ACTIONS.U_ANSWER_QUIZ),
@@ -149,6 +174,9 @@ function* askQuestion(quizType: QuizType, character: QuizCharacter): SagaGenerat
     if (answer) {
       const correct = checkAnswer(quizType.name, answer.payload as QuizAnswer, character);
       yield* call(track, 'quizAnswered', correct ? 'correct' : 'failed');
+      const rating = ratingFor(correct, wrongAnswers);
+      if (rating !== null) yield* call(recordReview, character.id, rating);
+      if (!correct) wrongAnswers += 1;
       yield* call(
         openQuizModalAndWaitForIt,
         { isCorrectAnswer: correct },

@@ -11,6 +11,7 @@ import { checkVersion, execDataUpdates, execMigrations } from './migrations';
 import * as characters from './queries/characters';
 import * as decks from './queries/decks';
 import * as learnerRecords from './queries/learnerRecords';
+import * as reviews from './queries/reviews';
 import * as syncQueue from './queries/syncQueue';
 import * as users from './queries/users';
 import { MAX_DB_VERSION } from './schema';
@@ -393,6 +394,25 @@ export class DataStorage {
       state,
       queue ? this.connection.commandUuid() : null,
     );
+  }
+
+  /** Logs a quiz answer and moves the character's card, with its sync command, in one transaction. */
+  recordReview(review: reviews.Review, retention: number, queue = true): Promise<boolean> {
+    return this.transaction((tx) =>
+      reviews.recordReview(this.connection, tx, review, retention, queue),
+    );
+  }
+
+  getCard(userId: IdLike, ideographId: IdLike) {
+    return reviews.getCard(this.connection, userId, ideographId);
+  }
+
+  getDueCharacters(userId: IdLike, now: number, limit: number) {
+    return reviews.getDueCharacters(this.connection, userId, now, limit);
+  }
+
+  getReviewSummary(userId: IdLike, now: number) {
+    return reviews.getReviewSummary(this.connection, userId, now);
   }
 
   getIdeographsStateForUser(

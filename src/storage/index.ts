@@ -6,3 +6,6 @@ export {
 } from './DataStorage';
 export * as lessonResults from './lessonResults';
 export type * from './types';
+export type { ReviewRating } from './memoryModel';
+export { DEFAULT_DESIRED_RETENTION } from './memoryModel';
+export type { DueCharacter, Review } from './queries/reviews';

@@ -142,7 +142,7 @@ export interface IdeographStateRow extends Row {
   state: number;
 }
 
-export type SyncCommandName = 'lessonFinished' | 'markIdeographSkipped';
+export type SyncCommandName = 'lessonFinished' | 'markIdeographSkipped' | 'review';
 
 export interface SyncCommandRow extends Row {
   id: number;

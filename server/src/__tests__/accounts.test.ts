@@ -150,6 +150,7 @@ describe('sign-in', () => {
         { ideograph_id: 31, state: 1 },
       ],
       finishedLessons: [{ deck_id: 12, lesson: 3 }],
+      reviews: [],
     });
   });
 

@@ -250,4 +250,92 @@ export const MIGRATIONS: readonly Migration[] = [
   $$;
   `,
   },
+  {
+    // The review log of each account, replayed by a device that signs in to rebuild its schedule.
+    // `reviewed` is when the device logged the answer, in milliseconds.
+    sqlite: `
+  CREATE TABLE review_log (
+    account_id INTEGER NOT NULL,
+    uuid TEXT NOT NULL,
+    ideograph_id INTEGER NOT NULL,
+    rating INTEGER NOT NULL,
+    reviewed INTEGER NOT NULL,
+    PRIMARY KEY (account_id, uuid)
+  );
+  CREATE INDEX review_log_reviewed ON review_log (account_id, reviewed);
+  `,
+    postgres: `
+  CREATE TABLE review_log (
+    account_id INTEGER NOT NULL,
+    uuid TEXT NOT NULL,
+    ideograph_id INTEGER NOT NULL,
+    rating SMALLINT NOT NULL,
+    reviewed BIGINT NOT NULL,
+    PRIMARY KEY (account_id, uuid)
+  );
+  CREATE INDEX review_log_reviewed ON review_log (account_id, reviewed);
+  CREATE OR REPLACE FUNCTION apply_upload(
+    p_signer INTEGER, p_now BIGINT, p_uuids TEXT[], p_users INTEGER[], p_kinds TEXT[],
+    p_a BIGINT[], p_b BIGINT[], p_c BIGINT[], p_created BIGINT[]
+  ) RETURNS TEXT[] LANGUAGE plpgsql AS $$
+  DECLARE
+    v_account INTEGER;
+    v_owners INTEGER[];
+    v_set_here BIGINT[] := '{}';
+    v_outcomes TEXT[] := '{}';
+    v_rows INTEGER;
+    v_check INTEGER;
+  BEGIN
+    -- A shared lock on the account written to: a merge of it waits for this, and this for a
+    -- merge, after which the account is looked up again. Advisory locks cost no row write.
+    LOOP
+      SELECT coalesce(merged_into, id) INTO v_account FROM account WHERE id = p_signer;
+      v_account := coalesce(v_account, p_signer);
+      PERFORM pg_advisory_xact_lock_shared(1, v_account);
+      SELECT coalesce(merged_into, id) INTO v_check FROM account WHERE id = p_signer;
+      EXIT WHEN coalesce(v_check, p_signer) = v_account;
+    END LOOP;
+    SELECT array_agg(id) INTO v_owners FROM account WHERE id = v_account OR merged_into = v_account;
+    FOR i IN 1 .. coalesce(array_length(p_uuids, 1), 0) LOOP
+      IF NOT (p_users[i] = ANY (coalesce(v_owners, '{}'))) THEN
+        v_outcomes := v_outcomes || 'other-account'::TEXT;
+        CONTINUE;
+      END IF;
+      INSERT INTO applied_command (account_id, uuid, applied) VALUES (v_account, p_uuids[i], p_now)
+        ON CONFLICT DO NOTHING;
+      GET DIAGNOSTICS v_rows = ROW_COUNT;
+      IF v_rows = 0 THEN
+        v_outcomes := v_outcomes || 'duplicate'::TEXT;
+        CONTINUE;
+      END IF;
+      IF p_kinds[i] = 'markIdeographSkipped' THEN
+        INSERT INTO ideograph_state (account_id, ideograph_id, state, updated, changed, change_uuid)
+          VALUES (v_account, p_a[i], p_b[i], p_now, p_created[i], p_uuids[i])
+          ON CONFLICT (account_id, ideograph_id) DO UPDATE SET
+            state = excluded.state, updated = excluded.updated,
+            changed = excluded.changed, change_uuid = excluded.change_uuid
+          WHERE excluded.changed > ideograph_state.changed
+             OR (excluded.changed = ideograph_state.changed
+                 AND (p_a[i] = ANY (v_set_here) OR excluded.change_uuid > ideograph_state.change_uuid));
+        GET DIAGNOSTICS v_rows = ROW_COUNT;
+        IF v_rows > 0 THEN
+          v_set_here := v_set_here || p_a[i];
+        END IF;
+      ELSIF p_kinds[i] = 'review' THEN
+        INSERT INTO review_log (account_id, uuid, ideograph_id, rating, reviewed)
+          VALUES (v_account, p_uuids[i], p_a[i], p_b[i], p_c[i])
+          ON CONFLICT DO NOTHING;
+      ELSE
+        INSERT INTO lesson_finished (account_id, deck_id, lesson, finished, updated)
+          VALUES (v_account, p_a[i], p_b[i], p_c[i], p_now)
+          ON CONFLICT (account_id, deck_id, lesson) DO UPDATE SET
+            finished = GREATEST(lesson_finished.finished, excluded.finished);
+      END IF;
+      v_outcomes := v_outcomes || 'applied'::TEXT;
+    END LOOP;
+    RETURN v_outcomes;
+  END
+  $$;
+  `,
+  },
 ];

@@ -103,7 +103,9 @@ export async function openPostgresStore(url: string): Promise<ServerStore> {
     const args = (command: SyncCommand['command']) =>
       command.kind === 'markIdeographSkipped'
         ? [command.ideographId, command.state, 0]
-        : [command.deckId, command.lesson, command.finished];
+        : command.kind === 'review'
+          ? [command.ideographId, command.rating, command.reviewed]
+          : [command.deckId, command.lesson, command.finished];
     const values = [
       signerId,
       now,
@@ -212,7 +214,18 @@ export async function openPostgresStore(url: string): Promise<ServerStore> {
            ON CONFLICT DO NOTHING`,
           [fromId, toId],
         );
-        for (const table of ['ideograph_state', 'lesson_finished', 'applied_command']) {
+        await client.query(
+          `INSERT INTO review_log (account_id, uuid, ideograph_id, rating, reviewed)
+           SELECT $2, uuid, ideograph_id, rating, reviewed FROM review_log WHERE account_id = $1
+           ON CONFLICT DO NOTHING`,
+          [fromId, toId],
+        );
+        for (const table of [
+          'ideograph_state',
+          'lesson_finished',
+          'applied_command',
+          'review_log',
+        ]) {
           await client.query(`DELETE FROM ${table} WHERE account_id = $1`, [fromId]);
         }
         await client.query(
@@ -236,6 +249,13 @@ export async function openPostgresStore(url: string): Promise<ServerStore> {
         'SELECT deck_id, lesson FROM lesson_finished WHERE account_id = $1 AND finished = 1 ORDER BY deck_id, lesson',
         [accountId],
       ),
+      reviews: (
+        await query<{ uuid: string; ideograph_id: number; rating: number; created: string }>(
+          'SELECT uuid, ideograph_id, rating, reviewed AS created FROM review_log ' +
+            'WHERE account_id = $1 ORDER BY reviewed, uuid',
+          [accountId],
+        )
+      ).map((row) => ({ ...row, created: Number(row.created) })),
     }),
     // Each request on its own: the engine commits concurrent ones together.
     applyUploads: (uploads, now) => Promise.all(uploads.map((upload) => applyUpload(upload, now))),

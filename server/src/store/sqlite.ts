@@ -167,6 +167,11 @@ export function openSqliteStore(file: string): ServerStore {
      ON CONFLICT (account_id, deck_id, lesson) DO UPDATE SET finished = MAX(finished, excluded.finished)`,
   );
 
+  const logReview = db.prepare(
+    `INSERT OR IGNORE INTO review_log (account_id, uuid, ideograph_id, rating, reviewed)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+
   function applyUpload({ signerId, commands }: Upload, now: number): CommandOutcome[] {
     const accountId = (mergeTarget.get(signerId) as number | null) ?? signerId;
     const owners = new Set<number>([accountId, ...(mergedAccounts.all(accountId) as number[])]);
@@ -186,6 +191,8 @@ export function openSqliteStore(file: string): ServerStore {
           sameRequest: setHere.has(command.ideographId) ? 1 : 0,
         });
         if (written.changes > 0) setHere.add(command.ideographId);
+      } else if (command.kind === 'review') {
+        logReview.run(accountId, item.uuid, command.ideographId, command.rating, command.reviewed);
       } else {
         setLesson.run(accountId, command.deckId, command.lesson, command.finished, now);
       }
@@ -219,7 +226,11 @@ export function openSqliteStore(file: string): ServerStore {
       `INSERT OR IGNORE INTO applied_command (account_id, uuid, applied)
        SELECT @to, uuid, applied FROM applied_command WHERE account_id = @from`,
     ).run(ids);
-    for (const table of ['ideograph_state', 'lesson_finished', 'applied_command']) {
+    db.prepare(
+      `INSERT OR IGNORE INTO review_log (account_id, uuid, ideograph_id, rating, reviewed)
+       SELECT @to, uuid, ideograph_id, rating, reviewed FROM review_log WHERE account_id = @from`,
+    ).run(ids);
+    for (const table of ['ideograph_state', 'lesson_finished', 'applied_command', 'review_log']) {
       db.prepare(`DELETE FROM ${table} WHERE account_id = ?`).run(fromId);
     }
     db.prepare('UPDATE account SET merged_into = @to WHERE id = @from OR merged_into = @from').run(
@@ -232,6 +243,11 @@ export function openSqliteStore(file: string): ServerStore {
   );
   const finishedLessons = db.prepare(
     'SELECT deck_id, lesson FROM lesson_finished WHERE account_id = ? AND finished = 1 ORDER BY deck_id, lesson',
+  );
+
+  const reviews = db.prepare(
+    'SELECT uuid, ideograph_id, rating, reviewed AS created FROM review_log WHERE account_id = ? ' +
+      'ORDER BY reviewed, uuid',
   );
 
   const schoolByCode = db.prepare('SELECT id, name FROM school WHERE code = ?');
@@ -333,6 +349,7 @@ export function openSqliteStore(file: string): ServerStore {
     learnerState: async (accountId): Promise<LearnerState> => ({
       learningStats: learningStats.all(accountId) as LearnerState['learningStats'],
       finishedLessons: finishedLessons.all(accountId) as LearnerState['finishedLessons'],
+      reviews: reviews.all(accountId) as LearnerState['reviews'],
     }),
     // IMMEDIATE: take the write lock at the start, so a second writer waits instead of failing.
     applyUploads: async (uploads, now) => applyUploads.immediate(uploads, now),

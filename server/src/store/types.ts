@@ -9,7 +9,8 @@ export interface AccountRecord {
 
 export type Command =
   | { kind: 'markIdeographSkipped'; ideographId: number; state: 0 | 1 | 2 }
-  | { kind: 'lessonFinished'; deckId: number; lesson: number; finished: 0 | 1 };
+  | { kind: 'lessonFinished'; deckId: number; lesson: number; finished: 0 | 1 }
+  | { kind: 'review'; ideographId: number; rating: 1 | 2 | 3 | 4; reviewed: number };
 
 /** An uploaded item that parsed; `created` is when the device made the change, in seconds. */
 export interface SyncCommand {
@@ -30,6 +31,8 @@ export interface Upload {
 export interface LearnerState {
   learningStats: { ideograph_id: number; state: number }[];
   finishedLessons: { deck_id: number; lesson: number }[];
+  /** Oldest first (ties by uuid), the order a device replays them in. */
+  reviews: { uuid: string; ideograph_id: number; rating: number; created: number }[];
 }
 
 export interface SchoolRecord {

@@ -102,6 +102,15 @@ const serverLessons = () => {
   }
 };
 
+const serverReviewCount = () => {
+  const db = new Database(path.join(serverDir, 'server.db'), { readonly: true });
+  try {
+    return (db.prepare('SELECT COUNT(*) AS n FROM review_log').get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+};
+
 test('five characters from "Start Quiz" to the finished lesson, seen by the server', async () => {
   const driver = quizDriver(device);
   await startLessonOne();
@@ -160,13 +169,17 @@ test('five characters from "Start Quiz" to the finished lesson, seen by the serv
     queryDevice(device.dir, 'SELECT deck_id, lesson_number, finished FROM lesson_finished'),
   ).toEqual([{ deck_id: 1, lesson_number: 0, finished: 1 }]);
 
-  // The next pass of the synchronization loop takes the commands up.
-  await jest.advanceTimersByTimeAsync(30000);
-  await until(
-    async () => (await sharedDataStorage().fetchNextSyncItems()).length === 0,
-    'the upload',
-  );
+  // The next passes of the synchronization loop take the commands up, reviews included.
+  await until(async () => {
+    await jest.advanceTimersByTimeAsync(30000);
+    return (await sharedDataStorage().fetchNextSyncItems()).length === 0;
+  }, 'the upload');
   expect(serverLessons()).toEqual([{ deck_id: 1, lesson: 0, finished: 1 }]);
+  // Every answer, right at once, moved its character's memory card and reached the server's log.
+  expect(
+    queryDevice(device.dir, 'SELECT COUNT(*) AS n, MIN(rating) AS low FROM review_log'),
+  ).toEqual([{ n: 4 * 5 + 5, low: 3 }]);
+  expect(serverReviewCount()).toBe(4 * 5 + 5);
 
   const categories = events.map(([category]) => category);
   expect(categories.filter((c) => c === 'successLessonQuiz')).toHaveLength(5);

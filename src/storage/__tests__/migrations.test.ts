@@ -31,7 +31,7 @@ describe('database files and migrations', () => {
 
     expect(existsSync(path.join(fixture.dir, USER_DATABASE_FILE))).toBe(true);
     expect(existsSync(path.join(fixture.dir, CONTENT_DATABASE_FILE))).toBe(true);
-    expect(fixture.storage.databaseVersion).toBe(5);
+    expect(fixture.storage.databaseVersion).toBe(fixture.storage.MAX_DB_VERSION);
     expect(tablesOf(fixture)).toEqual(
       expect.arrayContaining(['deck', 'deck_item', 'ideograph', 'ideograph_state', 'saga']),
     );
@@ -51,7 +51,7 @@ describe('database files and migrations', () => {
     await fixture.storage.markIdeographSkipped(7, 42, 1, false);
     await fixture.restart();
 
-    expect(fixture.storage.databaseVersion).toBe(5);
+    expect(fixture.storage.databaseVersion).toBe(fixture.storage.MAX_DB_VERSION);
     expect(await fixture.storage.getIdeographsStateForUser([42], 7)).toEqual({
       42: { ideograph_id: 42, state: 1 },
     });

@@ -129,6 +129,7 @@ export async function convertUser(
     { sql: 'UPDATE ideograph_state SET user_id = ? WHERE user_id = ?', params: [to, from] },
     { sql: 'UPDATE lesson_finished SET user_id = ? WHERE user_id = ?', params: [to, from] },
     { sql: 'UPDATE performance_ideograph SET user_id = ? WHERE user_id = ?', params: [to, from] },
+    { sql: 'UPDATE review_log SET user_id = ? WHERE user_id = ?', params: [to, from] },
     {
       sql: 'UPDATE sync_command SET user_id = ? WHERE user_id = ? AND state = 0',
       params: [to, from],

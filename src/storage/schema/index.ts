@@ -141,7 +141,7 @@ export const CONTENT_TABLE_STATEMENTS: readonly string[] = [
 ];
 
 /** The schema version this app expects of the user database. */
-export const MAX_DB_VERSION = 5;
+export const MAX_DB_VERSION = 6;
 
 /** The step that brings the user database from a version to the next; its last statement sets it. */
 export const MIGRATION_STEPS: Readonly<Record<number, readonly string[]>> = {
@@ -192,6 +192,31 @@ WHERE created > 1468454400000`,
     'alter table user add synced integer null',
     'create index idx_user_synced on user(synced)',
     'UPDATE version SET version=5',
+  ],
+  // The review schedule: each character's memory card beside its answer counts, and the review
+  // log it is replayed from.
+  5: [
+    'ALTER TABLE performance_ideograph ADD COLUMN due INTEGER NULL',
+    'ALTER TABLE performance_ideograph ADD COLUMN stability REAL NULL',
+    'ALTER TABLE performance_ideograph ADD COLUMN difficulty REAL NULL',
+    'ALTER TABLE performance_ideograph ADD COLUMN reps INTEGER NOT NULL DEFAULT 0',
+    'ALTER TABLE performance_ideograph ADD COLUMN lapses INTEGER NOT NULL DEFAULT 0',
+    'ALTER TABLE performance_ideograph ADD COLUMN card_state INTEGER NOT NULL DEFAULT 0',
+    'ALTER TABLE performance_ideograph ADD COLUMN learning_steps INTEGER NOT NULL DEFAULT 0',
+    'ALTER TABLE performance_ideograph ADD COLUMN scheduled_days INTEGER NOT NULL DEFAULT 0',
+    'ALTER TABLE performance_ideograph ADD COLUMN last_review INTEGER NULL',
+    'CREATE INDEX idx_performance_ideograph_user_due ON performance_ideograph (user_id, due)',
+    `CREATE TABLE review_log (
+  id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
+  uuid TEXT NOT NULL,
+  user_id INTEGER NOT NULL,
+  ideograph_id INTEGER NOT NULL,
+  rating INTEGER NOT NULL,
+  created INTEGER NOT NULL
+)`,
+    'CREATE UNIQUE INDEX idx_review_log_uuid ON review_log (uuid)',
+    'CREATE INDEX idx_review_log_user_ideograph ON review_log (user_id, ideograph_id)',
+    'UPDATE version SET version=6',
   ],
 };
 

@@ -1,0 +1,129 @@
+import { USER_DATABASE_FILE } from '@/storage';
+import { MIGRATION_STEPS, toScript, USER_TEMPLATE_STATEMENTS } from '@/storage/schema';
+
+import { createFixture, type Fixture } from './fixture';
+
+let fixture: Fixture;
+afterEach(() => fixture.cleanUp());
+
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
+const T0 = Date.UTC(2026, 0, 5, 9);
+const RETENTION = 0.9;
+
+const start = async (userTemplate?: string) => {
+  fixture = createFixture({ userTemplate });
+  await fixture.start();
+  return fixture.storage;
+};
+const userDb = () => fixture.direct(USER_DATABASE_FILE);
+const review = (uuid: string, rating: 1 | 2 | 3 | 4, created: number, ideographId = 42) => ({
+  uuid,
+  userId: 7,
+  ideographId,
+  rating,
+  created,
+});
+
+describe('the memory card of a character', () => {
+  it('falls due later after each of three right answers, and soon after a wrong one', async () => {
+    const storage = await start();
+    const intervals: number[] = [];
+    let at = T0;
+    for (const uuid of ['r1', 'r2', 'r3']) {
+      await storage.recordReview(review(uuid, 3, at), RETENTION);
+      const card = await storage.getCard(7, 42);
+      intervals.push(card!.due - at);
+      at = card!.due;
+    }
+    expect(intervals[1]).toBeGreaterThan(intervals[0]);
+    expect(intervals[2]).toBeGreaterThan(intervals[1]);
+
+    await storage.recordReview(review('w1', 1, at), RETENTION);
+    const lapsed = await storage.getCard(7, 42);
+    expect(lapsed!.due - at).toBeLessThan(HOUR);
+    expect(lapsed!.lapses).toBe(1);
+    expect(userDb().prepare('SELECT correct, wrong FROM performance_ideograph').all()).toEqual([
+      { correct: 3, wrong: 1 },
+    ]);
+  });
+
+  it('writes the log row and its sync command with the card, and a replayed review changes nothing', async () => {
+    const storage = await start();
+    expect(await storage.recordReview(review('same', 3, T0), RETENTION)).toBe(true);
+    const card = await storage.getCard(7, 42);
+    expect(await storage.recordReview(review('same', 1, T0 + DAY), RETENTION)).toBe(false);
+
+    expect(await storage.getCard(7, 42)).toEqual(card);
+    expect(userDb().prepare('SELECT uuid, rating, created FROM review_log').all()).toEqual([
+      { uuid: 'same', rating: 3, created: T0 },
+    ]);
+    expect(userDb().prepare('SELECT uuid, command, value FROM sync_command').all()).toEqual([
+      {
+        uuid: 'same',
+        command: 'review',
+        value: JSON.stringify({ ideographId: 42, rating: 3, created: T0 }),
+      },
+    ]);
+  });
+
+  it('lands on the same card whatever order the reviews arrive in', async () => {
+    const log = [review('a', 3, T0), review('b', 1, T0 + 2 * DAY), review('c', 2, T0 + 3 * DAY)];
+    const storage = await start();
+    for (const item of log) await storage.recordReview(item, RETENTION, false);
+    const inOrder = await storage.getCard(7, 42);
+    for (const item of [log[2], log[0], log[1]]) {
+      await storage.recordReview(
+        { ...item, uuid: `${item.uuid}-43`, ideographId: 43 },
+        RETENTION,
+        false,
+      );
+    }
+    expect(await storage.getCard(7, 43)).toEqual(inOrder);
+  });
+
+  it('lists the due characters lowest recall first and says when the next one falls due', async () => {
+    const storage = await start();
+    await storage.recordReview(review('x', 3, T0, 1), RETENTION);
+    await storage.recordReview(review('y', 1, T0, 2), RETENTION);
+    await storage.recordReview(review('z', 3, T0 + 5 * DAY, 3), RETENTION);
+    const now = T0 + 4 * DAY;
+
+    expect((await storage.getDueCharacters(7, now, 20)).map((due) => due.ideographId)).toEqual([
+      2, 1,
+    ]);
+    expect(await storage.getDueCharacters(7, now, 1)).toHaveLength(1);
+    const summary = await storage.getReviewSummary(7, now);
+    expect(summary.due).toBe(2);
+    expect(summary.nextDue).toBe((await storage.getCard(7, 3))!.due);
+    expect(await storage.getReviewSummary(8, now)).toEqual({ due: 0, nextDue: null });
+  });
+});
+
+describe('the review schedule migration', () => {
+  it('brings a database of version 5 to 6, keeping every row and adding the log', async () => {
+    const version5 = toScript([
+      ...USER_TEMPLATE_STATEMENTS,
+      ...[1, 2, 3, 4].flatMap((version) => MIGRATION_STEPS[version]),
+      "INSERT INTO user (id, email, auth) VALUES (7, 'a@x.io', 1)",
+      'INSERT INTO lesson_finished (user_id, deck_id, lesson_number, finished) VALUES (7, 1, 1, 1)',
+      'INSERT INTO ideograph_state (user_id, ideograph_id, state, created) VALUES (7, 42, 2, 1)',
+      'INSERT INTO performance_ideograph (user_id, ideograph_id, correct, wrong) VALUES (7, 42, 4, 1)',
+    ]);
+    const storage = await start(version5);
+
+    expect(storage.databaseVersion).toBe(6);
+    const count = (table: string) =>
+      (userDb().prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    expect([count('user'), count('lesson_finished'), count('ideograph_state')]).toEqual([1, 1, 1]);
+    expect(userDb().prepare('SELECT correct, wrong, due FROM performance_ideograph').all()).toEqual(
+      [{ correct: 4, wrong: 1, due: null }],
+    );
+    expect(count('review_log')).toBe(0);
+
+    await storage.recordReview(review('after', 3, T0), RETENTION);
+    expect(userDb().prepare('SELECT correct, wrong FROM performance_ideograph').all()).toEqual([
+      { correct: 5, wrong: 1 },
+    ]);
+  });
+});

@@ -1,0 +1,175 @@
+import type { StorageConnection } from '../connection';
+import {
+  type CardState,
+  recallProbability,
+  replayReviews,
+  type ReviewEvent,
+  type ReviewRating,
+} from '../memoryModel';
+import { toInteger } from '../sql';
+import type { Row } from '@/platform/types';
+
+import type { IdLike, Transaction } from '../types';
+import { insertSyncCommandTX } from './syncQueue';
+
+export interface Review extends ReviewEvent {
+  userId: IdLike;
+  ideographId: IdLike;
+}
+
+export interface DueCharacter {
+  ideographId: number;
+  recall: number;
+}
+
+const CARD_COLUMNS =
+  'ideograph_id, due, stability, difficulty, reps, lapses, card_state, learning_steps, ' +
+  'scheduled_days, last_review';
+
+function cardOf(row: Row): CardState {
+  return {
+    due: Number(row.due),
+    stability: Number(row.stability),
+    difficulty: Number(row.difficulty),
+    reps: Number(row.reps),
+    lapses: Number(row.lapses),
+    cardState: Number(row.card_state),
+    learningSteps: Number(row.learning_steps),
+    scheduledDays: Number(row.scheduled_days),
+    lastReview: row.last_review === null ? null : Number(row.last_review),
+  };
+}
+
+function isRating(value: unknown): value is ReviewRating {
+  return value === 1 || value === 2 || value === 3 || value === 4;
+}
+
+/**
+ * Logs one review and rebuilds the character's card from its whole log, so a review that arrives
+ * late (from another device) lands where it belongs in time. A uuid already logged changes
+ * nothing. `queue` also records it for the server in the same transaction.
+ */
+export async function recordReview(
+  connection: StorageConnection,
+  tx: Transaction,
+  review: Review,
+  retention: number,
+  queue: boolean,
+): Promise<boolean> {
+  if (!isRating(review.rating)) throw new Error(`recordReview: not a rating: ${review.rating}`);
+  const [user, ideograph] = [toInteger(review.userId), toInteger(review.ideographId)];
+  const created = Math.floor(review.created);
+  const logged = await tx.run(
+    'INSERT OR IGNORE INTO review_log (uuid, user_id, ideograph_id, rating, created) ' +
+      'VALUES (?, ?, ?, ?, ?)',
+    [review.uuid, user, ideograph, review.rating, created],
+  );
+  if (logged.changes === 0) return false;
+  const log = (await tx.getAll(
+    'SELECT uuid, rating, created FROM review_log WHERE user_id = ? AND ideograph_id = ?',
+    [user, ideograph],
+  )) as unknown as ReviewEvent[];
+  const card = replayReviews(
+    log.map((row) => ({
+      uuid: String(row.uuid),
+      rating: row.rating,
+      created: Number(row.created),
+    })),
+    retention,
+  );
+  if (!card) return false;
+  const right = review.rating === 1 ? 0 : 1;
+  const values = [
+    card.due,
+    card.stability,
+    card.difficulty,
+    card.reps,
+    card.lapses,
+    card.cardState,
+    card.learningSteps,
+    card.scheduledDays,
+    card.lastReview,
+  ];
+  const updated = await tx.run(
+    'UPDATE performance_ideograph SET due = ?, stability = ?, difficulty = ?, reps = ?, ' +
+      'lapses = ?, card_state = ?, learning_steps = ?, scheduled_days = ?, last_review = ?, ' +
+      'correct = correct + ?, wrong = wrong + ?, last_update = ? WHERE user_id = ? AND ideograph_id = ?',
+    [...values, right, 1 - right, connection.nowInSeconds(), user, ideograph],
+  );
+  if (updated.changes === 0) {
+    await tx.run(
+      `INSERT INTO performance_ideograph (user_id, ${CARD_COLUMNS}, correct, wrong, created, ` +
+        'last_update) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [
+        user,
+        ideograph,
+        ...values,
+        right,
+        1 - right,
+        connection.nowInSeconds(),
+        connection.nowInSeconds(),
+      ],
+    );
+  }
+  if (queue) {
+    const value = JSON.stringify({ ideographId: ideograph, rating: review.rating, created });
+    await insertSyncCommandTX(connection, tx, review.uuid, user, 'review', value);
+  }
+  return true;
+}
+
+export async function getCard(
+  connection: StorageConnection,
+  userId: IdLike,
+  ideographId: IdLike,
+): Promise<CardState | null> {
+  const rows = await connection.read(
+    `SELECT ${CARD_COLUMNS} FROM performance_ideograph WHERE user_id = ? AND ideograph_id = ? ` +
+      'AND due IS NOT NULL LIMIT 1',
+    [toInteger(userId), toInteger(ideographId)],
+  );
+  return rows.length > 0 ? cardOf(rows[0]) : null;
+}
+
+/** The characters due at `now`, lowest predicted recall first. */
+export function orderDue(rows: readonly Row[], now: number, limit: number): DueCharacter[] {
+  return rows
+    .map((row) => ({
+      ideographId: Number(row.ideograph_id),
+      recall: recallProbability(cardOf(row), now),
+    }))
+    .sort((a, b) => a.recall - b.recall || a.ideographId - b.ideographId)
+    .slice(0, limit);
+}
+
+export async function getDueCharacters(
+  connection: StorageConnection,
+  userId: IdLike,
+  now: number,
+  limit: number,
+): Promise<DueCharacter[]> {
+  const rows = await connection.read(
+    `SELECT ${CARD_COLUMNS} FROM performance_ideograph WHERE user_id = ? AND due <= ?`,
+    [toInteger(userId), Math.floor(now)],
+  );
+  return orderDue(rows, now, limit);
+}
+
+/** How many characters are due at `now`, and when the next one after it falls due (or null). */
+export async function getReviewSummary(
+  connection: StorageConnection,
+  userId: IdLike,
+  now: number,
+): Promise<{ due: number; nextDue: number | null }> {
+  const rows = await connection.read(
+    'SELECT SUM(CASE WHEN due <= ? THEN 1 ELSE 0 END) AS due, ' +
+      'MIN(CASE WHEN due > ? THEN due END) AS next_due FROM performance_ideograph ' +
+      'WHERE user_id = ? AND due IS NOT NULL',
+    [Math.floor(now), Math.floor(now), toInteger(userId)],
+  );
+  const row = rows[0] ?? {};
+  return {
+    due: Number(row.due ?? 0),
+    nextDue: row.next_due === null || row.next_due === undefined ? null : Number(row.next_due),
+  };
+}
