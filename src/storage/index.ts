@@ -5,7 +5,7 @@ export {
   USER_DATABASE_FILE,
 } from './DataStorage';
 export * as lessonResults from './lessonResults';
-export type * from './types';
 export type { ReviewRating } from './memoryModel';
 export { DEFAULT_DESIRED_RETENTION } from './memoryModel';
 export type { DueCharacter, Review } from './queries/reviews';
+export type * from './types';

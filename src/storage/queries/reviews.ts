@@ -1,3 +1,5 @@
+import type { Row } from '@/platform/types';
+
 import type { StorageConnection } from '../connection';
 import {
   type CardState,
@@ -7,8 +9,6 @@ import {
   type ReviewRating,
 } from '../memoryModel';
 import { toInteger } from '../sql';
-import type { Row } from '@/platform/types';
-
 import type { IdLike, Transaction } from '../types';
 import { insertSyncCommandTX } from './syncQueue';
 
