@@ -2,6 +2,7 @@ import { call, getContext, put, select } from 'typed-redux-saga';
 
 import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
+import { DEFAULT_DESIRED_RETENTION } from '@/storage';
 import { type ActionOf, ACTIONS, appAction } from '@/store/actions';
 import { authUserSelector } from '@/store/selectors';
 import { takeFirst } from '@/workflows/takeFirst';
@@ -13,6 +14,7 @@ import {
   putAccessTokenInRequestHeader,
   updateFinishedLessons,
   updateLearningStats,
+  updateReviews,
 } from './accounts';
 import { basicAuthorization, clearAccessToken } from './authorization';
 import { checkAuthUser } from './checkAuthUser';
@@ -63,6 +65,13 @@ export function* signIn(action: ActionOf<'U_SIGN_IN'>) {
       yield* call(updateFinishedLessons, user, resp.finishedLessons);
     } catch (error) {
       logger.error('ERROR @ loginUser::finishedLessons : ', error);
+    }
+  }
+  if (Array.isArray(resp.reviews) && resp.reviews.length > 0) {
+    try {
+      yield* call(updateReviews, user, resp.reviews, DEFAULT_DESIRED_RETENTION);
+    } catch (error) {
+      logger.error('ERROR @ loginUser::reviews: ', error);
     }
   }
   yield* put(appAction(ACTIONS.R_SET_AUTH_USER, { id: stored.resp, isAuth: true }));

@@ -5,7 +5,12 @@ import { isTempUserEmail } from '@/config/tempUser';
 import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
 import type { Result } from '@/result';
-import { sharedDataStorage, type UserRecord as StoredUserRecord, type UserRow } from '@/storage';
+import {
+  type ReviewRating,
+  sharedDataStorage,
+  type UserRecord as StoredUserRecord,
+  type UserRow,
+} from '@/storage';
 import { ACTIONS, appAction } from '@/store/actions';
 import { currentUserSelector } from '@/store/selectors';
 import { getFromStorage, saveToStorage } from '@/workflows/preferences';
@@ -41,6 +46,14 @@ export interface AccountAnswer {
 export interface LoginAnswer extends AccountAnswer {
   learningStats?: { ideograph_id: number; state: number }[];
   finishedLessons?: { deck_id: number; lesson: number }[];
+  reviews?: ServerReview[];
+}
+
+export interface ServerReview {
+  uuid: string;
+  ideograph_id: number;
+  rating: number;
+  created: number;
 }
 
 /** A signed-in account as loaded from the device, with its password from the secure storage. */
@@ -301,6 +314,36 @@ export async function updateLearningStats(
     for (const entry of learningStats) {
       if (waiting.has(Number(entry.ideograph_id))) continue;
       await storage._markIdeographSkipped(tx, user.id, entry.ideograph_id, entry.state, false);
+    }
+  });
+}
+
+/**
+ * Replays the account's review log from the server, so this device schedules as the others do;
+ * reviews already logged here are skipped by their uuid, and none is queued back.
+ */
+export async function updateReviews(
+  user: { id: number },
+  reviews: readonly ServerReview[],
+  retention: number,
+): Promise<void> {
+  const storage = sharedDataStorage();
+  await storage.transaction(async (tx) => {
+    for (const entry of reviews) {
+      const rating = Number(entry.rating);
+      if (typeof entry.uuid !== 'string' || ![1, 2, 3, 4].includes(rating)) continue;
+      if (!Number.isFinite(Number(entry.created))) continue;
+      await storage._recordReview(
+        tx,
+        {
+          uuid: entry.uuid,
+          userId: user.id,
+          ideographId: Number(entry.ideograph_id),
+          rating: rating as ReviewRating,
+          created: Number(entry.created),
+        },
+        retention,
+      );
     }
   });
 }

@@ -403,6 +403,10 @@ export class DataStorage {
     );
   }
 
+  _recordReview(tx: Transaction, review: reviews.Review, retention: number): Promise<boolean> {
+    return reviews.recordReview(this.connection, tx, review, retention, false);
+  }
+
   getCard(userId: IdLike, ideographId: IdLike) {
     return reviews.getCard(this.connection, userId, ideographId);
   }

@@ -1,0 +1,111 @@
+import { sharedDataStorage } from '@/storage';
+import { ACTIONS } from '@/store';
+import {
+  createServerAccount,
+  type Device,
+  launchDevice,
+  settle,
+  startTestServer,
+  tempDir,
+  until,
+  useFakeClock,
+} from '@/testSupport/harness';
+
+import type { RunningServer } from '../../../server/src/index';
+
+const EMAIL = 'fen@example.com';
+const PASSWORD = 'fen-secret-12';
+const DAY = 24 * 3600_000;
+const T0 = Date.UTC(2026, 0, 5, 9);
+const CHARACTERS = [31, 32, 33];
+
+// Four launches and several key derivations: the default 5 s is short when the suite runs in parallel.
+jest.setTimeout(60000);
+
+let server: RunningServer;
+let accountId: number;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  accountId = await createServerAccount(server.url, EMAIL, PASSWORD);
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => useFakeClock());
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+async function signIn(device: Device) {
+  device.services.navigation.show('login');
+  device.store.dispatch({ type: ACTIONS.U_SIGN_IN, payload: { email: EMAIL, password: PASSWORD } });
+  await until(() => device.store.getState().authUser.id === accountId, 'the sign-in');
+  await until(() => device.services.navigation.current()?.name === 'decks', 'the scene closed');
+}
+
+async function upload() {
+  await settle();
+  await until(async () => {
+    await jest.advanceTimersByTimeAsync(30000);
+    return (await sharedDataStorage().fetchNextSyncItems()).length === 0;
+  }, 'the upload');
+}
+
+const cards = () => Promise.all(CHARACTERS.map((id) => sharedDataStorage().getCard(accountId, id)));
+
+const folders = new Map<string, string>();
+/** A launch of the named device on its own folder, kept from one launch to the next. */
+async function withDevice<T>(name: string, work: (device: Device) => Promise<T>): Promise<T> {
+  if (!folders.has(name)) folders.set(name, tempDir(`device-${name}`));
+  const device = await launchDevice(folders.get(name)!, server.port);
+  try {
+    return await work(device);
+  } finally {
+    await device.close();
+  }
+}
+
+type Answer = [uuid: string, ideographId: number, rating: 1 | 2 | 3, day: number];
+const answer = ([uuid, ideographId, rating, day]: Answer) =>
+  sharedDataStorage().recordReview(
+    { uuid, userId: accountId, ideographId, rating, created: T0 + day * DAY },
+    0.9,
+  );
+
+it('two devices that reviewed offline end with the same schedule once both have synced', async () => {
+  // Their reviews of character 31 interleave in time: only a replay in time order agrees.
+  const onA: Answer[] = [
+    ['a1', 31, 3, 0],
+    ['a2', 31, 1, 4],
+    ['a3', 32, 3, 1],
+  ];
+  const onB: Answer[] = [
+    ['b1', 31, 3, 2],
+    ['b2', 33, 2, 0],
+  ];
+  const reviewOffline = (name: string, answers: Answer[]) =>
+    withDevice(name, async (device) => {
+      await signIn(device);
+      for (const item of answers) await answer(item);
+    });
+  await reviewOffline('a', onA);
+  await reviewOffline('b', onB);
+  // Back online one after the other; then each signs in again, as a device that joins does.
+  await withDevice('a', upload);
+  await withDevice('b', upload);
+  const schedule = (name: string) =>
+    withDevice(name, async (device) => {
+      await signIn(device);
+      return cards();
+    });
+  const scheduleA = await schedule('a');
+  const scheduleB = await schedule('b');
+
+  expect(scheduleA.every((card) => card !== null)).toBe(true);
+  expect(scheduleB).toEqual(scheduleA);
+  expect(await schedule('c')).toEqual(scheduleA);
+  expect(scheduleA[0]!.lapses).toBe(1);
+});
