@@ -128,11 +128,18 @@ const TIME_NEXT_QUESTIONS = `async (ids, quizzes) => {
   const quiz = () => store.getState().activeQuiz;
   const until = (condition) =>
     new Promise((resolve) => {
-      if (condition()) return resolve();
+      if (condition()) return resolve(true);
+      const timer = setTimeout(() => {
+        stop();
+        const q = quiz();
+        console.log('stuck', JSON.stringify({ ...q, answers: undefined, story: undefined }));
+        resolve(false);
+      }, 5000);
       const stop = store.subscribe(() => {
         if (!condition()) return;
+        clearTimeout(timer);
         stop();
-        resolve();
+        resolve(true);
       });
     });
   for (let run = 0; run < quizzes; run += 1) {
@@ -166,6 +173,7 @@ async function inChromium(ids: number[], nodeMedians: Record<string, number>) {
   const app = await startApp();
   try {
     const { page } = await app.newPage();
+    page.on('console', (m) => m.text().startsWith('stuck') && console.log(m.text().slice(0, 400)));
     await page.goto(app.baseUrl);
     await page.getByRole('button', { name: 'Get started', exact: true }).click();
     await page.getByTestId('deck-1').waitFor();

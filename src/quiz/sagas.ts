@@ -12,7 +12,7 @@ import {
 
 import { getDeckItemsByDeckIdAndLessonNumber, getIdeographFromStore } from '@/api/content';
 import { logger } from '@/logger';
-import type { Scene, Services } from '@/platform/types';
+import type { Services } from '@/platform/types';
 import {
   type DataStorage,
   DEFAULT_DESIRED_RETENTION,
@@ -395,9 +395,11 @@ export function* startSpacedRepQuiz(
 
 /** Completes when another scene takes the place of the quiz without the run leaving it. */
 function* quizSceneLeft(session: QuizSession) {
+  const { navigation } = yield* services();
   for (;;) {
-    const focused = yield* take<AppAction>(ROUTE_FOCUSED);
-    if (!session.leaving && (focused.payload as Scene).name !== 'quiz') return true;
+    yield* take<AppAction>(ROUTE_FOCUSED);
+    // The browser's router may report a focus late: only the scene on top now counts.
+    if (!session.leaving && navigation.current()?.name !== 'quiz') return true;
   }
 }
 

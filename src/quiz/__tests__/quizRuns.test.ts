@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 
 import { sharedDataStorage } from '@/storage';
 import { ACTIONS } from '@/store/actions';
+import { routeFocused } from '@/store/reducers/routes';
 import {
   captureLog,
   type Device,
@@ -354,6 +355,17 @@ test('a lesson whose records cannot be written still runs to its end, storing no
   expect(LESSON_ONE.map((id) => state().entities.ideographs[id].state)).toEqual([0, 0, 0, 0, 0]);
   expect(state().entities.finishedLessons[LESSON]).toBeUndefined();
   expect(state().activeLesson).toMatchObject({ ideographs: [], progress: 0 });
+});
+
+test('a late focus report of the scene left before does not end the quiz', async () => {
+  const driver = quizDriver(device);
+  dispatch(ACTIONS.U_ROUTE_QUIZ, { id: 1001 });
+  await driver.next();
+  // The browser's router tells of a focus once its transition has run, after the quiz opened.
+  device.store.dispatch(routeFocused({ name: 'decks' }));
+  await driver.answer(true);
+  driver.close();
+  expect(await driver.next()).toBe('question');
 });
 
 describe('spaced repetition', () => {
