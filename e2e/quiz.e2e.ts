@@ -79,6 +79,8 @@ async function answerRightly(page: Page, title: string) {
   if (title === 'What is the tone?') {
     await button(page, new RegExp(`^Tone ${asked.tone},`)).click();
   } else if (title === 'What is the meaning?') {
+    // The number keys count the buttons in view: wait until a new order has come in.
+    await page.waitForTimeout(1200);
     const place = await placeOf(page, asked.meaning);
     await page.getByTestId(`quiz-answer-${place}`).waitFor();
     await page.keyboard.press(String(place));
@@ -199,11 +201,12 @@ test('lesson 1 learnt and quizzed to its laurel, then reviewed by spaced repetit
   await page.getByTestId('laurel-0x1').waitFor();
   await app.screenshot(page, 'quiz-lessons-laurel');
 
-  // Still finished after a reload.
-  await page.reload();
+  // Still finished after the app is loaded again.
+  await page.goto(app.baseUrl);
   await page.getByTestId('deck-1').click();
   await button(page, 'Later').click();
   await page.getByTestId('laurel-0x1').waitFor();
+  await app.screenshot(page, 'quiz-lessons-laurel-after-reload');
 
   // Spaced repetition from the side menu, about lesson 1's characters.
   await button(page, 'Back').first().click();
