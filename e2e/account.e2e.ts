@@ -175,6 +175,15 @@ test('one account on two devices: a finished lesson, sign-up, sign-in, the class
   await code.waitFor();
   await pageA.waitForTimeout(600);
   assert.equal(await focusedTestId(pageA), 'school-code');
+  // A code the server does not know: "School not found" until the code is changed.
+  await pageA.keyboard.type('NOSUCH');
+  await pageA.keyboard.press('Enter');
+  await pageA.getByText('School not found').waitFor();
+  await checkAccessibility(pageA, 'the school search with its failure');
+  await atBothSizes(pageA, 'account-join-not-found');
+  await code.fill('');
+  await pageA.getByText('School not found').waitFor({ state: 'detached' });
+  await code.focus();
   await pageA.keyboard.type('MIR');
   const proceed = pageA.getByTestId('join-continue');
   assert.equal(await proceed.getAttribute('aria-disabled'), 'true');
@@ -186,6 +195,11 @@ test('one account on two devices: a finished lesson, sign-up, sign-in, the class
   await pageA.getByText('Welcome at Mirelo Demo School').waitFor();
   await pageA.getByRole('radio', { name: 'Class A' }).click();
   await pageA.getByRole('radio', { name: 'Class A', checked: true }).waitFor();
+  // The school found and the class picked outlive the screen.
+  await button(pageA, 'Back').click();
+  await openMenuEntry(pageA, 'Join a class');
+  await pageA.getByRole('radio', { name: 'Class A', checked: true }).waitFor();
+  await pageA.waitForTimeout(600);
   await checkAccessibility(pageA, 'the class list');
   await atBothSizes(pageA, 'account-join-classes');
   await proceed.click();

@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { useServices } from '@/platform/ServicesContext';
+import { useAfterTransition } from '@/platform/useAfterTransition';
 import { appAction } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { currentUserSelector } from '@/store/selectors';
@@ -27,6 +28,12 @@ export function JoinClassScreen() {
   const { navigation } = useServices();
   const slice = useAppSelector((state) => state.joinSchool);
   const user = useAppSelector(currentUserSelector);
+  const codeField = useRef<TextInput>(null);
+  const afterTransition = useAfterTransition();
+  // The field asks for the focus as it is drawn; the opening transition can take it away again.
+  useEffect(() => {
+    if (afterTransition) codeField.current?.focus();
+  }, [afterTransition]);
 
   const onContinue = () => {
     const action = continueAction(slice, {
@@ -55,6 +62,7 @@ export function JoinClassScreen() {
             Find your school:
           </BoldText>
           <TextInput
+            ref={codeField}
             value={slice.schoolCode ?? ''}
             onChangeText={(code) => dispatch(appAction('S_FIND_SCHOOL_SET_CODE', code))}
             placeholder="Enter the code of your school"
