@@ -230,3 +230,36 @@ test('the keyboard alone goes from onboarding to marking a character known and b
     [],
   );
 });
+
+test('an alert takes the focus, keeps it on its buttons and closes with Escape', async () => {
+  const { page, pageErrors } = await app.newPage();
+  await returningLearner(page);
+  await openLessons(page);
+  await button(page, 'Lesson 1').click();
+  await page.getByText('Tap characters you already know').waitFor();
+  const ring = page.locator('[role="button"][data-testid^="skip-"]');
+  await ring.nth(4).waitFor();
+  await page.waitForTimeout(1500);
+  for (let index = 0; index < 5; index += 1) {
+    await ring.nth(index).click();
+    await page.locator('[data-testid^="skip-"][data-testid$="-known"]').nth(index).waitFor();
+  }
+  await button(page, 'Start lesson 1').click();
+  const alert = page.getByRole('alertdialog', { name: 'You know them all' });
+  await alert.waitFor();
+  const inAlert = () =>
+    page.evaluate(() => !!document.activeElement?.closest('[role="alertdialog"]'));
+  assert.ok(await inAlert(), 'the alert has the focus');
+  for (let step = 0; step < 4; step += 1) {
+    await page.keyboard.press('Tab');
+    assert.ok(await inAlert(), 'Tab stays in the alert');
+  }
+  // Escape answers with the alert's Cancel, which goes back to the lessons.
+  await page.keyboard.press('Escape');
+  await alert.waitFor({ state: 'detached' });
+  await button(page, 'Lesson 1').waitFor();
+  assert.deepEqual(
+    pageErrors.map((error) => error.message),
+    [],
+  );
+});
