@@ -30,12 +30,12 @@ function recordPlayingAudio(page: Page) {
   `);
 }
 
-/** A new learner past onboarding, on the second launch (the tutorial is off), with the audio. */
+/** A new learner past onboarding who skipped the tutorial, with the audio. */
 async function learnerWithAudio(page: Page) {
   await page.goto(app.baseUrl);
   await button(page, 'Get started').click();
-  await page.getByTestId('deck-1').waitFor();
-  await page.reload();
+  await button(page, 'Skip').click();
+  await page.getByTestId('tutorial-box').waitFor({ state: 'detached' });
   await page.getByTestId('deck-1').click();
   await button(page, 'Download').click();
   await page
@@ -199,8 +199,9 @@ test('a ring character opens for browsing: components open their own screen, and
   const { page, pageErrors } = await app.newPage();
   await learnerWithAudio(page);
 
-  // 好 (GOOD) in lesson 4 is built from 女 and 子.
+  // 好 (GOOD) in lesson 4 is built from 女 and 子; the first composed character brings its pop-up.
   await page.getByTestId('ring-1018').click();
+  await button(page, 'Got it').click();
   await page.getByTestId('ideograph-screen').waitFor();
   await page.getByTestId('component-1016').waitFor();
   await page.getByTestId('component-1017').waitFor();
@@ -245,6 +246,7 @@ test('on a desktop window the character keeps the phone-sized column', async () 
   await page.setViewportSize({ width: 1280, height: 800 });
   await learnerWithAudio(page);
   await page.getByTestId('ring-1018').click();
+  await button(page, 'Got it').click();
   await page.getByTestId('component-1016').waitFor();
   await page.getByTestId('open-story').click();
   await page.waitForFunction(

@@ -27,6 +27,9 @@ async function finishOnboarding(page: Page) {
   await button(page, 'Get started').waitFor();
   await app.screenshot(page, 'first-screens-onboarding');
   await button(page, 'Get started').click();
+  // The tutorial's first step: this learner finds the way alone.
+  await button(page, 'Skip').click();
+  await page.getByTestId('tutorial-box').waitFor({ state: 'detached' });
   await page.getByTestId('deck-1').waitFor();
 }
 
@@ -74,7 +77,7 @@ test('a new learner goes from onboarding through a deck to a lesson start', asyn
   await page.keyboard.press('Tab');
   assert.equal(await focusedLabel(), 'Open menu');
 
-  // A reload goes straight to the deck list; from this second launch on the tutorial is off.
+  // A reload goes straight to the deck list.
   await page.reload();
   await page.getByTestId('deck-1').waitFor();
   assert.equal(await button(page, 'Get started').count(), 0);

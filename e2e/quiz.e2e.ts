@@ -127,8 +127,9 @@ test('lesson 1 learnt and quizzed to its laurel, then reviewed by spaced repetit
   const { page, pageErrors } = await app.newPage();
   await page.goto(app.baseUrl);
   await button(page, 'Get started').click();
-  await page.getByTestId('deck-1').waitFor();
-  await page.reload();
+  // The tutorial can wait too.
+  await button(page, 'Skip').click();
+  await page.getByTestId('tutorial-box').waitFor({ state: 'detached' });
   await page.getByTestId('deck-1').click();
   // The deck's audio can wait.
   await button(page, 'Later').click();
@@ -278,7 +279,7 @@ test('spaced repetition before any finished lesson offers the way back to learni
   const { page, pageErrors } = await app.newPage();
   await page.goto(app.baseUrl);
   await button(page, 'Get started').click();
-  await page.getByTestId('deck-1').waitFor();
+  await button(page, 'Skip').click();
   await button(page, 'Open menu').click();
   await button(page, 'Spaced Repetition').click();
   await page.getByText('Not much to repeat yet.', { exact: true }).waitFor();

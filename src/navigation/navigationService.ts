@@ -78,14 +78,15 @@ function sceneOf(route: { name: string; params?: object }): Scene {
 /** The router of the phone and web app: React Navigation behind the workflows' operations. */
 export const navigationService: NavigationPort = {
   show(key, params, options) {
-    if (refuseSceneWithoutScreen(key, registered, logger.warn)) return;
-    if (!ready(`show ${key}`)) return;
+    if (refuseSceneWithoutScreen(key, registered, logger.warn)) return false;
+    if (!ready(`show ${key}`)) return false;
     openingSince = Date.now();
     navigationRef.dispatch(
       showReplacesTop(key, options)
         ? StackActions.replace(key, params)
         : StackActions.push(key, params),
     );
+    return true;
   },
   pop() {
     if (!ready('pop')) return;

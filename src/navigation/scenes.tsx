@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 
 import { JoinClassScreen, SignInScreen } from '@/account';
 import { DeckListScreen } from '@/components/homeScene/decks';
+import { HowItWorksScreen } from '@/components/homeScene/howItWorks';
 import {
   ContextScene,
   IdeographScene,
@@ -16,6 +17,7 @@ import { IS_WEB } from '@/platform/ui';
 import { QuizScene } from '@/quiz';
 import { SearchBarButton, SearchField, SearchScreen } from '@/search';
 import { COLORS, FONTS, MAX_APP_WIDTH } from '@/styles/themes/default';
+import { TutorialPopUpScene } from '@/tutorial';
 
 import { BackButton, CancelQuizButton, DownloadButton, MenuButton } from './HeaderButtons';
 import { navigationService } from './navigationService';
@@ -29,6 +31,14 @@ interface SceneDefinition {
   /** What the scene changes in the navigation bar. */
   options?: (params: Params) => StackNavigationOptions;
 }
+
+const POP_UP_OPTIONS: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  headerShown: false,
+  cardStyle: { backgroundColor: 'transparent' },
+  animation: 'none',
+  gestureEnabled: false,
+};
 
 export const SCENES: Record<SceneKey, SceneDefinition> = {
   decks: { title: 'Decks', screen: DeckListScreen },
@@ -50,7 +60,7 @@ export const SCENES: Record<SceneKey, SceneDefinition> = {
     }),
   },
   login: { title: 'Register / Login', screen: SignInScreen },
-  howItWorks: { title: 'How it works' },
+  howItWorks: { title: 'How it works', screen: HowItWorksScreen },
   joinSchool: { title: 'Join your class', screen: JoinClassScreen },
   lessons: {
     title: 'Lessons',
@@ -73,6 +83,9 @@ export const SCENES: Record<SceneKey, SceneDefinition> = {
     }),
   },
   context: { title: 'Context', screen: ContextScene },
+  // The pop-ups lie over the scene they were opened on, which stays drawn beneath them.
+  tutorialHero: { title: '', screen: TutorialPopUpScene, options: () => POP_UP_OPTIONS },
+  tutorialTree: { title: '', screen: TutorialPopUpScene, options: () => POP_UP_OPTIONS },
   quiz: {
     title: 'Quiz',
     screen: QuizScene,

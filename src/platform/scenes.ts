@@ -21,6 +21,9 @@ export interface SceneParams {
     character?: unknown;
   };
   context: Record<string, unknown> | undefined;
+  /** A one-time pop-up, shown with its record. */
+  tutorialHero: TutorialPopUpParams;
+  tutorialTree: TutorialPopUpParams;
   quiz:
     | {
         isSpacedRep?: boolean;
@@ -31,6 +34,15 @@ export interface SceneParams {
       }
     | undefined;
 }
+
+// A type rather than an interface, so that it passes as a scene's plain parameter record.
+export type TutorialPopUpParams = {
+  id: number | string;
+  message: string;
+  buttonText: string;
+  position: string;
+  heroType?: string;
+};
 
 export type SceneKey = keyof SceneParams;
 
@@ -50,4 +62,7 @@ export const SCENES_WITH_SCREENS: readonly SceneKey[] = [
   'ideograph',
   'context',
   'quiz',
+  'tutorialHero',
+  'tutorialTree',
+  'howItWorks',
 ];

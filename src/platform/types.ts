@@ -123,8 +123,11 @@ export interface Scene {
 
 /** The router operations the workflows use. Scenes are named by their key. */
 export interface NavigationPort {
-  /** Pushes the scene; `decks` replaces the top scene unless `options.push` is set. */
-  show<K extends SceneKey>(key: K, params?: SceneParams[K], options?: ShowOptions): void;
+  /**
+   * Pushes the scene; `decks` replaces the top scene unless `options.push` is set. False when the
+   * scene was not shown (no screen, or the router not ready yet).
+   */
+  show<K extends SceneKey>(key: K, params?: SceneParams[K], options?: ShowOptions): boolean;
   pop(): void;
   refresh(params: Record<string, unknown>): void;
   emit(event: 'ideograph_pop_scene', payload?: unknown): void;

@@ -33,6 +33,7 @@ import {
 } from '@/navigation/sagas';
 import { watchRouteQuiz, watchRouteSpacedRep } from '@/quiz';
 import { watchSearchText } from '@/search';
+import { watchNextTutorialStep, watchStartTutorial } from '@/tutorial';
 import { watchDownloadFileChannel } from '@/workflows/downloadChannel';
 
 import { watchAppStarted, watchLogoutUser } from './sagas';
@@ -48,7 +49,7 @@ export { takeFirst } from '@/workflows/takeFirst';
 const watchers: Saga[] = [
   watchAppStarted, // 1 S_APP_STARTED, once
   watchIdeographContainerMounted, // 2 S_IDEOGRAPH_CONTAINER_MOUNTED, every
-  // 3 U_START_TUTORIAL, one at a time
+  watchStartTutorial, // 3 U_START_TUTORIAL, one at a time
   watchDecksContainerMounted, // 4 S_DECKS_CONTAINER_MOUNTED, every
   watchLessonsContainerMounted, // 5 S_LESSONS_CONTAINER_MOUNTED, every
   watchLessonContainerMounted, // 6 S_LESSON_CONTAINER_MOUNTED, every
@@ -71,7 +72,7 @@ const watchers: Saga[] = [
   watchForgotPassword, // 23 U_FORGOT_PASSWORD, one at a time
   watchLogoutUser, // 24 U_LOGOUT_USER, one at a time
   watchToggleSearchBar, // 25 U_TOGGLE_SEARCH_BAR, every
-  // 26 U_NEXT_TUTORIAL_STEP, one at a time
+  watchNextTutorialStep, // 26 U_NEXT_TUTORIAL_STEP, one at a time
   watchStartLesson, // 27 U_START_LESSON, one at a time
   watchStartLessonSkippingFunction, // 28 U_START_LESSON_SKIPPING_FUNCTION, one at a time
   watchToggleIdeographSkipped, // 29 U_TOGGLE_IDEOGRAPH_SKIPPED, every

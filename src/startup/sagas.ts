@@ -1,4 +1,4 @@
-import { call, getContext, put, select, take } from 'typed-redux-saga';
+import { call, getContext, put, select, spawn, take } from 'typed-redux-saga';
 
 import { createTempUser, persistUser } from '@/api/accounts';
 import { clearAccessToken } from '@/api/authorization';
@@ -10,6 +10,7 @@ import { DataStorage } from '@/storage';
 import { ACTIONS, appAction } from '@/store/actions';
 import { currentUserSelector } from '@/store/selectors';
 import type { EntityRecord } from '@/store/types';
+import { tutorialStarter } from '@/tutorial';
 import type { TutorialPopUps } from '@/tutorial/initialState';
 import { getFromStorage, saveToStorage } from '@/workflows/preferences';
 import { takeFirst } from '@/workflows/takeFirst';
@@ -55,8 +56,8 @@ function* appStarted() {
     appAction(ACTIONS.R_SET_AUTH_USER, { isFinishedOnboarding: isFinishedOnboarding === true }),
   );
   yield* put(appAction(ACTIONS.R_SET_IS_FINISHED_TUTORIAL, isFinishedTutorial));
-  // Slot: when the tutorial does not count as finished, the tutorial starter is spawned here,
-  // without waiting for it.
+  // The starter waits for deck 1, which arrives once the deck list is shown (after onboarding).
+  if (!isFinishedTutorial) yield* spawn(tutorialStarter);
 
   let user = yield* call(checkAuthUser);
   if (!user) {

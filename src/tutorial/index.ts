@@ -1,2 +1,6 @@
-export type { TutorialPopUp } from './initialState';
+export type { TutorialPopUp, TutorialStepName } from './initialState';
+export { tutorialStarter, watchNextTutorialStep, watchStartTutorial } from './sagas';
 export { showTutorialPopUp } from './showTutorialPopUp';
+export { type Origin } from './TutorialOverlay';
+export { TutorialPopUpScene } from './TutorialPopUpScene';
+export { TutorialStep } from './TutorialStep';

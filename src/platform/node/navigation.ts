@@ -34,12 +34,13 @@ export function createHeadlessNavigation(): HeadlessNavigation {
       return drawerOpen;
     },
     show(key, params, options) {
-      if (refuseSceneWithoutScreen(key, WITH_SCREENS, logger.warn)) return;
+      if (refuseSceneWithoutScreen(key, WITH_SCREENS, logger.warn)) return false;
       const scene: Scene = params ? { name: key, params } : { name: key };
       setStack(
         showReplacesTop(key, options) ? [...scenes.slice(0, -1), scene] : [...scenes, scene],
         true,
       );
+      return true;
     },
     pop() {
       // The first scene stays: there is nothing to go back to.

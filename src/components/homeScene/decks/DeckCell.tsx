@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { type Ref, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Image,
@@ -22,6 +22,9 @@ interface Props {
   deck: DeckRecord;
   rowIndex: number;
   onPress: (deck: DeckRecord) => void;
+  /** The tutorial's copy: drawn at once, filling its place, never pressed itself. */
+  lifted?: boolean;
+  cardRef?: Ref<View>;
 }
 
 /** Resolves the card's picture; a downloaded one that is gone from the device falls back. */
@@ -55,26 +58,37 @@ function usePicture(deck: DeckRecord): ImageSourcePropType | null {
   return null;
 }
 
-export function DeckCell({ deck, rowIndex, onPress }: Props) {
+export function DeckCell({ deck, rowIndex, onPress, lifted = false, cardRef }: Props) {
   const source = usePicture(deck);
-  const [zoom] = useState(() => new Animated.Value(0));
+  const [zoom] = useState(() => new Animated.Value(lifted ? 1 : 0));
   useEffect(() => {
+    if (lifted) return;
     Animated.timing(zoom, {
       toValue: 1,
       duration: 300,
       delay: cardAnimationDelay(rowIndex),
       useNativeDriver: false,
     }).start();
-  }, [zoom, rowIndex]);
+  }, [zoom, rowIndex, lifted]);
 
   const name = String(deck.name ?? '');
   const count = Number(deck.count_items ?? 0);
   const pictureHeight = CARD_HEIGHT - CAPTION_HEIGHT;
   const longName = source !== null && name.length > LONG_NAME;
   return (
-    <Animated.View style={[styles.card, { opacity: zoom, transform: [{ scale: zoom }] }]}>
+    <Animated.View
+      ref={cardRef}
+      style={[
+        styles.card,
+        lifted && styles.liftedCard,
+        { opacity: zoom, transform: [{ scale: zoom }] },
+      ]}
+    >
       <Pressable
-        onPress={() => onPress(deck)}
+        // A copy is no button of its own: its taps go on to the tutorial beneath it (a disabled
+        // button would swallow them in the browser).
+        onPress={lifted ? undefined : () => onPress(deck)}
+        focusable={!lifted}
         accessibilityRole="button"
         accessibilityLabel={`${name}, ${count} Characters`}
         style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
@@ -117,6 +131,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: 'white',
   },
+  liftedCard: { height: '100%', marginLeft: 0, marginRight: 0, marginBottom: 0 },
   touch: { flex: 1 },
   pressed: { opacity: 0.8 },
   picture: { width: '100%' },

@@ -1,12 +1,13 @@
-import React, { useCallback, useEffect, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAfterTransition } from '@/platform/useAfterTransition';
 import { useSceneParams } from '@/platform/useSceneParams';
 import { ACTIONS, appAction, type DeckRecord } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { decksDataSourceSelector } from '@/store/selectors';
-import { COLORS } from '@/styles/themes/default';
+import { decksDataSourceSelector, isFinishedTutorialSelector } from '@/store/selectors';
+import { COLORS, getElementCoords } from '@/styles/themes/default';
+import { type Origin, TutorialStep } from '@/tutorial';
 
 import { DeckCell } from './DeckCell';
 
@@ -16,6 +17,14 @@ export function DeckListScreen() {
   const afterInteraction = useAfterTransition();
   const selectRows = useMemo(() => decksDataSourceSelector(), []);
   const rows = useAppSelector((state) => selectRows(state, parentId));
+  const isFinishedTutorial = useAppSelector(isFinishedTutorialSelector);
+  const firstTile = useRef<View>(null);
+  const measureFirstTile = useCallback(async (): Promise<Origin | null> => {
+    if (!firstTile.current) return null;
+    const { pageX, pageY, width, height } = await getElementCoords(firstTile.current);
+    return { x: pageX, y: pageY, width, height };
+  }, []);
+  const firstDeck = rows[0]?.[0];
 
   useEffect(() => {
     if (afterInteraction) dispatch(appAction(ACTIONS.S_DECKS_CONTAINER_MOUNTED));
@@ -35,26 +44,39 @@ export function DeckListScreen() {
 
   if (!afterInteraction) return <View style={styles.screen} />;
   return (
-    <FlatList
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      data={rows}
-      keyExtractor={(row, index) => row.map((deck) => deck?.id).join('-') || String(index)}
-      initialNumToRender={2}
-      maxToRenderPerBatch={2}
-      renderItem={({ item: row, index }) => (
-        <View style={styles.row}>
-          {row
-            .filter(
-              (deck): deck is DeckRecord => !!deck && deck.id !== undefined && deck.id !== null,
-            )
-            .map((deck) => (
-              <DeckCell key={deck.id} deck={deck} rowIndex={index} onPress={openDeck} />
-            ))}
-          {row.filter(Boolean).length === 1 ? <View style={styles.gap} /> : null}
-        </View>
+    <View style={styles.screen}>
+      <FlatList
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        data={rows}
+        keyExtractor={(row, index) => row.map((deck) => deck?.id).join('-') || String(index)}
+        initialNumToRender={2}
+        maxToRenderPerBatch={2}
+        renderItem={({ item: row, index }) => (
+          <View style={styles.row}>
+            {row
+              .filter(
+                (deck): deck is DeckRecord => !!deck && deck.id !== undefined && deck.id !== null,
+              )
+              .map((deck, column) => (
+                <DeckCell
+                  key={deck.id}
+                  deck={deck}
+                  rowIndex={index}
+                  onPress={openDeck}
+                  cardRef={index === 0 && column === 0 ? firstTile : undefined}
+                />
+              ))}
+            {row.filter(Boolean).length === 1 ? <View style={styles.gap} /> : null}
+          </View>
+        )}
+      />
+      {isFinishedTutorial || !firstDeck ? null : (
+        <TutorialStep step="decks" measure={measureFirstTile} childProps={{ deck: firstDeck }}>
+          <DeckCell deck={firstDeck} rowIndex={0} onPress={openDeck} lifted />
+        </TutorialStep>
       )}
-    />
+    </View>
   );
 }
 

@@ -18,6 +18,7 @@ import {
 } from '@/styles/themes/default';
 
 import { CharacterTopBox } from './components/CharacterTopBox';
+import { CharacterTutorialSteps } from './components/CharacterTutorialSteps';
 import { ComponentSlide } from './components/ComponentSlide';
 import { FooterBar } from './components/FooterBar';
 import { FadingTop, Placeholder } from './components/Placeholder';
@@ -33,12 +34,8 @@ import { isFragment, matchedTutorialText, paragraphOnPage, type Slide, slidesOf 
 const PAGER_HEIGHT = DEVICE_HEIGHT - HEADER_HEIGHT - (TOP_BOX_HEIGHT + 8);
 const DOTS_HEIGHT = 16;
 
-/** Where the tutorial lifts its copies from. */
-interface MeasuredFrames {
-  topBox?: ElementCoords;
-  storyText?: ElementCoords;
-  firstPhraseRow?: ElementCoords;
-}
+/** The drawn elements the tutorial lifts copies of; story texts by their slide. */
+type LiftedView = 'screen' | 'topBox' | 'firstPhraseRow' | `story-${number}`;
 
 type ScreenProps = IdeographViewProps & { afterTransition: boolean };
 
@@ -50,8 +47,7 @@ export function IdeographScreen(props: ScreenProps) {
   const storedPage = activeStoryPageIndex.page[id] ?? 0;
   const [currentPage, setCurrentPage] = useState(storedPage);
   const [pagerHidden, setPagerHidden] = useState(false);
-  // The tutorial's overlays, laid over this screen, read these frames.
-  const [, setFrames] = useState<MeasuredFrames>({});
+  const lifted = useRef<Partial<Record<LiftedView, View>>>({});
   // The first drawing of slides shows the fading top only when it opens on the first page.
   const [fadeTop] = useState(() => storedPage === 0);
 
@@ -113,14 +109,17 @@ export function IdeographScreen(props: ScreenProps) {
     if (fragment && props.isFragmentPopUpActive) actions.triggerIsFragment();
   });
 
-  const measure = useCallback(
-    (frame: keyof MeasuredFrames) => (view: View | null) => {
-      if (view)
-        getElementCoords(view).then((coords) => setFrames((f) => ({ ...f, [frame]: coords })));
+  const remember = useCallback(
+    (name: LiftedView) => (view: View | null) => {
+      if (view) lifted.current[name] = view;
     },
     [],
   );
   const topBoxRef = useRef<View>(null);
+  const frameOf = useCallback(async (name: LiftedView): Promise<ElementCoords | null> => {
+    const view = lifted.current[name];
+    return view ? getElementCoords(view) : null;
+  }, []);
 
   if (!afterTransition || !slides) return <Placeholder isFragment={fragment} />;
 
@@ -144,7 +143,7 @@ export function IdeographScreen(props: ScreenProps) {
             storyImageId={slide.storyImageId}
             paragraph={slide.paragraph}
             height={PAGER_HEIGHT}
-            onStoryTextLayout={index === currentPage ? measure('storyText') : undefined}
+            onStoryTextLayout={remember(`story-${index}`)}
           />
         );
       case 'words':
@@ -154,7 +153,7 @@ export function IdeographScreen(props: ScreenProps) {
               ideograph={String(record.ideograph ?? '')}
               sagaIds={record.sagaIds}
               isFragment={fragment}
-              onFirstRowLayout={measure('firstPhraseRow')}
+              onFirstRowLayout={remember('firstPhraseRow')}
             />
             {withoutTest ? (
               <FooterBar label="Back" onPress={actions.routeBack} testID="last-button" />
@@ -167,11 +166,11 @@ export function IdeographScreen(props: ScreenProps) {
   };
 
   return (
-    <View style={styles.screen} testID="ideograph-screen">
+    <View style={styles.screen} ref={remember('screen')} testID="ideograph-screen">
       <CharacterTopBox
         ref={topBoxRef}
         record={record}
-        onLayout={() => measure('topBox')(topBoxRef.current)}
+        onLayout={() => remember('topBox')(topBoxRef.current)}
       />
       {pagerHidden ? null : (
         <View style={styles.pagerArea}>
@@ -196,6 +195,14 @@ export function IdeographScreen(props: ScreenProps) {
         </View>
       )}
       {fadeTop ? <FadingTop isFragment={fragment} /> : null}
+      {props.isFinishedTutorial ? null : (
+        <CharacterTutorialSteps
+          record={record}
+          slide={slides[currentPage]}
+          frameOf={(name) => frameOf(name === 'story' ? `story-${currentPage}` : name)}
+          pagerHeight={PAGER_HEIGHT}
+        />
+      )}
     </View>
   );
 }

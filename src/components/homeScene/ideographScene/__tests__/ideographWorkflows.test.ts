@@ -65,12 +65,21 @@ test.each([
   expect(state().activeStoryPageIndex).toBe(before.activeStoryPageIndex);
 });
 
-test('story matchers and tutorial triggers leave the pop-ups active until their scenes exist', async () => {
+test('a story matcher and the tutorial triggers each open their pop-up over the screen', async () => {
   dispatch(ACTIONS.S_PARSED_TEXT, { matcher: '<h>FOX</h>' });
   dispatch(ACTIONS.S_IDEOGRAPH_HAS_COMPONENT_SLIDE, SKY);
   dispatch(ACTIONS.S_IDEOGRAPH_IS_FRAGMENT, 1031);
   await jest.advanceTimersByTimeAsync(600);
-  const popUps = Object.values(state().tutorialPopUps);
-  expect(popUps.every((popUp) => popUp.isActive)).toBe(true);
-  expect(launched.device.services.navigation.scenes.map((scene) => scene.name)).toEqual(['decks']);
+  const { tutorialPopUps } = state();
+  expect([3, 'componentSlide', 'fragment'].map((id) => tutorialPopUps[id].isActive)).toEqual([
+    false,
+    false,
+    false,
+  ]);
+  expect(launched.device.services.navigation.scenes.map((scene) => scene.name)).toEqual([
+    'decks',
+    'tutorialHero',
+    'tutorialTree',
+    'tutorialTree',
+  ]);
 });

@@ -14,6 +14,9 @@ interface Props {
 const TITLE_WIDTH = 84;
 const BAR_WIDTH = DEVICE_WIDTH - 140 - 12;
 
+/** The header shown in the navigation bar, for the tutorial to lift a copy over it. */
+export const shownProgressHeader: { current: View | null } = { current: null };
+
 /** "Lesson N" beside a bar of the running lesson's progress, moving to each new value. */
 export function LessonProgressHeader({ lessonId, progress: fixed }: Props) {
   const stored = useAppSelector((state) => state.activeLesson.progress);
@@ -33,6 +36,13 @@ export function LessonProgressHeader({ lessonId, progress: fixed }: Props) {
   const label = `Lesson ${Number.isNaN(number) ? '' : number}`.trim();
   return (
     <View
+      ref={
+        fixed === undefined
+          ? (view) => {
+              if (view) shownProgressHeader.current = view;
+            }
+          : undefined
+      }
       style={styles.header}
       role="progressbar"
       accessibilityLabel={label}

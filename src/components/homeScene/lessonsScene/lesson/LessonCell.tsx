@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { type Ref, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
@@ -29,10 +29,13 @@ interface Props {
   lessonId: string;
   number: string | number;
   deckId: string | number;
+  /** The tutorial's copy: drawn at once, never pressed itself. */
+  lifted?: boolean;
+  rowRef?: Ref<View>;
 }
 
 /** One lesson: its characters on a ring around the lesson's button, with a laurel once completed. */
-export function LessonCell({ lessonId, number, deckId }: Props) {
+export function LessonCell({ lessonId, number, deckId, lifted = false, rowRef }: Props) {
   const dispatch = useAppDispatch();
   const selectLesson = useMemo(() => makeGetLessonByIdSelector(), []);
   const ideographIds = useAppSelector(
@@ -44,18 +47,19 @@ export function LessonCell({ lessonId, number, deckId }: Props) {
   const completed = !!useAppSelector(isLessonCompletedSelector(lessonId));
   const isLoadingLesson = useAppSelector(isLoadingLessonSelector);
   const isFinishedTutorial = useAppSelector(isFinishedTutorialSelector);
-  const [drawn, setDrawn] = useState(false);
+  const [drawn, setDrawn] = useState(lifted);
 
   useEffect(() => {
+    if (lifted) return;
     dispatch(appAction(ACTIONS.S_LESSON_CONTAINER_MOUNTED, { id: lessonId }));
     const timer = setTimeout(() => setDrawn(true), DRAW_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [dispatch, lessonId]);
+  }, [dispatch, lessonId, lifted]);
 
   const height = RING_AREA + (isFinishedTutorial ? 0 : normalize(20));
   const lessonNumber = Number(number) + 1;
   return (
-    <View style={[styles.row, { height }]} testID={`lesson-${lessonId}`}>
+    <View ref={rowRef} style={[styles.row, { height }]} testID={`lesson-${lessonId}`}>
       {drawn ? (
         <>
           {completed && !isLoadingLesson ? (
@@ -74,7 +78,10 @@ export function LessonCell({ lessonId, number, deckId }: Props) {
             testIDPrefix="ring"
           />
           <Pressable
+            // A copy's taps go on to the tutorial beneath it.
+            focusable={!lifted}
             onPress={() =>
+              !lifted &&
               dispatch(
                 appAction(ACTIONS.U_START_LESSON_SKIPPING_FUNCTION, {
                   id: lessonId,

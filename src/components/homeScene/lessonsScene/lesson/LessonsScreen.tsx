@@ -22,7 +22,8 @@ import {
   type LessonRow,
   updateBoxActiveSelector,
 } from '@/store/selectors';
-import { COLORS, DEVICE_HEIGHT, LoadingSpinner } from '@/styles/themes/default';
+import { COLORS, DEVICE_HEIGHT, getElementCoords, LoadingSpinner } from '@/styles/themes/default';
+import { type Origin, TutorialStep } from '@/tutorial';
 
 import { LessonCell } from './LessonCell';
 import { UpdateBox } from './UpdateBox';
@@ -82,6 +83,14 @@ export function LessonsScreen() {
 
   const closeBox = useCallback(() => setBoxVisible(false), [setBoxVisible]);
 
+  const firstRow = useRef<View>(null);
+  const measureFirstRow = useCallback(async (): Promise<Origin | null> => {
+    if (!firstRow.current) return null;
+    const { pageX, pageY, width, height } = await getElementCoords(firstRow.current);
+    return { x: pageX, y: pageY, width, height };
+  }, []);
+  const first = rows?.[0];
+
   return (
     <View style={styles.screen}>
       {rows ? (
@@ -93,8 +102,13 @@ export function LessonsScreen() {
           onScroll={onScroll}
           scrollEventThrottle={200}
           contentContainerStyle={styles.content}
-          renderItem={({ item }) => (
-            <LessonCell lessonId={item.id} number={item.number} deckId={item.deckId} />
+          renderItem={({ item, index }) => (
+            <LessonCell
+              lessonId={item.id}
+              number={item.number}
+              deckId={item.deckId}
+              rowRef={index === 0 ? firstRow : undefined}
+            />
           )}
         />
       ) : null}
@@ -102,6 +116,11 @@ export function LessonsScreen() {
         <LoadingSpinner color={COLORS.ACTIVE} style={StyleSheet.absoluteFill} />
       ) : null}
       <UpdateBox visible={boxVisible} deckId={deckId} onClose={closeBox} />
+      {isFinishedTutorial || !first ? null : (
+        <TutorialStep step="lessons" measure={measureFirstRow} childProps={{ lessonId: first.id }}>
+          <LessonCell lessonId={first.id} number={first.number} deckId={first.deckId} lifted />
+        </TutorialStep>
+      )}
     </View>
   );
 }

@@ -1,0 +1,178 @@
+// A new learner's first session, guided by the tutorial from the deck list to the first quiz, in
+// one page without a reload; then the tutorial skipped and started again from "How it works".
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { type AppUnderTest, startApp } from './support';
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+const box = (page: Page) => page.getByTestId('tutorial-box');
+const copy = (page: Page) => page.getByTestId('tutorial-copy');
+
+/** What axe finds in the overlay or pop-up; the lifted copy is a picture of the screen beneath. */
+async function seriousViolations(page: Page) {
+  const results = await new AxeBuilder({ page })
+    .include('[aria-modal="true"]')
+    .exclude('[data-testid="tutorial-copy"]')
+    .analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
+}
+
+/** Waits for the step whose message starts with `text`, then looks at it. */
+async function step(page: Page, text: string, name: string) {
+  await box(page)
+    .getByText(text, { exact: false })
+    .first()
+    .waitFor()
+    .catch(async (error: unknown) => {
+      await app.screenshot(page, `tutorial-${name}-missing`);
+      throw error;
+    });
+  // The modal fades in and the copy follows its element's settled frame.
+  await page.waitForTimeout(900);
+  await app.screenshot(page, `tutorial-${name}`);
+  assert.deepEqual(await seriousViolations(page), [], `accessibility of ${name}`);
+}
+
+/** The copy (by the test id of its part) sits over the element it copies, to the pixel. */
+async function assertLiftedOver(page: Page, testId: string, what: string) {
+  const [lifted, under] = await Promise.all([
+    copy(page).getByTestId(testId).boundingBox(),
+    // The screen comes before the overlay in the page.
+    page.getByTestId(testId).first().boundingBox(),
+  ]);
+  assert.ok(lifted && under, `${what}: both drawn`);
+  for (const side of ['x', 'y', 'width', 'height'] as const) {
+    assert.ok(
+      Math.abs(lifted[side] - under[side]) <= 1,
+      `${what}: copy ${side} ${lifted[side]} over ${under[side]}`,
+    );
+  }
+}
+
+/** The focused element's label: the overlay's button takes the focus when it opens. */
+const focusedLabel = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+
+test('a new learner is guided from the first deck to the first quiz, and then every control works', async () => {
+  const { page, pageErrors } = await app.newPage();
+  await page.goto(app.baseUrl);
+  await button(page, 'Get started').click();
+
+  await step(page, 'Welcome to', 'decks');
+  await assertLiftedOver(page, 'deck-1', 'the first deck tile');
+  assert.equal(await focusedLabel(page), 'Next');
+  // A tap on the lifted tile is the step's button.
+  await copy(page).click();
+
+  await step(page, 'In Lesson 1', 'lessons');
+  assert.equal((await page.getByText('Mirelo 101', { exact: true }).count()) > 0, true);
+  await assertLiftedOver(page, 'lesson-0x1', 'the first lesson row');
+  // From the keyboard: the focused "Next" takes Enter.
+  assert.equal(await focusedLabel(page), 'Next');
+  await page.keyboard.press('Enter');
+
+  await step(page, 'Your progress is shown above', 'ideograph-progress');
+  await assertLiftedOver(page, 'lesson-progress-header', 'the progress header');
+  await button(page, 'Next').click();
+
+  await step(page, 'Your first character is', 'ideograph-char');
+  await assertLiftedOver(page, 'character-top-box', 'the top box');
+  await button(page, 'Next').click();
+
+  await step(page, 'Stories will help you', 'ideograph-story');
+  await assertLiftedOver(page, 'story-text', 'the first part of the story');
+  await button(page, 'Next').click();
+
+  await step(page, 'Pictures help illustrate', 'ideograph-picture');
+  await button(page, 'Next').click();
+
+  // The pager turns by itself to the second part of the story.
+  await step(page, 'The highlighted word is a', 'ideograph-story-two');
+  await button(page, 'Next').click();
+
+  await step(page, 'is one of five heroes', 'ideograph-story-three');
+  await button(page, 'Next').click();
+
+  // And to the words and phrases; the last step has no "Skip".
+  await step(page, 'Here you will see some', 'ideograph-phrases');
+  assert.equal(await button(page, 'Skip').count(), 0);
+  await button(page, "I'm ready").click();
+  await box(page).waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => localStorage.getItem('isFinishedTutorial')), 'true');
+
+  await page.getByTestId('last-button').click();
+  await page.getByTestId('quiz-title').waitFor();
+  await app.screenshot(page, 'tutorial-quiz');
+
+  assert.deepEqual(pageErrors, []);
+});
+
+test('the tutorial skipped at once starts again from "How it works", and the first session works', async () => {
+  const { page, pageErrors } = await app.newPage();
+  await page.goto(app.baseUrl);
+  await button(page, 'Get started').click();
+  await step(page, 'Welcome to', 'decks-again');
+  // Escape is "Skip" from the keyboard.
+  await page.keyboard.press('Escape');
+  await box(page).waitFor({ state: 'detached' });
+
+  await button(page, 'Open menu').click();
+  await button(page, 'How it works').click();
+  await page.getByRole('heading', { name: 'Memorable stories' }).waitFor();
+  await page.waitForTimeout(800);
+  await app.screenshot(page, 'how-it-works');
+  assert.deepEqual(
+    (await new AxeBuilder({ page }).disableRules(['document-title']).analyze()).violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => violation.id),
+    [],
+  );
+  await page.getByTestId('show-tutorial').scrollIntoViewIfNeeded();
+  await app.screenshot(page, 'how-it-works-end');
+  await button(page, 'Show Tutorial').focus();
+  await page.keyboard.press('Enter');
+
+  await step(page, 'Welcome to', 'decks-shown-again');
+  await assertLiftedOver(page, 'deck-1', 'the first deck tile');
+  await button(page, 'Skip').click();
+  await box(page).waitFor({ state: 'detached' });
+
+  // Skipped, the first session works as any later one: the update box opens by itself.
+  await page.getByTestId('deck-1').click();
+  await button(page, 'Download').waitFor({ timeout: 10_000 });
+  await button(page, 'Later').click();
+  await page.getByTestId('ring-1002').click();
+  await page.getByTestId('character-top-box').getByText('人', { exact: true }).waitFor();
+
+  // The second part of its story meets the fox: its pop-up opens once over the screen.
+  await page.getByRole('region', { name: 'Slides of 人' }).focus();
+  await page.keyboard.press('ArrowRight');
+  const popUp = page.getByTestId('tutorial-box');
+  await popUp.getByText('EVIL FOX', { exact: false }).waitFor();
+  await page.waitForTimeout(700);
+  await app.screenshot(page, 'tutorial-popup-fox');
+  assert.deepEqual(await seriousViolations(page), [], 'accessibility of the fox pop-up');
+  await page.keyboard.press('Enter');
+  await popUp.waitFor({ state: 'detached' });
+  await page.keyboard.press('ArrowLeft');
+  await page.getByRole('region', { name: 'Slides of 人' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await page.waitForTimeout(1000);
+  assert.equal(await popUp.count(), 0, 'the fox pop-up opens once');
+  assert.deepEqual(pageErrors, []);
+});
