@@ -35,12 +35,12 @@ async function seriousAxeFaults(page: Page): Promise<string[]> {
     );
 }
 
-/** Past onboarding and relaunched once, so that the tutorial is off. */
+/** Past onboarding, with the tutorial skipped at its first step. */
 async function returningLearner(page: Page) {
   await page.goto(app.baseUrl);
   await button(page, 'Get started').click();
-  await page.getByTestId('deck-1').waitFor();
-  await page.reload();
+  await button(page, 'Skip').click();
+  await page.getByTestId('tutorial-box').waitFor({ state: 'detached' });
   await page.getByTestId('deck-1').waitFor();
 }
 
@@ -119,8 +119,8 @@ for (const size of SIZES) {
       assert.deepEqual(await seriousAxeFaults(page), [], 'onboarding');
       await app.screenshot(page, `shell-onboarding-${size.name}`);
       await button(page, 'Get started').click();
-      await page.getByTestId('deck-1').waitFor();
-      await page.reload();
+      await button(page, 'Skip').click();
+      await page.getByTestId('tutorial-box').waitFor({ state: 'detached' });
       await page.getByTestId('deck-1').waitFor();
       await page.waitForTimeout(1000);
       assert.deepEqual(await seriousAxeFaults(page), [], 'deck list');
@@ -197,9 +197,10 @@ test('the keyboard alone goes from onboarding to marking a character known and b
   await button(page, 'Get started').waitFor();
   await tabTo(page, /^Get started$/);
   await page.keyboard.press('Enter');
-  await page.getByTestId('deck-1').waitFor();
-  // From the second launch on the ring's characters can be marked.
-  await page.reload();
+  // Escape skips the tutorial at its first step; then the ring's characters can be marked.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Next');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('tutorial-box').waitFor({ state: 'detached' });
   await page.getByTestId('deck-1').waitFor();
 
   await tabTo(page, /^Mirelo 101, /);

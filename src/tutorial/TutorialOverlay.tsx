@@ -55,9 +55,9 @@ export function TutorialOverlay(props: TutorialOverlayProps) {
   const onShow = () => {
     if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(plainMessage(message));
   };
-  // The back key does nothing while a step is shown; Escape in the browser skips the tutorial.
-  const onRequestClose = () => {
-    if (Platform.OS === 'web' && canSkip) props.onSkip();
+  // Escape in the browser skips the tutorial (the back key does nothing while a step is shown).
+  const onKeyDown = (event: { nativeEvent: { key?: string } }) => {
+    if (event.nativeEvent.key === 'Escape' && canSkip) props.onSkip();
   };
 
   const copy =
@@ -100,10 +100,10 @@ export function TutorialOverlay(props: TutorialOverlayProps) {
       // The browser's dialog is named by this (the props reach its element there).
       {...{ 'aria-label': 'Tutorial' }}
       onShow={onShow}
-      onRequestClose={onRequestClose}
+      onRequestClose={() => undefined}
       statusBarTranslucent={false}
     >
-      <View style={styles.dimming} testID="tutorial-overlay">
+      <View style={styles.dimming} testID="tutorial-overlay" {...{ onKeyDown }}>
         {copy}
         <TutorialTextBox
           message={message}
