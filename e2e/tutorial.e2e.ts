@@ -176,3 +176,16 @@ test('the tutorial skipped at once starts again from "How it works", and the fir
   assert.equal(await popUp.count(), 0, 'the fox pop-up opens once');
   assert.deepEqual(pageErrors, []);
 });
+
+test('on a desktop window the lifted tile follows the phone-sized column, also when the window is resized', async () => {
+  const { page, pageErrors } = await app.newPage({ viewport: { width: 1280, height: 800 } });
+  await page.goto(app.baseUrl);
+  await button(page, 'Get started').click();
+  await step(page, 'Welcome to', 'decks-desktop');
+  await assertLiftedOver(page, 'deck-1', 'the first deck tile in the column');
+  await page.setViewportSize({ width: 900, height: 700 });
+  await page.waitForTimeout(800);
+  await app.screenshot(page, 'tutorial-decks-resized');
+  await assertLiftedOver(page, 'deck-1', 'the first deck tile after a resize');
+  assert.deepEqual(pageErrors, []);
+});
