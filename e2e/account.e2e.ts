@@ -119,12 +119,23 @@ test('one account on two devices: a finished lesson, sign-up, sign-in, the class
   );
   await checkAccessibility(pageA, 'the sign-up form');
   await atBothSizes(pageA, 'account-signup');
-  // The next synchronization pass after the sign-up carries what the account still had to send.
-  const synchronized = pageA
-    .waitForResponse((response) => response.url().includes('/quarlo/synchronization'), {
-      timeout: 45_000,
-    })
-    .catch(() => undefined);
+  // A's passes go up ten commands at a time (the quiz made many): wait for the pass that sends
+  // fewer than ten, after which A has nothing left to send.
+  const synchronized = (async () => {
+    for (;;) {
+      const request = await pageA.waitForRequest(
+        (sent) => sent.url().includes('/quarlo/synchronization'),
+        { timeout: 240_000 },
+      );
+      const body = request.postDataJSON() as unknown;
+      const lists = Object.values(body ?? {}).filter(Array.isArray) as unknown[][];
+      const sent = Array.isArray(body) ? body.length : Math.max(0, ...lists.map((l) => l.length));
+      if (sent < 10) {
+        await request.response();
+        return;
+      }
+    }
+  })();
   await pageA.getByTestId('signup-password').press('Enter');
   // The scene closes on success and the menu names the account.
   await pageA.getByTestId('deck-1').waitFor();

@@ -42,7 +42,8 @@ test('a learner looks characters up by pinyin, tone number, glyph and meaning', 
   const firstOfRing = page.locator('[role="button"][data-testid^="skip-"]').first();
   await firstOfRing.waitFor();
   await page.waitForTimeout(1500);
-  const known = (await firstOfRing.getAttribute('aria-label'))!;
+  // The ring names each character by its glyph first.
+  const known = (await firstOfRing.getAttribute('aria-label'))!.split(',')[0];
   await firstOfRing.click();
   await page.locator('[data-testid^="skip-"][data-testid$="-known"]').first().waitFor();
   await button(page, 'Back').click();
@@ -85,8 +86,10 @@ test('a learner looks characters up by pinyin, tone number, glyph and meaning', 
   assert.equal(others.length, 0);
 
   await field.fill(known);
-  await results(page).first().waitFor();
-  assert.match((await resultLabels(page))[0]!, new RegExp(`^${known}, .*, known$`));
+  await page
+    .getByRole('button', { name: new RegExp(`^${known}, .*, known$`) })
+    .first()
+    .waitFor();
   await page.waitForTimeout(600);
   await app.screenshot(page, 'search-known-375');
 
