@@ -26,7 +26,9 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 async function finishOnboarding(page: Page) {
   await page.goto(app.baseUrl);
   await button(page, 'Get started').click();
-  await page.getByTestId('deck-1').waitFor();
+  // The tutorial draws a copy of the first deck over the list; Escape skips it.
+  await page.getByTestId('deck-1').first().waitFor();
+  await page.keyboard.press('Escape');
   // From the second launch on, the ring's characters take taps.
   await page.reload();
   await page.getByTestId('deck-1').waitFor();

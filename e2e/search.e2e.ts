@@ -32,7 +32,9 @@ test('a learner looks characters up by pinyin, tone number, glyph and meaning', 
   const { page, pageErrors } = await app.newPage();
   await page.goto(app.baseUrl);
   await button(page, 'Get started').click();
-  await page.getByTestId('deck-1').waitFor();
+  // The tutorial draws a copy of the first deck over the list; Escape skips it.
+  await page.getByTestId('deck-1').first().waitFor();
+  await page.keyboard.press('Escape');
   await page.reload();
 
   // A character marked as known on the lesson start carries its badge in the results.
