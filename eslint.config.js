@@ -13,6 +13,7 @@ const FEATURES = [
   './src/search',
   './src/account',
   './src/tutorial',
+  './src/review',
 ];
 // A new file of src/api joins one of these two lists.
 const API_WORKFLOWS = [
@@ -78,6 +79,7 @@ module.exports = defineConfig([
               [
                 './src/components',
                 './src/quiz',
+                './src/review',
                 './src/search',
                 './src/account',
                 './src/navigation',

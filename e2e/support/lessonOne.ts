@@ -32,7 +32,7 @@ async function answerByLabel(page: Page, label: string) {
 }
 
 /** Answers questions until a message shows or the lesson is completed. */
-async function answerQuestions(page: Page): Promise<'message' | 'completed'> {
+export async function answerQuestions(page: Page): Promise<'message' | 'completed'> {
   for (;;) {
     await page.waitForFunction(
       () =>

@@ -2,9 +2,9 @@ import { call, getContext, put, select } from 'typed-redux-saga';
 
 import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
-import { DEFAULT_DESIRED_RETENTION } from '@/storage';
 import { type ActionOf, ACTIONS, appAction } from '@/store/actions';
 import { authUserSelector } from '@/store/selectors';
+import { desiredRetention } from '@/workflows/desiredRetention';
 import { takeFirst } from '@/workflows/takeFirst';
 
 import {
@@ -69,7 +69,7 @@ export function* signIn(action: ActionOf<'U_SIGN_IN'>) {
   }
   if (Array.isArray(resp.reviews) && resp.reviews.length > 0) {
     try {
-      yield* call(updateReviews, user, resp.reviews, DEFAULT_DESIRED_RETENTION);
+      yield* call(updateReviews, user, resp.reviews, yield* call(desiredRetention));
     } catch (error) {
       logger.error('ERROR @ loginUser::reviews: ', error);
     }

@@ -6,7 +6,7 @@ import { useServices } from '@/platform/ServicesContext';
 import { whenIdle } from '@/platform/ui';
 import { ACTIONS, appAction } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { authUserSelector, currentUserSelector } from '@/store/selectors';
+import { authUserSelector, currentUserSelector, reviewSummarySelector } from '@/store/selectors';
 
 import { type MenuAction, menuEntries } from './menuEntries';
 import { navigationService } from './navigationService';
@@ -32,10 +32,16 @@ export function SideMenuContainer() {
   const email = typeof user?.email === 'string' ? user.email : undefined;
   const tempByEmail = isTempUserEmail(email);
   const currentClass = authUser.currentClass;
+  const reviewDue = useAppSelector(reviewSummarySelector).due;
   const entries = useMemo(
-    () => menuEntries({ isTempUser: tempByEmail, hasClass: !!currentClass }),
-    [tempByEmail, currentClass],
+    () => menuEntries({ isTempUser: tempByEmail, hasClass: !!currentClass }, reviewDue),
+    [tempByEmail, currentClass, reviewDue],
   );
+
+  // Counted again at every opening: characters fall due while the menu is closed.
+  useEffect(() => {
+    if (isOpen) dispatch(appAction(ACTIONS.S_REFRESH_REVIEW_SUMMARY));
+  }, [isOpen, dispatch]);
   if (!built) return null;
 
   const close = () => navigationService.toggleDrawer();
@@ -55,6 +61,11 @@ export function SideMenuContainer() {
         return later(() => {
           close();
           dispatch(appAction(ACTIONS.U_ROUTE_SPACED_REP));
+        });
+      case 'review':
+        return later(() => {
+          close();
+          dispatch(appAction(ACTIONS.U_ROUTE_REVIEW));
         });
       case 'leaveClass':
         return later(() =>

@@ -1,7 +1,14 @@
 import type { IconName } from '@/styles/themes/default';
 
 export type MenuAction =
-  'search' | 'decks' | 'spacedRepetition' | 'howItWorks' | 'joinClass' | 'leaveClass' | 'logout';
+  | 'search'
+  | 'decks'
+  | 'spacedRepetition'
+  | 'review'
+  | 'howItWorks'
+  | 'joinClass'
+  | 'leaveClass'
+  | 'logout';
 
 export interface MenuEntry {
   label: string;
@@ -11,11 +18,15 @@ export interface MenuEntry {
   disabled: boolean;
 }
 
-export function menuEntries(account: { isTempUser: boolean; hasClass: boolean }): MenuEntry[] {
+export function menuEntries(
+  account: { isTempUser: boolean; hasClass: boolean },
+  reviewDue = 0,
+): MenuEntry[] {
   const entries: MenuEntry[] = [
     { label: 'Search', icon: 'md-search', action: 'search', disabled: false },
     { label: 'Decks', icon: 'md-albums', action: 'decks', disabled: false },
     { label: 'Spaced Repetition', icon: 'md-refresh', action: 'spacedRepetition', disabled: false },
+    { label: `Review due (${reviewDue})`, icon: 'md-alarm', action: 'review', disabled: false },
     { label: 'How it works', icon: 'md-help', action: 'howItWorks', disabled: false },
   ];
   if (account.hasClass) {

@@ -91,7 +91,9 @@ export const SCENES: Record<SceneKey, SceneDefinition> = {
     screen: QuizScene,
     options: (params) => ({
       gestureEnabled: false,
-      ...(params?.isSpacedRep ? {} : { headerLeft: () => <CancelQuizButton /> }),
+      ...(params?.isSpacedRep || params?.isReview
+        ? {}
+        : { headerLeft: () => <CancelQuizButton /> }),
       ...(params?.isRunningLesson && !params?.isSpacedRep && typeof params.lessonId === 'string'
         ? { headerTitle: () => <LessonProgressHeader lessonId={params.lessonId as string} /> }
         : {}),
@@ -121,6 +123,7 @@ export const barOptions: StackNavigationOptions = {
 
 function titleOf(key: SceneKey, params: Params): string {
   if ((key === 'ideograph' || key === 'quiz') && params?.isSpacedRep) return 'Spaced Repetition';
+  if (key === 'quiz' && params?.isReview) return 'Review';
   return typeof params?.title === 'string' ? params.title : SCENES[key].title;
 }
 

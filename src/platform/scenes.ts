@@ -30,6 +30,9 @@ export interface SceneParams {
         isRunningLesson?: boolean;
         lessonId?: string;
         nothingToRepeat?: boolean;
+        isReview?: boolean;
+        /** Set when the review found nothing due: what to say instead. */
+        nothingDue?: string;
         title?: string;
       }
     | undefined;

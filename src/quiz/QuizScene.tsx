@@ -10,7 +10,7 @@ import { COLORS } from '@/styles/themes/default';
 import { MeaningQuiz, PronunciationQuiz, type QuizViewProps } from './components/BaseQuizComponent';
 import { CharacterQuiz } from './components/CharacterQuiz';
 import { HeroQuiz } from './components/HeroQuiz';
-import { NothingToRepeat } from './components/NothingToRepeat';
+import { NothingDue, NothingToRepeat } from './components/NothingToRepeat';
 import { type CloseModal, QuizModal } from './components/QuizModal';
 import type { QuizAnswer, QuizQuestion } from './questions';
 import type { QuizTypeName } from './quizTypes';
@@ -43,6 +43,13 @@ export function QuizScene() {
   );
 
   if (!shown) return <View style={styles.scene} />;
+  if (params.nothingDue) {
+    return (
+      <View style={styles.scene}>
+        <NothingDue message={params.nothingDue} />
+      </View>
+    );
+  }
   if (params.nothingToRepeat) {
     return (
       <View style={styles.scene}>

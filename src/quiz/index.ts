@@ -16,4 +16,12 @@ export {
   type QuizTypeName,
   quizTypes,
 } from './quizTypes';
-export { watchRouteQuiz, watchRouteSpacedRep } from './sagas';
+export {
+  leaveQuizScene,
+  onQuizScene,
+  openQuizModalAndWaitForIt,
+  type QuizSession,
+  runQuiz,
+  watchRouteQuiz,
+  watchRouteSpacedRep,
+} from './sagas';

@@ -22,6 +22,16 @@ export function modalBodyFor(quiz: ActiveQuizState): ModalBody {
       okLabel: 'Start',
     };
   }
+  if (Number(quiz.reviewedCount) > 0) {
+    const n = Number(quiz.reviewedCount);
+    return {
+      kind: 'message',
+      title: 'Great job!',
+      subTitle: `You've reviewed ${n} character${n === 1 ? '' : 's'}.`,
+      okLabel: 'Ok',
+      autoClose: SHORT_MS,
+    };
+  }
   if (quiz.isFinishedSpacedRep) {
     return {
       kind: 'message',

@@ -13,13 +13,7 @@ import {
 import { getDeckItemsByDeckIdAndLessonNumber, getIdeographFromStore } from '@/api/content';
 import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
-import {
-  type DataStorage,
-  DEFAULT_DESIRED_RETENTION,
-  lessonResults,
-  type ReviewRating,
-  sharedDataStorage,
-} from '@/storage';
+import { type DataStorage, lessonResults, type ReviewRating, sharedDataStorage } from '@/storage';
 import { ACTIONS, type AppAction, appAction } from '@/store/actions';
 import { ROUTE_FOCUSED } from '@/store/reducers/routes';
 import {
@@ -28,6 +22,7 @@ import {
   getFirstUnfinishedIdeographIdByLessonId,
   makeGetIdeographIdsByLessonIdSelector,
 } from '@/store/selectors';
+import { desiredRetention } from '@/workflows/desiredRetention';
 import { takeFirst } from '@/workflows/takeFirst';
 
 import {
@@ -74,7 +69,7 @@ function* track(category: string, action: string) {
   (yield* services()).analytics.trackEvent(category, action);
 }
 
-function* leaveQuizScene(session: QuizSession) {
+export function* leaveQuizScene(session: QuizSession) {
   session.leaving = true;
   (yield* services()).navigation.pop();
 }
@@ -145,10 +140,11 @@ function* recordReview(ideographId: number, rating: ReviewRating) {
   if (userId === null || userId === undefined) return;
   const { clock, uuid } = yield* services();
   try {
+    const retention = yield* call(desiredRetention);
     yield* call(() =>
       sharedDataStorage().recordReview(
         { uuid: uuid(), userId, ideographId, rating, created: clock.now() },
-        DEFAULT_DESIRED_RETENTION,
+        retention,
       ),
     );
   } catch (error) {
@@ -404,7 +400,10 @@ function* quizSceneLeft(session: QuizSession) {
 }
 
 /** Runs the quiz while its scene is shown; a run whose scene went away ends with it. */
-function* onQuizScene(run: (session: QuizSession) => SagaGenerator<void>, isLessonRun: boolean) {
+export function* onQuizScene(
+  run: (session: QuizSession) => SagaGenerator<void>,
+  isLessonRun: boolean,
+) {
   const session: QuizSession = { leaving: false };
   const { left } = yield* race({ done: call(run, session), left: call(quizSceneLeft, session) });
   if (!left) return;

@@ -32,6 +32,7 @@ import {
   watchUpdateData,
 } from '@/navigation/sagas';
 import { watchRouteQuiz, watchRouteSpacedRep } from '@/quiz';
+import { watchRefreshReviewSummary, watchRouteReview } from '@/review';
 import { watchSearchText } from '@/search';
 import { watchNextTutorialStep, watchStartTutorial } from '@/tutorial';
 import { watchDownloadFileChannel } from '@/workflows/downloadChannel';
@@ -82,6 +83,8 @@ const watchers: Saga[] = [
   synchronizationLoop, // 33 synchronization loop (no action)
   watchPreloadDeck, // 34 S_PRELOAD_DECK, every
   watchDownloadFileChannel, // 35 download progress relay (no action)
+  watchRouteReview, // 36 U_ROUTE_REVIEW, one at a time
+  watchRefreshReviewSummary, // 37 S_REFRESH_REVIEW_SUMMARY, latest
 ];
 
 export function* rootSaga() {

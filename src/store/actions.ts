@@ -14,6 +14,7 @@ import type {
   IdeographRecord,
   LessonIdeograph,
   ProgressStatus,
+  ReviewSummary,
   UpdateState,
   UserRecord,
 } from './types';
@@ -79,6 +80,9 @@ export const ACTIONS = {
   S_DOWNLOAD_PROGRESS: 'S_DOWNLOAD_PROGRESS',
   U_ROUTE_QUIZ: 'U_ROUTE_QUIZ',
   U_ROUTE_SPACED_REP: 'U_ROUTE_SPACED_REP',
+  U_ROUTE_REVIEW: 'U_ROUTE_REVIEW',
+  S_REFRESH_REVIEW_SUMMARY: 'S_REFRESH_REVIEW_SUMMARY',
+  R_SET_REVIEW_SUMMARY: 'R_SET_REVIEW_SUMMARY',
   U_ANSWER_QUIZ: 'U_ANSWER_QUIZ',
   U_CLOSE_MODAL_QUIZ_ANSWER: 'U_CLOSE_MODAL_QUIZ_ANSWER',
   U_CANCEL_QUIZ: 'U_CANCEL_QUIZ',
@@ -206,6 +210,9 @@ export interface ActionPayloads {
   S_DOWNLOAD_PROGRESS: undefined;
   U_ROUTE_QUIZ: { id: number; isRunningLesson?: boolean; lessonId?: string };
   U_ROUTE_SPACED_REP: undefined;
+  U_ROUTE_REVIEW: undefined;
+  S_REFRESH_REVIEW_SUMMARY: undefined;
+  R_SET_REVIEW_SUMMARY: ReviewSummary;
   U_ANSWER_QUIZ: { id: number | string } | { tone: number };
   U_CLOSE_MODAL_QUIZ_ANSWER: 'OK' | 'CANCEL' | undefined;
   U_CANCEL_QUIZ: undefined;

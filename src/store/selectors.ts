@@ -23,6 +23,7 @@ export const isLoadingLessonSelector = (state: RootState) => state.isLoadingLess
 export const isFinishedTutorialSelector = (state: RootState) => state.isFinishedTutorial;
 export const searchBarSelector = (state: RootState) => state.searchBar;
 export const searchSelector = (state: RootState) => state.search;
+export const reviewSummarySelector = (state: RootState) => state.reviewSummary;
 export const activeQuizSelector = (state: RootState) => state.activeQuiz;
 export const activeStoryPageIndexSelector = (state: RootState) => state.activeStoryPageIndex;
 export const activeLessonSelector = (state: RootState) => state.activeLesson;

@@ -152,3 +152,10 @@ export interface ToastState {
   /** Milliseconds. */
   closeDelay: number;
 }
+
+export interface ReviewSummary {
+  /** Characters due now. */
+  due: number;
+  /** When the next character falls due after now, in milliseconds; null for none. */
+  nextDue: number | null;
+}

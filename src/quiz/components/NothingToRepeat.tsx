@@ -30,6 +30,20 @@ export function NothingToRepeat({ startLearning }: { startLearning: () => void }
   );
 }
 
+/** The review with nothing due: when the next one is. */
+export function NothingDue({ message }: { message: string }) {
+  const [first, ...rest] = message.split('. ');
+  return (
+    <View style={styles.page} testID="nothing-due">
+      <SpacedRepetitionPicture size={120} />
+      <Text style={styles.title} accessibilityRole="header">
+        {`${first}.`}
+      </Text>
+      <Text style={styles.subTitle}>{rest.join('. ')}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   title: {
@@ -39,6 +53,7 @@ const styles = StyleSheet.create({
     color: COLORS.TEXT,
     textAlign: 'center',
   },
+  subTitle: { marginTop: 8, fontSize: normalize(17), color: COLORS.TEXT, textAlign: 'center' },
   link: { marginTop: 8, paddingVertical: 6, paddingHorizontal: 8, borderRadius: 8 },
   linkText: { fontSize: normalize(17), color: COLORS.ACTIVE, textAlign: 'center' },
   pressed: { opacity: 0.6 },

@@ -17,7 +17,7 @@ const fold = (actions: AppAction[], state: RootState = initialState) =>
 const act = (type: string, payload?: unknown): AppAction => ({ type, payload });
 
 describe('a fresh store', () => {
-  it('holds the eighteen slices in the order of the state tree', () => {
+  it('holds the nineteen slices in the order of the state tree', () => {
     expect(Object.keys(initialState)).toEqual([
       'form',
       'routes',
@@ -37,6 +37,7 @@ describe('a fresh store', () => {
       'search',
       'joinSchool',
       'toast',
+      'reviewSummary',
     ]);
   });
 

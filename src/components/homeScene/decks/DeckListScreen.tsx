@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAfterTransition } from '@/platform/useAfterTransition';
 import { useSceneParams } from '@/platform/useSceneParams';
+import { ReviewDueBanner } from '@/review';
 import { ACTIONS, appAction, type DeckRecord } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { decksDataSourceSelector, isFinishedTutorialSelector } from '@/store/selectors';
@@ -49,6 +50,7 @@ export function DeckListScreen() {
         style={styles.screen}
         contentContainerStyle={styles.content}
         data={rows}
+        ListHeaderComponent={ReviewDueBanner}
         keyExtractor={(row, index) => row.map((deck) => deck?.id).join('-') || String(index)}
         initialNumToRender={2}
         maxToRenderPerBatch={2}

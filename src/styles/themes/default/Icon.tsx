@@ -6,6 +6,7 @@ const ICONS = {
   'md-search': 'search',
   'md-albums': 'albums',
   'md-refresh': 'refresh',
+  'md-alarm': 'alarm',
   'md-help': 'help-circle',
   'md-school': 'school',
   'md-backspace': 'backspace',

@@ -1,0 +1,111 @@
+// The review schedule as a learner meets it: lesson 1 finished, four days pass, the side menu
+// counts the five characters due, the review asks about them, and the count drops to nothing due.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { type AppUnderTest, startApp } from './support';
+import { answerQuestions, finishLessonOne } from './support/lessonOne';
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+const DAY = 24 * 3600_000;
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+
+async function seriousViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
+}
+
+async function openMenuEntry(page: Page, name: string | RegExp) {
+  await button(page, 'Open menu').click();
+  await button(page, name).click();
+}
+
+test('lesson 1 finished, four days later five characters are due and reviewed', async () => {
+  const { page, pageErrors } = await app.newPage();
+  const start = Date.now();
+  await page.clock.setSystemTime(start);
+  await page.goto(app.baseUrl);
+  await button(page, 'Get started').click();
+  await page.getByTestId('deck-1').waitFor();
+  // From the second launch on, the ring's characters take taps.
+  await page.reload();
+  await page.getByTestId('deck-1').click();
+  await button(page, 'Later').click({ timeout: 8000 });
+  await button(page, 'Lesson 1').click();
+  await page.locator('[role="button"][data-testid^="skip-"]').nth(4).waitFor();
+  await page.waitForTimeout(1500);
+  await finishLessonOne(page);
+  await button(page, 'Back').first().click();
+  await page.getByTestId('laurel-0x1').waitFor();
+  await button(page, 'Back').first().click();
+  await page.getByTestId('deck-1').waitFor();
+
+  // Just learnt: nothing is due yet, and the review says when the next one is.
+  await openMenuEntry(page, 'Review due (0)');
+  await page.getByTestId('nothing-due').waitFor();
+  assert.match(
+    await page.getByTestId('nothing-due').innerText(),
+    /Next review: in \d+ (minute|hour|day)s?/,
+  );
+  await button(page, 'Back').first().click();
+  await page.getByTestId('deck-1').waitFor();
+
+  await page.clock.setSystemTime(start + 4 * DAY);
+  // The deck list counts again when it comes back into view; the menu at every opening.
+  await button(page, 'Open menu').click();
+  await button(page, 'Review due (5)').waitFor();
+  await page.waitForTimeout(400);
+  await app.screenshot(page, 'review-menu');
+  await button(page, 'Review due (5)').click();
+  await page.getByTestId('quiz-title').waitFor();
+  await page.waitForTimeout(800);
+  await app.screenshot(page, 'review-question');
+  assert.equal(await answerQuestions(page), 'message');
+  assert.match(
+    await page.getByTestId('quiz-message').innerText(),
+    /You've reviewed 5 characters\./,
+  );
+  await page.getByTestId('deck-1').waitFor();
+
+  await button(page, 'Open menu').click();
+  await button(page, 'Review due (0)').waitFor();
+  await button(page, 'Review due (0)').click();
+  await page.getByTestId('nothing-due').waitFor();
+  await page.waitForTimeout(600);
+  await app.screenshot(page, 'review-nothing-due');
+  assert.deepEqual(await seriousViolations(page), []);
+
+  // Keyboard only, on a wide window: the banner over the decks is gone once nothing is due.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await button(page, 'Back').first().click();
+  await page.getByTestId('deck-1').waitFor();
+  assert.equal(await page.getByTestId('review-due-banner').count(), 0);
+  await page.clock.setSystemTime(start + 30 * DAY);
+  await openMenuEntry(page, 'Decks');
+  await page.getByTestId('review-due-banner').waitFor();
+  await page.waitForTimeout(600);
+  await app.screenshot(page, 'review-banner-wide');
+  await page.getByTestId('review-due-banner').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('quiz-title').waitFor();
+  await page.waitForTimeout(800);
+  await app.screenshot(page, 'review-question-wide');
+
+  assert.deepEqual(
+    pageErrors.map((error) => error.message),
+    [],
+  );
+});
