@@ -39,7 +39,9 @@ test('lesson 1 finished, four days later five characters are due and reviewed', 
   await page.clock.setSystemTime(start);
   await page.goto(app.baseUrl);
   await button(page, 'Get started').click();
-  await page.getByTestId('deck-1').waitFor();
+  // The tutorial draws a copy of the first deck over the list; Escape skips it.
+  await page.getByTestId('deck-1').first().waitFor();
+  await page.keyboard.press('Escape');
   // From the second launch on, the ring's characters take taps.
   await page.reload();
   await page.getByTestId('deck-1').click();
