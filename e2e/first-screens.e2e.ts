@@ -56,7 +56,7 @@ test('a new learner goes from onboarding through a deck to a lesson start', asyn
   const focusedLabel = () =>
     page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
   const tabbed: (string | null | undefined)[] = [await focusedLabel()];
-  for (let step = 0; step < 5; step += 1) {
+  for (let step = 0; step < 6; step += 1) {
     await page.keyboard.press('Tab');
     tabbed.push(await focusedLabel());
   }
@@ -65,6 +65,7 @@ test('a new learner goes from onboarding through a deck to a lesson start', asyn
     'Search',
     'Decks',
     'Spaced Repetition',
+    'Review due (0)',
     'How it works',
     'Close drawer',
   ]);

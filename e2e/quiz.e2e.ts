@@ -166,6 +166,8 @@ test('lesson 1 learnt and quizzed to its laurel, then reviewed by spaced repetit
       await app.screenshot(page, 'quiz-verdict-wrong');
       assert.deepEqual(await seriousViolations(page), []);
       await page.getByText('Try again', { exact: true }).waitFor({ state: 'detached' });
+      // The answers come back in a new order with a fade; axe reads half-faded text as low contrast.
+      await page.waitForTimeout(1000);
 
       // The quit question from the bar's back button; "Cancel" goes back to the question.
       await button(page, 'Back').first().click();

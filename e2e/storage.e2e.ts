@@ -93,12 +93,12 @@ const count = (db: Database.Database, table: string) =>
 test('the web app creates, migrates and fills its databases, and finds them again on reload', async () => {
   const { page, context, pageErrors } = await app.newPage();
 
-  assert.deepEqual(await launch(page), ['1', '2', '3', '4', '5']);
+  assert.deepEqual(await launch(page), ['1', '2', '3', '4', '5', '6']);
   await page.close();
   const first = await readDatabaseFiles(context);
   assert.deepEqual(Object.keys(first).sort(), [CONTENT_FILE, USER_FILE]);
   const db = openCopies(first, 'first');
-  assert.deepEqual(db.prepare('SELECT version FROM main.version').all(), [{ version: 5 }]);
+  assert.deepEqual(db.prepare('SELECT version FROM main.version').all(), [{ version: 6 }]);
   for (const table of CONTENT_TABLES) {
     assert.equal(count(db, `main.${table}`), count(db, `dbSystem.${table}`), table);
   }
@@ -110,7 +110,7 @@ test('the web app creates, migrates and fills its databases, and finds them agai
   // A second launch opens the same files: no step runs, and what was written is still there.
   const again = await context.newPage();
   again.on('pageerror', (error) => pageErrors.push(error));
-  assert.deepEqual(await launch(again), ['5']);
+  assert.deepEqual(await launch(again), ['6']);
   await app.screenshot(again, 'storage-reload');
   await again.close();
   const second = openCopies(await readDatabaseFiles(context), 'second');
