@@ -17,13 +17,13 @@ import {
   characterPictureSvg,
   checkPictureTools,
   deckPictureSvg,
-  loadStrokes,
   renderPng,
   storySceneSvg,
 } from './pictures';
 import type { ContentSources, DeckSource, EntrySource } from './sources';
 import { ContentError, lintSources, readSources } from './sources';
 import { speechSsml } from './speech';
+import { loadStrokes } from './strokeData';
 import { teachingProblems } from './teaching';
 
 export interface BuildOptions {

@@ -7,6 +7,7 @@ import { Resvg } from '@resvg/resvg-js';
 
 import { encodePalettePng, unpremultiply } from './png';
 import type { EntrySource, GlyphPicture, PictureSource } from './sources';
+import { loadStrokes } from './strokeData';
 import { typeIsFragment } from './text';
 
 export const STORY_PICTURE_SIZE = 640;
@@ -34,17 +35,6 @@ export function checkPictureTools(): void {
       `pictures: font ${FONT_FILE} is missing; install the Debian package fonts-noto-cjk`,
     );
   }
-}
-
-function strokeDataDir(): string {
-  return path.dirname(require.resolve('hanzi-writer-data/package.json'));
-}
-
-/** The stroke outlines of a character (1024 units, y up from the 900 baseline), or null. */
-export function loadStrokes(glyph: string): string[] | null {
-  const file = path.join(strokeDataDir(), `${glyph}.json`);
-  if (!glyph || !fs.existsSync(file)) return null;
-  return (JSON.parse(fs.readFileSync(file, 'utf8')) as { strokes: string[] }).strokes;
 }
 
 function escapeXml(text: string): string {
