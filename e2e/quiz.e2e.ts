@@ -8,6 +8,13 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { type AppUnderTest, startApp } from './support';
+import {
+  askedCharacter,
+  LESSON_ONE,
+  type LessonCharacter as Character,
+  nextQuizStep,
+  placeOf,
+} from './support/lessonOne';
 
 let app: AppUnderTest;
 before(async () => {
@@ -16,16 +23,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-// Lesson 1 of "Mirelo 101", as the content gives it.
-const LESSON_ONE = [
-  { glyph: '大', meaning: 'BIG', pinyin: 'dà', tone: 4 },
-  { glyph: '人', meaning: 'PERSON', pinyin: 'rén', tone: 2 },
-  { glyph: '口', meaning: 'MOUTH', pinyin: 'kǒu', tone: 3 },
-  { glyph: '日', meaning: 'SUN', pinyin: 'rì', tone: 4 },
-  { glyph: '月', meaning: 'MOON', pinyin: 'yuè', tone: 4 },
-];
-type Character = (typeof LESSON_ONE)[number];
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
@@ -38,26 +35,6 @@ async function seriousViolations(page: Page, shellRulesAside: string[] = []) {
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
-}
-
-/** The character a question asks about, from its circle or, in the character question, its meaning. */
-async function askedCharacter(page: Page): Promise<Character> {
-  const meaning = page.getByTestId('quiz-meaning');
-  if (await meaning.count()) {
-    const text = await meaning.innerText();
-    return LESSON_ONE.find((character) => character.meaning === text)!;
-  }
-  const label = await page.getByTestId('quiz-character').getAttribute('aria-label');
-  return LESSON_ONE.find((character) => label === `Character ${character.glyph}`)!;
-}
-
-/** The number of the answer button whose label is `label` (1 to 4). */
-async function placeOf(page: Page, label: string): Promise<number> {
-  for (let place = 1; place <= 4; place += 1) {
-    const answer = page.getByTestId(`quiz-answer-${place}`);
-    if ((await answer.count()) && (await answer.getAttribute('aria-label')) === label) return place;
-  }
-  throw new Error(`no answer "${label}"`);
 }
 
 const shots = new Set<string>();
@@ -103,15 +80,8 @@ async function answerRightly(page: Page, title: string) {
 /** Answers every question until a message modal shows; returns its text. */
 async function answerUntilMessage(page: Page, asked: Character[] = []): Promise<string> {
   for (;;) {
-    const message = page.getByTestId('quiz-message');
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="quiz-message"]') ||
-        (document.querySelector('[data-testid="quiz-title"]') &&
-          !document.querySelector('[data-testid^="quiz-verdict-"]') &&
-          document.querySelector('[data-testid^="quiz-answer-"], [data-testid^="quiz-tone-"]')),
-    );
-    if (await message.count()) return message.innerText();
+    if ((await nextQuizStep(page)) === 'message')
+      return page.getByTestId('quiz-message').innerText();
     const title = await page.getByTestId('quiz-title').innerText();
     await firstSight(page, title.replace(/\W+/g, '-').toLowerCase());
     asked.push(await answerRightly(page, title));
@@ -263,14 +233,7 @@ async function firstSightOfMessage(page: Page, name: string, staysOpen = false) 
 
 async function answerUntilLessonStart(page: Page, asked: Character[]) {
   for (;;) {
-    await page.waitForFunction(
-      () =>
-        document.body.innerText.includes('Lesson Completed') ||
-        (document.querySelector('[data-testid="quiz-title"]') &&
-          !document.querySelector('[data-testid^="quiz-verdict-"]') &&
-          document.querySelector('[data-testid^="quiz-answer-"], [data-testid^="quiz-tone-"]')),
-    );
-    if (await page.getByText('Lesson Completed', { exact: true }).count()) return;
+    if ((await nextQuizStep(page)) === 'completed') return;
     const title = await page.getByTestId('quiz-title').innerText();
     asked.push(await answerRightly(page, title));
     await page.getByTestId('quiz-verdict-correct').waitFor({ state: 'detached' });

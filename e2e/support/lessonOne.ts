@@ -10,7 +10,10 @@ export const LESSON_ONE = [
   { glyph: '月', meaning: 'MOON', pinyin: 'yuè', tone: 4 },
 ];
 
-async function askedCharacter(page: Page) {
+export type LessonCharacter = (typeof LESSON_ONE)[number];
+
+/** The character a question asks about, from its circle or, in the character question, its meaning. */
+export async function askedCharacter(page: Page): Promise<LessonCharacter> {
   const meaning = page.getByTestId('quiz-meaning');
   if (await meaning.count()) {
     const text = await meaning.innerText();
@@ -20,38 +23,50 @@ async function askedCharacter(page: Page) {
   return LESSON_ONE.find((character) => label === `Character ${character.glyph}`)!;
 }
 
-async function answerByLabel(page: Page, label: string) {
+/** The number of the answer button whose label is `label` (1 to 4). */
+export async function placeOf(page: Page, label: string): Promise<number> {
   for (let place = 1; place <= 4; place += 1) {
     const answer = page.getByTestId(`quiz-answer-${place}`);
-    if ((await answer.count()) && (await answer.getAttribute('aria-label')) === label) {
-      await answer.click();
-      return;
-    }
+    if ((await answer.count()) && (await answer.getAttribute('aria-label')) === label) return place;
   }
   throw new Error(`no answer "${label}"`);
+}
+
+/**
+ * Waits for what the quiz shows next. A question counts only once its answers take taps: after a
+ * right answer the old question stays in view, busy, until the next one has come in.
+ */
+export async function nextQuizStep(page: Page): Promise<'question' | 'message' | 'completed'> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="quiz-message"]') ||
+      document.body.innerText.includes('Lesson Completed') ||
+      (document.querySelector('[data-testid="quiz-title"]') &&
+        !document.querySelector('[data-testid^="quiz-verdict-"]') &&
+        [
+          ...document.querySelectorAll(
+            '[data-testid^="quiz-answer-"], [data-testid^="quiz-tone-"]',
+          ),
+        ].some((answer) => !answer.closest('[aria-busy="true"]'))),
+  );
+  if (await page.getByTestId('quiz-message').count()) return 'message';
+  if (await page.getByText('Lesson Completed', { exact: true }).count()) return 'completed';
+  return 'question';
 }
 
 /** Answers questions until a message shows or the lesson is completed. */
 export async function answerQuestions(page: Page): Promise<'message' | 'completed'> {
   for (;;) {
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="quiz-message"]') ||
-        document.body.innerText.includes('Lesson Completed') ||
-        (document.querySelector('[data-testid="quiz-title"]') &&
-          !document.querySelector('[data-testid^="quiz-verdict-"]') &&
-          document.querySelector('[data-testid^="quiz-answer-"], [data-testid^="quiz-tone-"]')),
-    );
-    if (await page.getByTestId('quiz-message').count()) return 'message';
-    if (await page.getByText('Lesson Completed', { exact: true }).count()) return 'completed';
+    const step = await nextQuizStep(page);
+    if (step !== 'question') return step;
     const title = await page.getByTestId('quiz-title').innerText();
     const asked = await askedCharacter(page);
     if (title === 'What is the tone?') {
       await page.getByRole('button', { name: new RegExp(`^Tone ${asked.tone},`) }).click();
     } else if (title === 'What is the meaning?') {
-      await answerByLabel(page, asked.meaning);
+      await page.getByTestId(`quiz-answer-${await placeOf(page, asked.meaning)}`).click();
     } else if (title === 'What is the pronunciation?') {
-      await answerByLabel(page, asked.pinyin);
+      await page.getByTestId(`quiz-answer-${await placeOf(page, asked.pinyin)}`).click();
     } else {
       await page.getByRole('button', { name: `Character ${asked.glyph}`, exact: true }).click();
     }

@@ -66,7 +66,7 @@ export function QuizScene() {
           key={String(quiz.quizType)}
           question={quiz as unknown as QuizQuestion}
           handleAnswer={handleAnswer}
-          isAnswering={!quiz.isVisibleModal && !quiz.isFinished}
+          isAnswering={!quiz.isVisibleModal && !quiz.isFinished && !quiz.isAnswered}
         />
       ) : null}
       <QuizModal quiz={quiz} closeModal={closeModal} />

@@ -159,7 +159,9 @@ function* askQuestion(quizType: QuizType, character: QuizCharacter): SagaGenerat
     character,
     yield* call(distractorsFor, quizType, character),
   );
-  yield* put(appAction(ACTIONS.R_SET_ACTIVE_QUIZ, { ...question, isFinished: false }));
+  yield* put(
+    appAction(ACTIONS.R_SET_ACTIVE_QUIZ, { ...question, isFinished: false, isAnswered: false }),
+  );
   let answers = question.answers;
   let wrongAnswers = 0;
   for (;;) {
@@ -176,7 +178,8 @@ function* askQuestion(quizType: QuizType, character: QuizCharacter): SagaGenerat
       yield* call(
         openQuizModalAndWaitForIt,
         { isCorrectAnswer: correct },
-        { isCorrectAnswer: null },
+        // The question stays on view until the next is built: it must take no second answer.
+        { isCorrectAnswer: null, isAnswered: correct },
       );
       if (correct) return true;
       if (quizType.name !== 'HERO_QUIZ') {

@@ -125,4 +125,30 @@ describe('the answer buttons', () => {
     act(() => jest.advanceTimersByTime(300));
     expect(order()).toEqual(['SUN', 'MOUTH', 'PERSON', 'BIG']);
   });
+
+  it('takes no answer while a modal or a right answer holds it, nor from leaving buttons', () => {
+    const handleAnswer = jest.fn();
+    const first = question([
+      { id: 1, meaning: 'BIG' },
+      { id: 2, meaning: 'PERSON' },
+    ]);
+    const draw = (q: QuizQuestion, isAnswering: boolean) => (
+      <MeaningQuiz question={q} handleAnswer={handleAnswer} isAnswering={isAnswering} />
+    );
+    const view = render(draw(first, false));
+    fireEvent.press(screen.getByRole('button', { name: 'BIG' }));
+    expect(handleAnswer).not.toHaveBeenCalled();
+
+    // The next question arrives: its buttons are built once the old ones have gone.
+    const next = question([
+      { id: 2, meaning: 'PERSON' },
+      { id: 3, meaning: 'MOUTH' },
+    ]);
+    view.rerender(draw(next, true));
+    fireEvent.press(screen.getByRole('button', { name: 'BIG' }));
+    expect(handleAnswer).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(300));
+    fireEvent.press(screen.getByRole('button', { name: 'MOUTH' }));
+    expect(handleAnswer).toHaveBeenCalledWith({ id: 3 });
+  });
 });

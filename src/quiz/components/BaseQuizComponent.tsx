@@ -14,7 +14,7 @@ import { QuestionTitle } from './QuestionTitle';
 export interface QuizViewProps {
   question: QuizQuestion;
   handleAnswer: (answer: QuizAnswer) => void;
-  /** False while a modal lies over the question. */
+  /** False while a modal lies over the question and once it is answered right. */
   isAnswering: boolean;
 }
 
@@ -55,15 +55,16 @@ export function BaseQuizComponent({
           answers={question.answers}
           entrance="fade"
           duration={300}
-          keysActive={isAnswering}
+          active={isAnswering}
           onChoose={(answer) => handleAnswer({ id: answer.id })}
           cellStyle={styles.cell}
-          renderAnswer={(answer, index) => {
+          renderAnswer={(answer, index, disabled) => {
             const text = textOf(answer);
             const small = IS_ANDROID && text.length > LONG_TEXT;
             return (
               <Pressable
                 onPress={() => handleAnswer({ id: answer.id })}
+                disabled={disabled}
                 accessibilityRole="button"
                 accessibilityLabel={text}
                 testID={`quiz-answer-${index + 1}`}

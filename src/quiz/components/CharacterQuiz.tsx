@@ -26,10 +26,10 @@ export function CharacterQuiz({ question, handleAnswer, isAnswering }: QuizViewP
           answers={question.answers}
           entrance="zoom"
           duration={200}
-          keysActive={isAnswering}
+          active={isAnswering}
           onChoose={(answer) => handleAnswer({ id: answer.id })}
           cellStyle={styles.cell}
-          renderAnswer={(answer, index) => (
+          renderAnswer={(answer, index, disabled) => (
             <CharacterCircle
               ideographId={answer.id}
               ideograph={String(answer.ideograph ?? '')}
@@ -37,6 +37,7 @@ export function CharacterQuiz({ question, handleAnswer, isAnswering }: QuizViewP
               image_file_id={answer.image_file_id as number | null}
               circleRadius={RADIUS}
               onPress={() => handleAnswer({ id: answer.id })}
+              disabled={disabled}
               style={styles.circle}
               accessibilityLabel={`Character ${String(answer.ideograph ?? '')}`}
               testID={`quiz-answer-${index + 1}`}

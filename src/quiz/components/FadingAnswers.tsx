@@ -6,7 +6,8 @@ import { useDigitKeys } from '@/platform/keyboard/useDigitKeys';
 import type { QuizCharacter } from '../quizTypes';
 
 // The answers come in one after another and, when the list changes (a wrong answer reshuffles
-// it), all leave together before the new ones are built.
+// it, or the next question arrives), all leave together before the new ones are built. Leaving
+// answers belong to the list before: a tap on one would answer the question on view with them.
 const IN_DELAYS = [500, 700, 800, 850];
 const OUT_MS = 200;
 
@@ -16,9 +17,10 @@ interface Props {
   answers: readonly QuizCharacter[];
   entrance: Entrance;
   duration: number;
-  renderAnswer: (answer: QuizCharacter, index: number) => React.ReactNode;
-  /** The number keys 1 to 4 choose the answer in that place while this is set. */
-  keysActive: boolean;
+  /** An answer drawn with `disabled` set must take no tap. */
+  renderAnswer: (answer: QuizCharacter, index: number, disabled: boolean) => React.ReactNode;
+  /** Taps and the number keys 1 to 4 choose an answer only while this is set. */
+  active: boolean;
   onChoose: (answer: QuizCharacter) => void;
   rowStyle?: StyleProp<ViewStyle>;
   cellStyle?: StyleProp<ViewStyle>;
@@ -29,13 +31,14 @@ export function FadingAnswers({
   entrance,
   duration,
   renderAnswer,
-  keysActive,
+  active,
   onChoose,
   rowStyle,
   cellStyle,
 }: Props) {
   const [shown, setShown] = useState(answers);
   const [values] = useState(() => IN_DELAYS.map(() => new Animated.Value(0)));
+  const accepting = active && answers === shown;
 
   useEffect(() => {
     if (answers === shown) return;
@@ -64,7 +67,7 @@ export function FadingAnswers({
     return () => appear.stop();
   }, [shown, values, duration]);
 
-  useDigitKeys(shown.length, (index) => onChoose(shown[index]), keysActive);
+  useDigitKeys(shown.length, (index) => onChoose(shown[index]), accepting);
 
   const cell = (index: number) => {
     const answer = shown[index];
@@ -74,13 +77,13 @@ export function FadingAnswers({
       entrance === 'zoom' ? { opacity: value, transform: [{ scale: value }] } : { opacity: value };
     return (
       <Animated.View key={String(answer.id)} style={[cellStyle, motion]}>
-        {renderAnswer(answer, index)}
+        {renderAnswer(answer, index, !accepting)}
       </Animated.View>
     );
   };
 
   return (
-    <View>
+    <View aria-busy={!accepting}>
       <View style={[styles.row, rowStyle]}>{[0, 1].map(cell)}</View>
       {shown.length > 2 ? <View style={[styles.row, rowStyle]}>{[2, 3].map(cell)}</View> : null}
     </View>

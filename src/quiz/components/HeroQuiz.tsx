@@ -56,13 +56,14 @@ export function HeroQuiz({ question, handleAnswer, isAnswering }: QuizViewProps)
           testID="quiz-character"
         />
       </View>
-      <View style={styles.heroes}>
+      <View style={styles.heroes} aria-busy={!isAnswering}>
         {ROWS.map((row) => (
           <View key={row.join()} style={styles.row}>
             {row.map((tone) => (
               <Animated.View key={tone} style={{ opacity: opacities[tone - 1] }}>
                 <Pressable
                   onPress={() => handleAnswer({ tone })}
+                  disabled={!isAnswering}
                   accessibilityRole="button"
                   accessibilityLabel={`Tone ${tone}, ${TONE_HERO_NAMES[tone]}`}
                   testID={`quiz-tone-${tone}`}

@@ -30,6 +30,8 @@ export interface CharacterCircleProps {
   state?: number | null;
   circleRadius: number;
   isTouchable?: boolean;
+  /** Shown as usual but takes no tap for now. */
+  disabled?: boolean;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
   circleStyle?: StyleProp<TextStyle>;
@@ -46,6 +48,7 @@ function CharacterCircleView({
   state,
   circleRadius: r,
   isTouchable = true,
+  disabled = false,
   onPress,
   style,
   circleStyle,
@@ -103,6 +106,7 @@ function CharacterCircleView({
       {isTouchable ? (
         <Pressable
           onPress={onPress}
+          disabled={disabled}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel ?? ideograph}
           accessibilityState={{ selected: known }}
@@ -134,6 +138,7 @@ export const CharacterCircle = React.memo(
     (before.ideographId ?? before.ideograph) === (after.ideographId ?? after.ideograph) &&
     before.state === after.state &&
     before.isTouchable === after.isTouchable &&
+    before.disabled === after.disabled &&
     sameShift(before.style, after.style),
 );
 
