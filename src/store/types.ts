@@ -81,8 +81,8 @@ export interface ActiveQuizState {
   id: number | null;
   isVisibleModal: boolean;
   isCorrectAnswer: boolean | null;
-  /** The question on view was answered right; the next one is on its way. */
-  isAnswered: boolean;
+  /** The question on view was answered right; the next one is on its way. Set by the run only. */
+  isAnswered?: boolean;
   isFinishedCharacter: boolean;
   points: number | null;
   isFinished: boolean;

@@ -12,7 +12,6 @@ export const initialActiveQuiz: ActiveQuizState = {
   id: null,
   isVisibleModal: false,
   isCorrectAnswer: null,
-  isAnswered: false,
   isFinishedCharacter: false,
   points: null,
   isFinished: false,
