@@ -92,8 +92,9 @@ function buildTemplates(): void {
 function recordingPort(port: SqlitePort, last: { sql: string; params: SqlValue[] }): SqlitePort {
   return {
     pathOf: port.pathOf,
-    async open(fileName, template) {
-      const connection = await port.open(fileName, template);
+    templateStamp: port.templateStamp,
+    async open(fileName, template, options) {
+      const connection = await port.open(fileName, template, options);
       return {
         ...connection,
         getAll(sql, params = []) {

@@ -44,6 +44,9 @@ interface Target {
   warmReady(page: Page): Promise<void>;
 }
 
+// The tutorial's first step draws a copy of the card above its dimmed layer; the first is the list's.
+const deckCard = (page: Page) => page.getByTestId('deck-1').first();
+
 function buildBareExport(): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'mirelo-bare-'));
   symlinkSync(path.join(repo, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
@@ -211,10 +214,10 @@ async function main() {
         await getStarted.waitFor();
         const firstScreen = Date.now();
         await getStarted.click();
-        await page.getByTestId('deck-1').waitFor();
+        await deckCard(page).waitFor();
         return { firstScreen, deckList: Date.now() };
       },
-      warmReady: (page) => page.getByTestId('deck-1').waitFor(),
+      warmReady: (page) => deckCard(page).waitFor(),
     },
     {
       name: 'bare',

@@ -4,7 +4,16 @@
 // (so its worker lets go of the files) reads the two database files out of OPFS from a plain page
 // of the same origin and opens them with better-sqlite3 here.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
@@ -51,10 +60,13 @@ async function launch(page: Page): Promise<string[]> {
 }
 
 /** The database files the app keeps in OPFS, by name, as plain SQLite bytes. */
-async function readDatabaseFiles(context: BrowserContext): Promise<Record<string, Buffer>> {
+async function readDatabaseFiles(
+  context: BrowserContext,
+  baseUrl = app.baseUrl,
+): Promise<Record<string, Buffer>> {
   const reader = await context.newPage();
   // Any non-app file of the origin gives a page that does not start the app.
-  await reader.goto(`${app.baseUrl}/metadata.json`);
+  await reader.goto(`${baseUrl}/metadata.json`);
   const files = await reader.evaluate(async () => {
     // expo-sqlite's pool keeps each file under a random name, after a header that holds its path.
     const HEADER = 4096;
@@ -124,4 +136,91 @@ test('the web app creates, migrates and fills its databases, and finds them agai
     pageErrors.map((error) => error.message),
     [],
   );
+});
+
+const md5 = (bytes: string | Buffer) => createHash('md5').update(bytes).digest('hex');
+
+/**
+ * Deploys a new version of the export in `webDir`, as a release would: its content template has
+ * deck 1 renamed (and newer), and the page and the script name the new files.
+ */
+function deployRenamedDeck(webDir: string, name: string): void {
+  const dbDir = path.join(webDir, 'assets/assets/db');
+  const oldTemplate = readdirSync(dbDir).find((file) =>
+    /^template\.[0-9a-f]{32}\.sqlite$/.test(file),
+  );
+  assert.ok(oldTemplate, 'the export holds the content template');
+  const edited = path.join(scratch, 'edited.sqlite');
+  cpSync(path.join(dbDir, oldTemplate), edited);
+  const db = new Database(edited);
+  db.prepare('UPDATE deck SET name = ?, last_update = last_update + 1 WHERE id = 1').run(name);
+  db.close();
+  const bytes = readFileSync(edited);
+  const newTemplate = `template.${md5(bytes)}.sqlite`;
+  writeFileSync(path.join(dbDir, newTemplate), bytes);
+
+  const scripts = path.join(webDir, '_expo/static/js/web');
+  const oldScript = readdirSync(scripts).find((file) => /^index-[0-9a-f]{32}\.js$/.test(file));
+  assert.ok(oldScript, 'the export holds the app script');
+  const script = readFileSync(path.join(scripts, oldScript), 'utf8').replace(
+    oldTemplate,
+    newTemplate,
+  );
+  const newScript = `index-${md5(script)}.js`;
+  writeFileSync(path.join(scripts, newScript), script);
+  const page = readFileSync(path.join(webDir, 'index.html'), 'utf8').replace(oldScript, newScript);
+  writeFileSync(path.join(webDir, 'index.html'), page);
+  // The page's compressed twins would still name the old script.
+  rmSync(path.join(webDir, 'index.html.br'));
+  rmSync(path.join(webDir, 'index.html.gz'));
+}
+
+test('a reload after a release shows its new content and keeps what the learner has', async () => {
+  const webDir = path.join(scratch, 'web');
+  cpSync(path.resolve(__dirname, '..', 'dist'), webDir, { recursive: true });
+  const released = await startApp({ webDir });
+  const learner = (files: Record<string, Buffer>, run: string) => {
+    const db = openCopies(files, run);
+    const found = {
+      users: db.prepare('SELECT id, email FROM main.user').all(),
+      shippedDeck: db.prepare('SELECT name FROM dbSystem.deck WHERE id = 1').get(),
+    };
+    db.close();
+    return found;
+  };
+  try {
+    const { page, context, pageErrors } = await released.newPage();
+    await page.goto(released.baseUrl);
+    await page.getByRole('button', { name: 'Get started', exact: true }).click();
+    await page.getByTestId('deck-1').first().waitFor();
+    await page.close();
+    const before = learner(await readDatabaseFiles(context, released.baseUrl), 'before-release');
+    assert.equal(before.users.length, 1);
+    assert.deepEqual(before.shippedDeck, { name: 'Mirelo 101' });
+
+    const again = await context.newPage();
+    again.on('pageerror', (error) => pageErrors.push(error));
+    await again.goto(released.baseUrl);
+    const deckCard = again.getByTestId('deck-1').first();
+    await deckCard.waitFor();
+    assert.match((await deckCard.getAttribute('aria-label')) ?? '', /^Mirelo 101,/);
+
+    deployRenamedDeck(webDir, 'Mirelo 101 renewed');
+    await again.reload();
+    await again
+      .locator('[data-testid="deck-1"][aria-label^="Mirelo 101 renewed,"]')
+      .first()
+      .waitFor();
+    await released.screenshot(again, 'storage-after-release');
+
+    await again.close();
+    const after = learner(await readDatabaseFiles(context, released.baseUrl), 'after-release');
+    assert.deepEqual(after, { users: before.users, shippedDeck: { name: 'Mirelo 101 renewed' } });
+    assert.deepEqual(
+      pageErrors.map((error) => error.message),
+      [],
+    );
+  } finally {
+    await released.close();
+  }
 });

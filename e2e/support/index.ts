@@ -37,13 +37,14 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-export async function startApp(): Promise<AppUnderTest> {
+/** `webDir`: another export to serve instead of `dist/` (a test that deploys a new version). */
+export async function startApp(options: { webDir?: string } = {}): Promise<AppUnderTest> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'mirelo-e2e-'));
   const server = await startServer({
     host: '127.0.0.1',
     port: 0,
     dbFile: path.join(dataDir, 'server.db'),
-    webDir: path.resolve(__dirname, '..', '..', 'dist'),
+    webDir: options.webDir ?? path.resolve(__dirname, '..', '..', 'dist'),
     log: false,
   });
   const browser: Browser = await chromium.launch({

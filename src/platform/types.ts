@@ -28,8 +28,17 @@ export interface SqliteConnection {
 export type DatabaseTemplate = 'user' | 'content';
 
 export interface SqlitePort {
-  /** Opens the file, first copying it from its template when it does not exist yet. */
-  open(fileName: string, template: DatabaseTemplate): Promise<SqliteConnection>;
+  /**
+   * Opens the file, first copying it from its template when it does not exist yet; with
+   * `replace`, a file that exists (and is not open) is first overwritten by a fresh copy.
+   */
+  open(
+    fileName: string,
+    template: DatabaseTemplate,
+    options?: { replace?: boolean },
+  ): Promise<SqliteConnection>;
+  /** A positive 31-bit number that changes whenever the packaged template changes. */
+  templateStamp(template: DatabaseTemplate): number;
   /** The path that `ATTACH DATABASE` takes for a file opened by `open`. */
   pathOf(fileName: string): string;
 }

@@ -7,7 +7,8 @@ import {
   runStatements,
   StorageConnection,
 } from './connection';
-import { checkVersion, execDataUpdates, execMigrations } from './migrations';
+import { execDataUpdates, openShippedContent } from './contentUpdates';
+import { checkVersion, execMigrations } from './migrations';
 import * as characters from './queries/characters';
 import * as decks from './queries/decks';
 import * as learnerRecords from './queries/learnerRecords';
@@ -68,6 +69,8 @@ export class DataStorage {
   databaseVersion = 0;
   dbContent: SqliteConnection | null = null;
   private readonly connection: StorageConnection;
+  /** The shipped content's stamp to record once it is copied; null while nothing is to copy. */
+  private contentStampToHold: number | null = null;
 
   constructor(
     readonly language: string,
@@ -96,8 +99,11 @@ export class DataStorage {
   // ---- files, statements, transactions ----
 
   async openDatabases(): Promise<void> {
-    this.connection.db = await this.services.sqlite.open(USER_DATABASE_FILE, 'user');
-    this.dbContent = await this.services.sqlite.open(CONTENT_DATABASE_FILE, 'content');
+    const { sqlite } = this.services;
+    this.connection.db = await sqlite.open(USER_DATABASE_FILE, 'user');
+    const content = await openShippedContent(this.connection, sqlite, CONTENT_DATABASE_FILE);
+    this.dbContent = content.db;
+    this.contentStampToHold = content.stampToHold;
   }
 
   async attachDatabase(): Promise<void> {
@@ -176,9 +182,15 @@ export class DataStorage {
     await execMigrations(this.connection, (version) => (this.databaseVersion = version));
   }
 
-  /** Copies new and newer shipped content into the user database; never fails (logged). */
-  execDataUpdates(): Promise<void> {
-    return execDataUpdates(this.connection);
+  /**
+   * Copies new and newer shipped content into the user database when it does not hold this
+   * version's yet; never fails (logged).
+   */
+  async execDataUpdates(): Promise<void> {
+    if (this.contentStampToHold === null) return;
+    if (await execDataUpdates(this.connection, this.contentStampToHold)) {
+      this.contentStampToHold = null;
+    }
   }
 
   // ---- characters ----

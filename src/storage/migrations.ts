@@ -2,7 +2,6 @@ import { logger } from '@/logger';
 
 import type { StorageConnection } from './connection';
 import { executeSqlStatementsInTransaction } from './connection';
-import { DATA_UPDATE_STATEMENTS, PENDING_DATA_UPDATE_QUERY } from './contentUpdates';
 import { MAX_DB_VERSION, MIGRATION_STEPS } from './schema';
 
 const MIGRATION_PASSES = 5;
@@ -50,18 +49,4 @@ export async function execMigrations(
     );
   }
   return version;
-}
-
-/**
- * Copies new and newer shipped content into the user database; never fails (logged). Most starts
- * find nothing to copy, and say so with one read.
- */
-export async function execDataUpdates(connection: StorageConnection): Promise<void> {
-  const pending = await connection
-    .read<{ pending: number }>(PENDING_DATA_UPDATE_QUERY)
-    .then((rows) => rows[0]?.pending !== 0)
-    // The copy then fails the same way and reports it.
-    .catch(() => true);
-  if (!pending) return;
-  await executeSqlStatementsInTransaction(connection, connection.user, DATA_UPDATE_STATEMENTS);
 }

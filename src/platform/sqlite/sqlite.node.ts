@@ -1,10 +1,11 @@
-import { promises as fs } from 'node:fs';
+import crypto from 'node:crypto';
+import { promises as fs, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import type { DatabaseTemplate, SqliteConnection, SqlitePort, SqlValue } from '../types';
-import { TEMPLATE_FILES } from './templates';
+import { stampOf, TEMPLATE_FILES } from './templates';
 
 const repositoryTemplates = path.resolve(__dirname, '../../../assets/db');
 
@@ -82,21 +83,31 @@ function connect(file: string, fileName: string): SqliteConnection {
 }
 
 /**
- * Database files in `dir`; a missing file is first copied from its template in `templatesDir`
- * (default: the app's `assets/db`). An existing file is never replaced.
+ * Database files in `dir`; a missing file (or one to replace) is first copied from its template
+ * in `templatesDir` (default: the app's `assets/db`).
  */
 export function createNodeSqlite(dir: string, templatesDir = repositoryTemplates): SqlitePort {
   const pathOf = (fileName: string) => path.join(dir, fileName);
+  const templateFile = (template: DatabaseTemplate) =>
+    path.join(templatesDir, TEMPLATE_FILES[template]);
   return {
     pathOf,
-    async open(fileName: string, template: DatabaseTemplate) {
+    // Read each time: tests ship a changed template between two starts of one process.
+    templateStamp: (template) =>
+      stampOf(
+        crypto
+          .createHash('md5')
+          .update(readFileSync(templateFile(template)))
+          .digest('hex'),
+      ),
+    async open(fileName: string, template: DatabaseTemplate, { replace = false } = {}) {
       const file = pathOf(fileName);
-      if (!(await exists(file))) {
+      if (replace || !(await exists(file))) {
         // Copied beside the target first, so an interrupted copy never leaves a half database.
         const partial = `${file}.partial`;
         try {
           await fs.mkdir(dir, { recursive: true });
-          await fs.copyFile(path.join(templatesDir, TEMPLATE_FILES[template]), partial);
+          await fs.copyFile(templateFile(template), partial);
           await fs.rename(partial, file);
         } catch (error) {
           throw new Error(`sqlite: cannot create ${fileName} from its template: ${String(error)}`);

@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import { Paths } from 'expo-file-system';
 import {
   defaultDatabaseDirectory,
@@ -8,6 +9,7 @@ import {
 import { Platform } from 'react-native';
 
 import type { DatabaseTemplate, Row, SqliteConnection, SqlitePort } from '../types';
+import { stampOf } from './templates';
 
 // Metro packs the templates as assets (`sqlite` is one of its asset extensions).
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -28,11 +30,16 @@ export function createAppSqlite(directory = databaseDirectory()): SqlitePort {
   const pathOf = (fileName: string) => `${directory.replace(/\/+$/, '')}/${fileName}`;
   return {
     pathOf,
-    async open(fileName, template): Promise<SqliteConnection> {
-      // Copies the template only when the file does not exist yet; an existing file is kept.
+    templateStamp(template) {
+      // Devices know the bundler's content hash; on the web the asset is an address with that
+      // hash in its file name.
+      const asset = Asset.fromModule(TEMPLATE_ASSETS[template]);
+      return stampOf(asset.hash ?? asset.uri);
+    },
+    async open(fileName, template, { replace = false } = {}): Promise<SqliteConnection> {
       await importDatabaseFromAssetAsync(
         fileName,
-        { assetId: TEMPLATE_ASSETS[template], forceOverwrite: false },
+        { assetId: TEMPLATE_ASSETS[template], forceOverwrite: replace },
         directory,
       );
       const db = await openDatabaseAsync(fileName, undefined, directory);

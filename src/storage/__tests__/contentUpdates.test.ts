@@ -1,5 +1,5 @@
 import type { SqlValue } from '@/platform/types';
-import { USER_DATABASE_FILE } from '@/storage';
+import { CONTENT_DATABASE_FILE, DataStorage, USER_DATABASE_FILE } from '@/storage';
 
 import { createFixture, type Fixture, insertRows } from './fixture';
 
@@ -64,9 +64,13 @@ const userRow = (fixture: Fixture, table: string, id: number) =>
   fixture.direct(USER_DATABASE_FILE).prepare(`SELECT * FROM main.${table} WHERE id = ?`).get(id) as
     Record<string, SqlValue> | undefined;
 
-/** Puts newer shipped rows into the content file, as an app update would ship them. */
+/** The stamp of the shipped content the user database says it holds (0: none). */
+const heldStamp = (fixture: Fixture) =>
+  fixture.direct(USER_DATABASE_FILE).pragma('user_version', { simple: true });
+
+/** Puts newer shipped rows into the content template, as an app update would ship them. */
 const ship = (fixture: Fixture, rows: Parameters<typeof insertRows>[1]) => {
-  const content = fixture.direct('mirelo.1.64.db');
+  const content = fixture.contentTemplate();
   for (const table of Object.keys(rows)) {
     for (const row of rows[table]) content.prepare(`DELETE FROM ${table} WHERE id = ?`).run(row.id);
   }
@@ -91,12 +95,18 @@ describe('copying shipped content', () => {
     expect(statements).not.toHaveBeenCalledWith('BEGIN IMMEDIATE');
   });
 
-  it('copies again a shipped row the user database lost', async () => {
+  it('brings back, at the next start, the shipped rows a class deck took the place of', async () => {
     fixture = createFixture({ content: shipped });
     await fixture.start();
-    fixture.direct(USER_DATABASE_FILE).prepare('DELETE FROM main.saga').run();
+    await fixture.storage.transaction((tx) =>
+      fixture.storage.persistDeckTX(tx, { id: 1, name: 'Class deck', classId: 3, items: [] }),
+    );
+    await fixture.storage.removeClassDecks();
+    expect(userRow(fixture, 'deck', 1)).toBeUndefined();
+
     await fixture.restart();
-    expect(userRow(fixture, 'saga', 1)).toMatchObject({ word: '大人' });
+    expect(userRow(fixture, 'deck', 1)).toMatchObject({ name: 'Starter' });
+    expect(userRow(fixture, 'deck_item', 1)).toMatchObject({ deck_id: 1, ideograph_id: 10 });
   });
 
   it('replaces a row only when the shipped one is newer, resetting its audio time stamp', async () => {
@@ -183,5 +193,87 @@ describe('copying shipped content', () => {
     expect(fixture.logs.map((line) => line.message)).toContain(
       'executeSqlStatementsInTransaction error',
     );
+    expect(heldStamp(fixture)).toBe(0);
+  });
+});
+
+describe('a new version of the shipped content', () => {
+  const shippedDecks = (fixture: Fixture) =>
+    fixture.direct(CONTENT_DATABASE_FILE).prepare('SELECT id, name FROM deck ORDER BY id').all();
+
+  it('replaces the content file and reaches the user database, which keeps all it held', async () => {
+    fixture = createFixture({ content: shipped });
+    await fixture.start();
+    await fixture.storage.markIdeographSkipped(3, 10, 1, false);
+    const learner = fixture.direct(USER_DATABASE_FILE);
+    learner.prepare("INSERT INTO main.user (id, email, auth) VALUES (3, 'a@b.c', 1)").run();
+
+    ship(fixture, { deck: [{ id: 2, name: 'Second steps', position: 2, last_update: 300 }] });
+    await fixture.restart();
+
+    expect(shippedDecks(fixture)).toEqual([
+      { id: 1, name: 'Starter' },
+      { id: 2, name: 'Second steps' },
+    ]);
+    expect(userRow(fixture, 'deck', 2)).toMatchObject({ name: 'Second steps' });
+    expect(userRow(fixture, 'user', 3)).toMatchObject({ email: 'a@b.c', auth: 1 });
+    expect(await fixture.storage.getIdeographsStateForUser([10], 3)).toEqual({
+      10: { ideograph_id: 10, state: 1 },
+    });
+    expect(heldStamp(fixture)).toBe(fixture.services.sqlite.templateStamp('content'));
+  });
+
+  it('replaces a content file from before the stamp, whose name stayed the same', async () => {
+    fixture = createFixture({ content: shipped });
+    await fixture.start();
+    // What a returning learner's browser holds: an older content file and no stamp.
+    const device = fixture.direct(CONTENT_DATABASE_FILE);
+    device.prepare("UPDATE deck SET name = 'Old starter'").run();
+    fixture.direct(USER_DATABASE_FILE).pragma('user_version = 0');
+
+    await fixture.restart();
+    expect(shippedDecks(fixture)).toEqual([{ id: 1, name: 'Starter' }]);
+    expect(heldStamp(fixture)).toBe(fixture.services.sqlite.templateStamp('content'));
+  });
+
+  it('opens the content file as found, and reads nothing of it, while its stamp is held', async () => {
+    fixture = createFixture({ content: shipped });
+    await fixture.start();
+    const open = jest.spyOn(fixture.services.sqlite, 'open');
+    await fixture.storage.close();
+    fixture.storage = new DataStorage('en', fixture.services);
+    await fixture.storage.openDatabases();
+    const reads = jest.spyOn(fixture.storage.dbUser!, 'getAll');
+    await fixture.storage.attachDatabase();
+    await fixture.storage.execMigrations();
+    await fixture.storage.execDataUpdates();
+
+    expect(open.mock.calls.filter(([fileName]) => fileName === CONTENT_DATABASE_FILE)).toEqual([
+      [CONTENT_DATABASE_FILE, 'content'],
+    ]);
+    expect(reads.mock.calls.map(([sql]) => sql)).toEqual(['SELECT version FROM version LIMIT 1']);
+  });
+
+  it('keeps the file found when the replacement fails, and tries again at the next start', async () => {
+    fixture = createFixture({ content: shipped });
+    await fixture.start();
+    ship(fixture, { deck: [{ id: 2, name: 'Second steps', position: 2, last_update: 300 }] });
+    const open = fixture.services.sqlite.open.bind(fixture.services.sqlite);
+    const failOnce = jest
+      .spyOn(fixture.services.sqlite, 'open')
+      .mockImplementationOnce(open)
+      .mockImplementationOnce(() => Promise.reject(new Error('disk full')));
+
+    await fixture.restart();
+    expect(fixture.logs.map((line) => line.message)).toContain(
+      'storage: the shipped content could not replace the one on the device',
+    );
+    expect(userRow(fixture, 'deck', 1)).toMatchObject({ name: 'Starter' });
+    expect(userRow(fixture, 'deck', 2)).toBeUndefined();
+    expect(heldStamp(fixture)).toBe(0);
+
+    failOnce.mockRestore();
+    await fixture.restart();
+    expect(userRow(fixture, 'deck', 2)).toMatchObject({ name: 'Second steps' });
   });
 });

@@ -27,6 +27,8 @@ export interface Fixture {
   logs: { level: string; message: string }[];
   /** A second, direct connection to a file of the services folder. */
   direct(fileName: string): Database.Database;
+  /** A direct connection to the shipped template of the content database. */
+  contentTemplate(): Database.Database;
   /** The start-up order: open, attach, migrate, copy shipped content. */
   start(): Promise<void>;
   /** Closes the storage and starts a fresh one on the same folder, as a relaunch does. */
@@ -75,6 +77,11 @@ export function createFixture(options: FixtureOptions = {}): Fixture {
     logs,
     direct(fileName) {
       const db = new Database(path.join(data, fileName));
+      connections.push(db);
+      return db;
+    },
+    contentTemplate() {
+      const db = new Database(path.join(templates, 'template.sqlite'));
       connections.push(db);
       return db;
     },

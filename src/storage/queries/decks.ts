@@ -3,6 +3,7 @@ import type { Row } from '@/platform/types';
 
 import type { Page, StorageConnection } from '../connection';
 import { readPage } from '../connection';
+import { FORGET_HELD_CONTENT } from '../contentUpdates';
 import { isMissingInteger, toInteger } from '../sql';
 import type {
   DeckItemRow,
@@ -134,7 +135,9 @@ export async function persistDeckTX(tx: Transaction, deck: DeckRecord): Promise<
     }
   }
   try {
-    await tx.run('DELETE FROM deck_item WHERE deck_id = ?', [id]);
+    const deleted = await tx.run('DELETE FROM deck_item WHERE deck_id = ?', [id]);
+    // Shipped items among them come back at the next start.
+    if (deleted.changes > 0) await tx.run(FORGET_HELD_CONTENT);
   } catch (error) {
     logger.error('Error on delete deck_items', error);
     throw error;
@@ -155,6 +158,8 @@ export async function persistDeckTX(tx: Transaction, deck: DeckRecord): Promise<
 
 export function removeClassDecks(connection: StorageConnection): Promise<void> {
   return connection.transaction(async (tx) => {
-    await tx.run('DELETE FROM deck WHERE class_id IS NOT NULL AND class_id > 0');
+    const deleted = await tx.run('DELETE FROM deck WHERE class_id IS NOT NULL AND class_id > 0');
+    // A class deck may have taken the place of a shipped one, which the next start brings back.
+    if (deleted.changes > 0) await tx.run(FORGET_HELD_CONTENT);
   });
 }
