@@ -120,17 +120,13 @@ async function dueListTimes() {
       // Reviews spread over the last 60 days: some cards overdue, most not yet.
       const at = now - Math.floor(random() * 60) * DAY;
       for (const [k, rating] of ([3, random() < 0.2 ? 1 : 3] as ReviewRating[]).entries()) {
-        await storage._recordReview(
-          tx,
-          {
-            uuid: `${id}-${k}`,
-            userId: 7,
-            ideographId: id,
-            rating,
-            created: at - (1 - k) * 2 * DAY,
-          },
-          0.9,
-        );
+        await storage._recordReview(tx, {
+          uuid: `${id}-${k}`,
+          userId: 7,
+          ideographId: id,
+          rating,
+          created: at - (1 - k) * 2 * DAY,
+        });
       }
     }
   });

@@ -4,7 +4,6 @@ import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
 import { type ActionOf, ACTIONS, appAction } from '@/store/actions';
 import { authUserSelector } from '@/store/selectors';
-import { desiredRetention } from '@/workflows/desiredRetention';
 import { takeFirst } from '@/workflows/takeFirst';
 
 import {
@@ -69,7 +68,7 @@ export function* signIn(action: ActionOf<'U_SIGN_IN'>) {
   }
   if (Array.isArray(resp.reviews) && resp.reviews.length > 0) {
     try {
-      yield* call(updateReviews, user, resp.reviews, yield* call(desiredRetention));
+      yield* call(updateReviews, user, resp.reviews);
     } catch (error) {
       logger.error('ERROR @ loginUser::reviews: ', error);
     }

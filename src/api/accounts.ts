@@ -325,7 +325,6 @@ export async function updateLearningStats(
 export async function updateReviews(
   user: { id: number },
   reviews: readonly ServerReview[],
-  retention: number,
 ): Promise<void> {
   const storage = sharedDataStorage();
   await storage.transaction(async (tx) => {
@@ -333,17 +332,13 @@ export async function updateReviews(
       const rating = Number(entry.rating);
       if (typeof entry.uuid !== 'string' || ![1, 2, 3, 4].includes(rating)) continue;
       if (!Number.isFinite(Number(entry.created))) continue;
-      await storage._recordReview(
-        tx,
-        {
-          uuid: entry.uuid,
-          userId: user.id,
-          ideographId: Number(entry.ideograph_id),
-          rating: rating as ReviewRating,
-          created: Number(entry.created),
-        },
-        retention,
-      );
+      await storage._recordReview(tx, {
+        uuid: entry.uuid,
+        userId: user.id,
+        ideographId: Number(entry.ideograph_id),
+        rating: rating as ReviewRating,
+        created: Number(entry.created),
+      });
     }
   });
 }

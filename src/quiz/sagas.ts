@@ -22,7 +22,6 @@ import {
   getFirstUnfinishedIdeographIdByLessonId,
   makeGetIdeographIdsByLessonIdSelector,
 } from '@/store/selectors';
-import { desiredRetention } from '@/workflows/desiredRetention';
 import { takeFirst } from '@/workflows/takeFirst';
 
 import {
@@ -140,12 +139,14 @@ function* recordReview(ideographId: number, rating: ReviewRating) {
   if (userId === null || userId === undefined) return;
   const { clock, uuid } = yield* services();
   try {
-    const retention = yield* call(desiredRetention);
     yield* call(() =>
-      sharedDataStorage().recordReview(
-        { uuid: uuid(), userId, ideographId, rating, created: clock.now() },
-        retention,
-      ),
+      sharedDataStorage().recordReview({
+        uuid: uuid(),
+        userId,
+        ideographId,
+        rating,
+        created: clock.now(),
+      }),
     );
   } catch (error) {
     logger.error('ERR quiz: the review could not be stored', error);

@@ -12,6 +12,7 @@ import { currentUserSelector } from '@/store/selectors';
 import type { EntityRecord } from '@/store/types';
 import { tutorialStarter } from '@/tutorial';
 import type { TutorialPopUps } from '@/tutorial/initialState';
+import { desiredRetention } from '@/workflows/desiredRetention';
 import { getFromStorage, saveToStorage } from '@/workflows/preferences';
 import { takeFirst } from '@/workflows/takeFirst';
 
@@ -35,6 +36,7 @@ function* appStarted() {
   } catch (error) {
     logger.error('S_APP_STARTED:', error);
   }
+  storage.setDesiredRetention(yield* call(desiredRetention));
   yield* call([storage, storage.execMigrations]);
   yield* call([storage, storage.execDataUpdates]);
 

@@ -409,14 +409,22 @@ export class DataStorage {
   }
 
   /** Logs a quiz answer and moves the character's card, with its sync command, in one transaction. */
-  recordReview(review: reviews.Review, retention: number, queue = true): Promise<boolean> {
-    return this.transaction((tx) =>
-      reviews.recordReview(this.connection, tx, review, retention, queue),
-    );
+  recordReview(review: reviews.Review, queue = true): Promise<boolean> {
+    return this.transaction((tx) => reviews.recordReview(this.connection, tx, review, queue));
   }
 
-  _recordReview(tx: Transaction, review: reviews.Review, retention: number): Promise<boolean> {
-    return reviews.recordReview(this.connection, tx, review, retention, false);
+  _recordReview(tx: Transaction, review: reviews.Review): Promise<boolean> {
+    return reviews.recordReview(this.connection, tx, review, false);
+  }
+
+  /** The retention cards are scheduled for from now on; `rescheduleCards` moves existing ones. */
+  setDesiredRetention(retention: number): void {
+    this.connection.desiredRetention = retention;
+  }
+
+  /** Rebuilds every card of the learner from its log with the current schedule. */
+  rescheduleCards(userId: IdLike): Promise<void> {
+    return this.transaction((tx) => reviews.rebuildCards(this.connection, tx, userId, 'all'));
   }
 
   getCard(userId: IdLike, ideographId: IdLike) {

@@ -2,6 +2,7 @@ import { logger } from '@/logger';
 import type { Row, Services, SqliteConnection, SqlValue } from '@/platform/types';
 
 import { createCommandUuids } from './commandUuid';
+import { DEFAULT_DESIRED_RETENTION } from './memoryModel';
 import { idsIn, orderAndPage } from './sql';
 import type { Direction, IdLike, Ordering, SqlStatement, Transaction } from './types';
 
@@ -20,6 +21,9 @@ export interface Page {
 export class StorageConnection {
   db: SqliteConnection | null = null;
   private queue: Promise<unknown> = Promise.resolve();
+
+  /** How likely a character should still be recalled when it falls due; the learner's setting. */
+  desiredRetention = DEFAULT_DESIRED_RETENTION;
 
   /** The UUID of the next sync command, in the order commands are made. */
   readonly commandUuid: () => string;

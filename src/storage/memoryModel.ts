@@ -1,4 +1,4 @@
-import { type Card, createEmptyCard, fsrs, type Grade, type State } from 'ts-fsrs';
+import { type Card, createEmptyCard, default_w, forgetting_curve, fsrs, type Grade } from 'ts-fsrs';
 
 /** FSRS grades: 1 Again, 2 Hard, 3 Good, 4 Easy. */
 export type ReviewRating = 1 | 2 | 3 | 4;
@@ -25,13 +25,30 @@ export interface CardState {
   lastReview: number | null;
 }
 
+/** What a card's schedule depends on beyond its log: the learner's goal and memory parameters. */
+export interface ReviewSchedule {
+  retention: number;
+  /** The learner's own FSRS parameters; null schedules with the published defaults. */
+  parameters: readonly number[] | null;
+}
+
+export const DEFAULT_SCHEDULE: ReviewSchedule = {
+  retention: DEFAULT_DESIRED_RETENTION,
+  parameters: null,
+};
+
 // Fuzz stays off: two devices replaying the same log must land on the same due times.
-const schedulers = new Map<number, ReturnType<typeof fsrs>>();
-function schedulerFor(retention: number) {
-  let scheduler = schedulers.get(retention);
+const schedulers = new Map<string, ReturnType<typeof fsrs>>();
+function schedulerFor(schedule: ReviewSchedule) {
+  const key = `${schedule.retention}|${schedule.parameters?.join(',') ?? ''}`;
+  let scheduler = schedulers.get(key);
   if (!scheduler) {
-    scheduler = fsrs({ request_retention: retention, enable_fuzz: false });
-    schedulers.set(retention, scheduler);
+    scheduler = fsrs({
+      request_retention: schedule.retention,
+      enable_fuzz: false,
+      ...(schedule.parameters ? { w: schedule.parameters } : {}),
+    });
+    schedulers.set(key, scheduler);
   }
   return scheduler;
 }
@@ -65,28 +82,13 @@ function toCardState(card: Card): CardState {
   };
 }
 
-function toCard(state: CardState): Card {
-  return {
-    due: new Date(state.due),
-    stability: state.stability,
-    difficulty: state.difficulty,
-    elapsed_days: 0,
-    scheduled_days: state.scheduledDays,
-    learning_steps: state.learningSteps,
-    reps: state.reps,
-    lapses: state.lapses,
-    state: state.cardState as State,
-    last_review: state.lastReview === null ? undefined : new Date(state.lastReview),
-  };
-}
-
 /** The card a character's whole review log leads to, or null for no reviews. */
 export function replayReviews(
   reviews: readonly ReviewEvent[],
-  retention = DEFAULT_DESIRED_RETENTION,
+  schedule: ReviewSchedule = DEFAULT_SCHEDULE,
 ): CardState | null {
   if (reviews.length === 0) return null;
-  const scheduler = schedulerFor(retention);
+  const scheduler = schedulerFor(schedule);
   const ordered = inReplayOrder(reviews);
   let card = createEmptyCard(new Date(ordered[0].created));
   for (const review of ordered) {
@@ -95,12 +97,15 @@ export function replayReviews(
   return toCardState(card);
 }
 
+const DAY = 24 * 3600_000;
+
 /** The predicted chance, 0 to 1, that the learner recalls the character at `now`. */
-export function recallProbability(state: CardState, now: number): number {
-  if (state.lastReview === null) return 0;
-  return schedulerFor(DEFAULT_DESIRED_RETENTION).get_retrievability(
-    toCard(state),
-    new Date(now),
-    false,
-  );
+export function recallProbability(
+  state: CardState,
+  now: number,
+  parameters: readonly number[] | null = null,
+): number {
+  if (state.lastReview === null || !(state.stability > 0)) return 0;
+  const elapsedDays = Math.max(now - state.lastReview, 0) / DAY;
+  return forgetting_curve(parameters ?? default_w, elapsedDays, state.stability);
 }

@@ -1,10 +1,12 @@
 import { logger } from '@/logger';
 
 import type { StorageConnection } from './connection';
-import { executeSqlStatementsInTransaction } from './connection';
+import { executeSqlStatementsInTransaction, runStatements } from './connection';
+import { rebuildCards } from './queries/reviews';
 import { MAX_DB_VERSION, MIGRATION_STEPS } from './schema';
 
-const MIGRATION_PASSES = 5;
+/** Every step once and one more pass to retry a failed step: five for the first four steps. */
+export const MIGRATION_PASSES = Object.keys(MIGRATION_STEPS).length + 1;
 
 /** The user database's schema version; an empty version table counts as 1 and says so. */
 export function checkVersion(connection: StorageConnection): Promise<number> {
@@ -40,7 +42,8 @@ export async function execMigrations(
   while (version < MAX_DB_VERSION && passes < MIGRATION_PASSES) {
     passes += 1;
     const step = MIGRATION_STEPS[version];
-    if (step) await executeSqlStatementsInTransaction(connection, connection.user, step);
+    if (version === CARD_KEY_VERSION) await addCardKey(connection, step);
+    else if (step) await executeSqlStatementsInTransaction(connection, connection.user, step);
     version = await read();
   }
   if (version < MAX_DB_VERSION) {
@@ -50,3 +53,24 @@ export async function execMigrations(
   }
   return version;
 }
+
+const CARD_KEY_VERSION = 6;
+
+/** The step that makes cards unique; the cards it merges are rebuilt from their merged logs. */
+async function addCardKey(connection: StorageConnection, statements: readonly string[]) {
+  try {
+    await connection.runTransaction(connection.user, async (tx) => {
+      const merged = await tx.getAll(
+        'SELECT user_id, ideograph_id FROM performance_ideograph ' +
+          'GROUP BY user_id, ideograph_id HAVING COUNT(*) > 1',
+      );
+      await runStatements(tx, statements);
+      for (const row of merged) {
+        await rebuildCards(connection, tx, Number(row.user_id), [Number(row.ideograph_id)]);
+      }
+    });
+  } catch (error) {
+    logger.error('executeSqlStatementsInTransaction error', error);
+  }
+}
+

@@ -70,10 +70,13 @@ async function withDevice<T>(name: string, work: (device: Device) => Promise<T>)
 
 type Answer = [uuid: string, ideographId: number, rating: 1 | 2 | 3, day: number];
 const answer = ([uuid, ideographId, rating, day]: Answer) =>
-  sharedDataStorage().recordReview(
-    { uuid, userId: accountId, ideographId, rating, created: T0 + day * DAY },
-    0.9,
-  );
+  sharedDataStorage().recordReview({
+    uuid,
+    userId: accountId,
+    ideographId,
+    rating,
+    created: T0 + day * DAY,
+  });
 
 it('two devices that reviewed offline end with the same schedule once both have synced', async () => {
   // Their reviews of character 31 interleave in time: only a replay in time order agrees.

@@ -7,6 +7,7 @@ import {
   sharedDataStorage,
   USER_DATABASE_FILE,
 } from '@/storage';
+import { MIGRATION_PASSES } from '@/storage/migrations';
 import { toScript, USER_TEMPLATE_STATEMENTS } from '@/storage/schema';
 
 import { createFixture, type Fixture } from './fixture';
@@ -94,7 +95,8 @@ describe('database files and migrations', () => {
       await fixture.start();
 
       expect(fixture.storage.databaseVersion).toBe(failsAt);
-      expect(failures(fixture)).toBe(5 - (failsAt - 1) + 1); // five passes, then the data update
+      // every pass from the failing step on, then the data update
+      expect(failures(fixture)).toBe(MIGRATION_PASSES - (failsAt - 1) + 1);
       expect(fixture.services.alerts.shown.map((alert) => alert.title)).toEqual([
         `Database migration failed at version ${failsAt}. Please re-install the app completely or contact us.`,
       ]);

@@ -10,6 +10,7 @@ import type {
   SqlStatement,
   Transaction,
 } from '../types';
+import { rebuildCards } from './reviews';
 import { insertSyncCommandTX } from './syncQueue';
 import { movePassword } from './users';
 
@@ -124,20 +125,47 @@ export async function convertUser(
 ): Promise<void> {
   const [from, to] = [toInteger(oldUserId), toInteger(newUserId)];
   if (from === to) return;
-  const statements: SqlStatement[] = [
-    ...(moveUserRow ? [{ sql: 'UPDATE user SET id = ? WHERE id = ?', params: [to, from] }] : []),
-    { sql: 'UPDATE ideograph_state SET user_id = ? WHERE user_id = ?', params: [to, from] },
-    { sql: 'UPDATE lesson_finished SET user_id = ? WHERE user_id = ?', params: [to, from] },
-    { sql: 'UPDATE performance_ideograph SET user_id = ? WHERE user_id = ?', params: [to, from] },
-    { sql: 'UPDATE review_log SET user_id = ? WHERE user_id = ?', params: [to, from] },
+  const pair = [to, from];
+  // A character both accounts have a card for keeps one row, the new account's, with both
+  // accounts' counts; its card is rebuilt from the merged log once the log has moved.
+  const shared =
+    'ideograph_id IN (SELECT o.ideograph_id FROM performance_ideograph AS o WHERE o.user_id = ?)';
+  const oldCount = (column: string) =>
+    `(SELECT o.${column} FROM performance_ideograph AS o WHERE o.user_id = ? ` +
+    'AND o.ideograph_id = performance_ideograph.ideograph_id)';
+  const moves: SqlStatement[] = [
+    ...(moveUserRow ? [{ sql: 'UPDATE user SET id = ? WHERE id = ?', params: pair }] : []),
+    { sql: 'UPDATE ideograph_state SET user_id = ? WHERE user_id = ?', params: pair },
+    { sql: 'UPDATE lesson_finished SET user_id = ? WHERE user_id = ?', params: pair },
     {
-      sql: 'UPDATE sync_command SET user_id = ? WHERE user_id = ? AND state = 0',
-      params: [to, from],
+      sql:
+        `UPDATE performance_ideograph SET correct = correct + ${oldCount('correct')}, ` +
+        `wrong = wrong + ${oldCount('wrong')}, ` +
+        `created = MIN(COALESCE(created, ${oldCount('created')}), ` +
+        `COALESCE(${oldCount('created')}, created)) WHERE user_id = ? AND ${shared}`,
+      params: [from, from, from, from, to, from],
     },
+    {
+      sql: `DELETE FROM performance_ideograph WHERE user_id = ? AND ${shared}`,
+      params: [from, to],
+    },
+    { sql: 'UPDATE performance_ideograph SET user_id = ? WHERE user_id = ?', params: pair },
+    { sql: 'UPDATE review_log SET user_id = ? WHERE user_id = ?', params: pair },
+    { sql: 'UPDATE sync_command SET user_id = ? WHERE user_id = ? AND state = 0', params: pair },
   ];
   try {
     await connection.transaction(async (tx) => {
-      await runStatements(tx, statements);
+      const merged = await tx.getAll(
+        `SELECT ideograph_id FROM performance_ideograph WHERE user_id = ? AND ${shared}`,
+        [from, to],
+      );
+      await runStatements(tx, moves);
+      await rebuildCards(
+        connection,
+        tx,
+        to,
+        merged.map((row) => Number(row.ideograph_id)),
+      );
       // Inside the transaction, so a later persistUser of the new id cannot be overtaken.
       if (moveUserRow) {
         await movePassword(connection.services.secureStore, String(from), String(to));

@@ -7,8 +7,9 @@ import {
   replayReviews,
   type ReviewEvent,
   type ReviewRating,
+  type ReviewSchedule,
 } from '../memoryModel';
-import { toInteger } from '../sql';
+import { idsIn, toInteger } from '../sql';
 import type { IdLike, Transaction } from '../types';
 import { insertSyncCommandTX } from './syncQueue';
 
@@ -44,6 +45,86 @@ function isRating(value: unknown): value is ReviewRating {
   return value === 1 || value === 2 || value === 3 || value === 4;
 }
 
+/** A stored parameter list, or null when there is none or it is not one FSRS can use. */
+export function parametersOf(text: unknown): number[] | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed) || parsed.length < 17) return null;
+    return parsed.every((value) => typeof value === 'number' && Number.isFinite(value))
+      ? (parsed as number[])
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+async function scheduleFor(
+  connection: StorageConnection,
+  tx: Transaction,
+  userId: number,
+): Promise<ReviewSchedule> {
+  const rows = await tx.getAll('SELECT review_parameters FROM user WHERE id = ?', [userId]);
+  return {
+    retention: connection.desiredRetention,
+    parameters: parametersOf(rows[0]?.review_parameters),
+  };
+}
+
+/**
+ * Rebuilds a learner's cards from their whole review logs: the given characters, or every
+ * character the learner has a card for. A character without a log keeps its row as it is.
+ */
+export async function rebuildCards(
+  connection: StorageConnection,
+  tx: Transaction,
+  userId: IdLike,
+  ideographIds: readonly number[] | 'all',
+): Promise<void> {
+  const user = toInteger(userId);
+  if (ideographIds !== 'all' && ideographIds.length === 0) return;
+  const schedule = await scheduleFor(connection, tx, user);
+  const only = ideographIds === 'all' ? null : idsIn('ideograph_id', ideographIds);
+  const rows = await tx.getAll(
+    `SELECT ideograph_id, uuid, rating, created FROM review_log WHERE user_id = ?` +
+      (only ? ` AND ${only.sql}` : ''),
+    [user, ...(only?.params ?? [])],
+  );
+  const logs = new Map<number, ReviewEvent[]>();
+  for (const row of rows) {
+    const id = Number(row.ideograph_id);
+    const log = logs.get(id) ?? [];
+    log.push({
+      uuid: String(row.uuid),
+      rating: row.rating as ReviewRating,
+      created: Number(row.created),
+    });
+    logs.set(id, log);
+  }
+  for (const [ideograph, log] of logs) {
+    const card = replayReviews(log, schedule);
+    if (!card) continue;
+    await tx.run(
+      'UPDATE performance_ideograph SET due = ?, stability = ?, difficulty = ?, reps = ?, ' +
+        'lapses = ?, card_state = ?, learning_steps = ?, scheduled_days = ?, last_review = ? ' +
+        'WHERE user_id = ? AND ideograph_id = ?',
+      [
+        card.due,
+        card.stability,
+        card.difficulty,
+        card.reps,
+        card.lapses,
+        card.cardState,
+        card.learningSteps,
+        card.scheduledDays,
+        card.lastReview,
+        user,
+        ideograph,
+      ],
+    );
+  }
+}
+
 /**
  * Logs one review and rebuilds the character's card from its whole log, so a review that arrives
  * late (from another device) lands where it belongs in time. A uuid already logged changes
@@ -53,7 +134,6 @@ export async function recordReview(
   connection: StorageConnection,
   tx: Transaction,
   review: Review,
-  retention: number,
   queue: boolean,
 ): Promise<boolean> {
   if (!isRating(review.rating)) throw new Error(`recordReview: not a rating: ${review.rating}`);
@@ -65,52 +145,16 @@ export async function recordReview(
     [review.uuid, user, ideograph, review.rating, created],
   );
   if (logged.changes === 0) return false;
-  const log = (await tx.getAll(
-    'SELECT uuid, rating, created FROM review_log WHERE user_id = ? AND ideograph_id = ?',
-    [user, ideograph],
-  )) as unknown as ReviewEvent[];
-  const card = replayReviews(
-    log.map((row) => ({
-      uuid: String(row.uuid),
-      rating: row.rating,
-      created: Number(row.created),
-    })),
-    retention,
-  );
-  if (!card) return false;
   const right = review.rating === 1 ? 0 : 1;
-  const values = [
-    card.due,
-    card.stability,
-    card.difficulty,
-    card.reps,
-    card.lapses,
-    card.cardState,
-    card.learningSteps,
-    card.scheduledDays,
-    card.lastReview,
-  ];
-  const updated = await tx.run(
-    'UPDATE performance_ideograph SET due = ?, stability = ?, difficulty = ?, reps = ?, ' +
-      'lapses = ?, card_state = ?, learning_steps = ?, scheduled_days = ?, last_review = ?, ' +
-      'correct = correct + ?, wrong = wrong + ?, last_update = ? WHERE user_id = ? AND ideograph_id = ?',
-    [...values, right, 1 - right, connection.nowInSeconds(), user, ideograph],
+  const now = connection.nowInSeconds();
+  await tx.run(
+    'INSERT INTO performance_ideograph (user_id, ideograph_id, correct, wrong, created, ' +
+      'last_update) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, ideograph_id) DO UPDATE SET ' +
+      'correct = correct + excluded.correct, wrong = wrong + excluded.wrong, ' +
+      'last_update = excluded.last_update',
+    [user, ideograph, right, 1 - right, now, now],
   );
-  if (updated.changes === 0) {
-    await tx.run(
-      `INSERT INTO performance_ideograph (user_id, ${CARD_COLUMNS}, correct, wrong, created, ` +
-        'last_update) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      [
-        user,
-        ideograph,
-        ...values,
-        right,
-        1 - right,
-        connection.nowInSeconds(),
-        connection.nowInSeconds(),
-      ],
-    );
-  }
+  await rebuildCards(connection, tx, user, [ideograph]);
   if (queue) {
     const value = JSON.stringify({ ideographId: ideograph, rating: review.rating, created });
     await insertSyncCommandTX(connection, tx, review.uuid, user, 'review', value);

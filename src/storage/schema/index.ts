@@ -141,7 +141,7 @@ export const CONTENT_TABLE_STATEMENTS: readonly string[] = [
 ];
 
 /** The schema version this app expects of the user database. */
-export const MAX_DB_VERSION = 6;
+export const MAX_DB_VERSION = 7;
 
 /** The step that brings the user database from a version to the next; its last statement sets it. */
 export const MIGRATION_STEPS: Readonly<Record<number, readonly string[]>> = {
@@ -217,6 +217,26 @@ WHERE created > 1468454400000`,
     'CREATE UNIQUE INDEX idx_review_log_uuid ON review_log (uuid)',
     'CREATE INDEX idx_review_log_user_ideograph ON review_log (user_id, ideograph_id)',
     'UPDATE version SET version=6',
+  ],
+  // One card per learner and character. Merging two accounts could leave two rows for one
+  // character: their counts fold into the older row (its card is then rebuilt from the merged log
+  // in the same transaction). Also a place for the learner's own memory parameters.
+  6: [
+    `UPDATE performance_ideograph SET
+  correct = (SELECT SUM(o.correct) FROM performance_ideograph AS o
+    WHERE o.user_id = performance_ideograph.user_id AND o.ideograph_id = performance_ideograph.ideograph_id),
+  wrong = (SELECT SUM(o.wrong) FROM performance_ideograph AS o
+    WHERE o.user_id = performance_ideograph.user_id AND o.ideograph_id = performance_ideograph.ideograph_id),
+  created = (SELECT MIN(o.created) FROM performance_ideograph AS o
+    WHERE o.user_id = performance_ideograph.user_id AND o.ideograph_id = performance_ideograph.ideograph_id),
+  last_update = (SELECT MAX(o.last_update) FROM performance_ideograph AS o
+    WHERE o.user_id = performance_ideograph.user_id AND o.ideograph_id = performance_ideograph.ideograph_id)
+WHERE id IN (SELECT MIN(id) FROM performance_ideograph GROUP BY user_id, ideograph_id HAVING COUNT(*) > 1)`,
+    `DELETE FROM performance_ideograph
+WHERE id NOT IN (SELECT MIN(id) FROM performance_ideograph GROUP BY user_id, ideograph_id)`,
+    'CREATE UNIQUE INDEX idx_performance_ideograph_unique ON performance_ideograph (user_id, ideograph_id)',
+    'ALTER TABLE user ADD COLUMN review_parameters TEXT NULL',
+    'UPDATE version SET version=7',
   ],
 };
 
