@@ -1,17 +1,33 @@
 // Review schedules for a simulated learner, then the due list's cost.
-// 1. 300 characters learnt over the first 60 of 90 days (five a day, each in a lesson of five
-//    right answers), with 20 review questions a day (ten characters, two questions each). Every
-//    character has a hidden memory: recall falls as 2^(-elapsed / half-life); a review recalled
-//    with difficulty lengthens the half-life more than an easy one, a forgotten one halves it.
-//    Once with the random spaced repetition (ten random learnt characters a day), once with the
-//    FSRS review (the due characters, least likely recalled first, none when nothing is due).
-//    Prints the expected share of the learnt characters recalled at day 90 and the reviews spent.
-// 2. The due list of 3,000 cards in a real user database: p95 of the ranked list of 20 beside
-//    the bare read of the same due rows, in the same run.
+//
+// 1. The learner. 300 characters learnt over the first 60 of 90 days (five a day, each in a lesson
+//    of five right answers), then 20 review questions a day (ten characters, two questions each).
+//    Every character has a hidden memory that follows the DSR model (difficulty, stability,
+//    retrievability) in its FSRS-6 form, the memory model fitted to a large public collection of
+//    real reviews: recall decays as a power curve of the time since the last review over the
+//    stability; a recalled review raises the stability the more, the lower recall had fallen
+//    (the spacing effect) and the easier the character; a forgotten one drops it. Each character
+//    also has a hidden difficulty of its own (±2 on the 1-10 scale), which the scheduler only
+//    learns from the answers. Two learners: "typical" has the model's published default
+//    parameters (the scheduler's own assumption, so its best case); "forgets faster" starts each
+//    character at half the stability and gains less from each review (the defaults misjudge him).
+//    A review recalls with the hidden probability; the quiz then logs what the app's rating rule
+//    gives for its two questions (right: Good, Good; forgotten: Again, Hard once shown, Good), and
+//    the hidden memory takes the same answers.
+//    Schedules: the random spaced repetition (ten random learnt characters a day) and the FSRS
+//    review through the app's own storage (a real SQLite file: every answer recorded as the quiz
+//    records it, the day's due list asked for as the review screen asks, least recall first,
+//    nothing when nothing is due), at the full budget and at half of it. Prints the expected share
+//    of the learnt characters recalled at day 90 and the review questions spent.
+// 2. The due list of 3,000 cards in a real user database: p95 of the ranked list of 20 and of the
+//    due count, beside the form the list had before (every due row read and its recall computed,
+//    then sorted), in the same run.
 // Run: npx tsx bench/review-sim.ts
+import { default_w, FSRSAlgorithm, type FSRSState, generatorParameters } from 'ts-fsrs';
+
+import type { DataStorage } from '@/storage';
 import { createFixture } from '@/storage/__tests__/fixture';
-import { replayReviews, type ReviewEvent, type ReviewRating } from '@/storage/memoryModel';
-import { orderDue } from '@/storage/queries/reviews';
+import { recallProbability, type ReviewRating } from '@/storage/memoryModel';
 
 const DAY = 24 * 3600_000;
 const CHARACTERS = 300;
@@ -32,97 +48,138 @@ function mulberry32(seed: number) {
   };
 }
 
+interface Learner {
+  name: string;
+  memory: FSRSAlgorithm;
+}
+
+const fasterForgetting = default_w.map((w, i) => (i < 4 ? w / 2 : i === 8 ? w - 0.3 : w));
+const LEARNERS: Learner[] = [
+  { name: 'typical', memory: new FSRSAlgorithm(generatorParameters({ w: default_w })) },
+  {
+    name: 'forgets faster',
+    memory: new FSRSAlgorithm(generatorParameters({ w: fasterForgetting })),
+  },
+];
+
 interface Memory {
   id: number;
-  halfLife: number; // days
+  state: FSRSState;
   seen: number; // ms
-  log: ReviewEvent[];
 }
 
-const recall = (memory: Memory, now: number) => 2 ** (-(now - memory.seen) / DAY / memory.halfLife);
+const clampDifficulty = (d: number) => Math.min(10, Math.max(1, d));
 
-/** One review of the hidden memory; the ratings the quiz would log for its two questions. */
-function review(memory: Memory, now: number, random: () => number): ReviewRating[] {
-  const p = recall(memory, now);
-  const recalled = random() < p;
-  memory.halfLife = recalled
-    ? memory.halfLife * (1.3 + 2.5 * (1 - p))
-    : Math.max(0.3, memory.halfLife / 2);
-  memory.seen = now;
-  // A lapse: Again on the first question, Hard once answered right, then the second question.
-  return recalled ? [3, 3] : [1, 2, 3];
+class HiddenMemory {
+  constructor(
+    private readonly learner: Learner,
+    private readonly random: () => number,
+  ) {}
+
+  recall(memory: Memory, now: number): number {
+    return this.learner.memory.forgetting_curve((now - memory.seen) / DAY, memory.state.stability);
+  }
+
+  private take(memory: Memory, ratings: readonly ReviewRating[], now: number) {
+    for (const [k, rating] of ratings.entries()) {
+      const elapsed = k === 0 ? (now - memory.seen) / DAY : 0;
+      memory.state = this.learner.memory.next_state(memory.state, elapsed, rating);
+    }
+    memory.seen = now;
+  }
+
+  learn(id: number, now: number): Memory {
+    const ratings: ReviewRating[] = [3, 3, 3, 3, 3];
+    let state = this.learner.memory.next_state(null, 0, ratings[0]);
+    state = { ...state, difficulty: clampDifficulty(state.difficulty + 4 * (this.random() - 0.5)) };
+    const memory = { id, state, seen: now };
+    this.take(memory, ratings.slice(1), now);
+    return memory;
+  }
+
+  /** One review: whether it is recalled, and the answers the quiz rates for its two questions. */
+  review(memory: Memory, now: number): ReviewRating[] {
+    const ratings: ReviewRating[] = this.random() < this.recall(memory, now) ? [3, 3] : [1, 2, 3];
+    this.take(memory, ratings, now);
+    return ratings;
+  }
 }
 
-function simulate(schedule: 'random' | 'fsrs') {
+type Schedule = { kind: 'random' } | { kind: 'fsrs'; storage: DataStorage; userId: number };
+
+async function simulate(learner: Learner, schedule: Schedule, questionsPerDay: number) {
   const random = mulberry32(SEED);
+  const hidden = new HiddenMemory(learner, random);
   const learnt: Memory[] = [];
-  let reviews = 0;
+  let questions = 0;
   let uuid = 0;
-  const logAll = (memory: Memory, ratings: ReviewRating[], at: number) => {
-    for (const rating of ratings)
-      memory.log.push({ uuid: String((uuid += 1)), rating, created: at });
+  const record = async (memory: Memory, ratings: readonly ReviewRating[], at: number) => {
+    if (schedule.kind !== 'fsrs') return;
+    for (const rating of ratings) {
+      await schedule.storage.recordReview(
+        {
+          uuid: `${schedule.userId}-${(uuid += 1)}`,
+          userId: schedule.userId,
+          ideographId: memory.id,
+          rating,
+          created: at,
+        },
+        false,
+      );
+    }
   };
+  const budget = questionsPerDay / QUESTIONS_PER_CHARACTER;
   for (let day = 0; day < DAYS; day += 1) {
     const morning = day * DAY + 9 * 3600_000;
     // The review first, over what was learnt before today.
-    const budget = QUESTIONS_PER_DAY / QUESTIONS_PER_CHARACTER;
     let picked: Memory[];
-    if (schedule === 'random') {
+    if (schedule.kind === 'random') {
       picked = [...learnt].sort(() => random() - 0.5).slice(0, budget);
     } else {
-      const rows = learnt.flatMap((memory) => {
-        const card = replayReviews(memory.log);
-        return card && card.due <= morning ? [{ ...toRow(card), ideograph_id: memory.id }] : [];
-      });
-      const order = orderDue(rows, morning, budget);
-      picked = order.map((due) => learnt.find((memory) => memory.id === due.ideographId)!);
+      const due = await schedule.storage.getDueCharacters(schedule.userId, morning, budget);
+      picked = due.map((entry) => learnt[entry.ideographId - 1]);
     }
     for (const [k, memory] of picked.entries()) {
       const at = morning + k * 60_000;
-      logAll(memory, review(memory, at, random), at);
-      reviews += 1;
+      await record(memory, hidden.review(memory, at), at);
+      questions += QUESTIONS_PER_CHARACTER;
     }
-    // Then today's lesson: five answers right after the story, a short hidden half-life.
+    // Then today's lesson.
     for (let n = 0; n < NEW_PER_DAY && learnt.length < CHARACTERS; n += 1) {
       const at = morning + 3600_000 + n * 120_000;
-      const memory: Memory = { id: learnt.length + 1, halfLife: 1, seen: at, log: [] };
-      logAll(memory, [3, 3, 3, 3, 3], at);
+      const memory = hidden.learn(learnt.length + 1, at);
       learnt.push(memory);
+      await record(memory, [3, 3, 3, 3, 3], at);
     }
   }
   const end = DAYS * DAY;
-  const share = learnt.reduce((sum, memory) => sum + recall(memory, end), 0) / learnt.length;
-  return { share, reviews };
+  const share = learnt.reduce((sum, memory) => sum + hidden.recall(memory, end), 0) / learnt.length;
+  return { share, questions };
 }
 
-function toRow(card: NonNullable<ReturnType<typeof replayReviews>>) {
-  return {
-    due: card.due,
-    stability: card.stability,
-    difficulty: card.difficulty,
-    reps: card.reps,
-    lapses: card.lapses,
-    card_state: card.cardState,
-    learning_steps: card.learningSteps,
-    scheduled_days: card.scheduledDays,
-    last_review: card.lastReview,
-  };
+async function p95(run: () => Promise<unknown>) {
+  const times: number[] = [];
+  for (let i = 0; i < 300; i += 1) {
+    const started = process.hrtime.bigint();
+    await run();
+    times.push(Number(process.hrtime.bigint() - started) / 1e6);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length * 0.95)];
 }
 
-async function dueListTimes() {
-  const fixture = createFixture();
-  await fixture.start();
-  const storage = fixture.storage;
+async function dueListTimes(storage: DataStorage) {
   const random = mulberry32(SEED);
   const now = Date.UTC(2026, 5, 1);
+  const userId = 99;
   await storage.transaction(async (tx) => {
     for (let id = 1; id <= 3000; id += 1) {
       // Reviews spread over the last 60 days: some cards overdue, most not yet.
       const at = now - Math.floor(random() * 60) * DAY;
       for (const [k, rating] of ([3, random() < 0.2 ? 1 : 3] as ReviewRating[]).entries()) {
         await storage._recordReview(tx, {
-          uuid: `${id}-${k}`,
-          userId: 7,
+          uuid: `due-${id}-${k}`,
+          userId,
           ideographId: id,
           rating,
           created: at - (1 - k) * 2 * DAY,
@@ -130,48 +187,82 @@ async function dueListTimes() {
       }
     }
   });
-  const p95 = async (run: () => Promise<unknown>) => {
-    const times: number[] = [];
-    for (let i = 0; i < 300; i += 1) {
-      const started = process.hrtime.bigint();
-      await run();
-      times.push(Number(process.hrtime.bigint() - started) / 1e6);
-    }
-    times.sort((a, b) => a - b);
-    return times[Math.floor(times.length * 0.95)];
+  // The list as it was first built: every due row read, its recall computed, then sorted.
+  const everyRow = () =>
+    storage
+      .transaction((tx) =>
+        tx.getAll('SELECT * FROM performance_ideograph WHERE user_id = ? AND due <= ?', [
+          userId,
+          now,
+        ]),
+      )
+      .then((rows) =>
+        rows
+          .map((row) => ({
+            ideographId: Number(row.ideograph_id),
+            recall: recallProbability(
+              { stability: Number(row.stability), lastReview: Number(row.last_review) },
+              now,
+            ),
+          }))
+          .sort((a, b) => a.recall - b.recall || a.ideographId - b.ideographId)
+          .slice(0, 20),
+      );
+  const [before, after] = [await everyRow(), await storage.getDueCharacters(userId, now, 20)];
+  const same =
+    JSON.stringify(before.map((d) => d.ideographId)) ===
+    JSON.stringify(after.map((d) => d.ideographId));
+  return {
+    due: (await storage.getReviewSummary(userId, now)).due,
+    same,
+    before: await p95(everyRow),
+    ranked: await p95(() => storage.getDueCharacters(userId, now, 20)),
+    summary: await p95(() => storage.getReviewSummary(userId, now)),
   };
-  const due = (await storage.getReviewSummary(7, now)).due;
-  const bare = await p95(() =>
-    storage.transaction((tx) =>
-      tx.getAll('SELECT * FROM performance_ideograph WHERE user_id = ? AND due <= ?', [7, now]),
-    ),
-  );
-  const ranked = await p95(() => storage.getDueCharacters(7, now, 20));
-  await fixture.cleanUp();
-  return { due, bare, ranked };
 }
 
 async function main() {
-  const randomRun = simulate('random');
-  const fsrsRun = simulate('fsrs');
+  const fixture = createFixture();
+  await fixture.start();
+  const storage = fixture.storage;
   const pct = (x: number) => `${(100 * x).toFixed(1)} %`;
   console.log(
     `simulated learner: ${CHARACTERS} characters over ${DAYS} days, ${QUESTIONS_PER_DAY} review questions a day, seed ${SEED}`,
   );
-  console.log(
-    `  random spaced repetition: recall at day ${DAYS} ${pct(randomRun.share)}, ${randomRun.reviews} character reviews (${randomRun.reviews * QUESTIONS_PER_CHARACTER} questions)`,
-  );
-  console.log(
-    `  FSRS review:              recall at day ${DAYS} ${pct(fsrsRun.share)}, ${fsrsRun.reviews} character reviews (${fsrsRun.reviews * QUESTIONS_PER_CHARACTER} questions)`,
-  );
-  console.log(
-    `  recall ratio FSRS / random: ${(fsrsRun.share / randomRun.share).toFixed(2)}×; reviews ratio: ${(fsrsRun.reviews / randomRun.reviews).toFixed(2)}×`,
-  );
-  const times = await dueListTimes();
+  let userId = 0;
+  for (const learner of LEARNERS) {
+    const randomRun = await simulate(learner, { kind: 'random' }, QUESTIONS_PER_DAY);
+    const fsrsRun = await simulate(
+      learner,
+      { kind: 'fsrs', storage, userId: (userId += 1) },
+      QUESTIONS_PER_DAY,
+    );
+    const halfRun = await simulate(
+      learner,
+      { kind: 'fsrs', storage, userId: (userId += 1) },
+      QUESTIONS_PER_DAY / 2,
+    );
+    const line = (name: string, run: { share: number; questions: number }) =>
+      console.log(
+        `    ${name.padEnd(34)} recall at day ${DAYS} ${pct(run.share).padStart(7)}, ${run.questions} review questions`,
+      );
+    console.log(`  learner "${learner.name}":`);
+    line('random spaced repetition:', randomRun);
+    line('FSRS review:', fsrsRun);
+    line('FSRS review at half the budget:', halfRun);
+    console.log(
+      `    recall FSRS / random at the same budget: ${(fsrsRun.share / randomRun.share).toFixed(2)}× (goal ≥ 1.30×); ` +
+        `at half the budget: ${(halfRun.share / randomRun.share).toFixed(2)}× with ${(halfRun.questions / randomRun.questions).toFixed(2)}× the questions (goal ≥ 1.00× with ≤ 0.50×)`,
+    );
+  }
+  const times = await dueListTimes(storage);
   console.log(`due list over 3,000 cards (${times.due} due), p95 of 300 runs:`);
   console.log(
-    `  ranked list of 20: ${times.ranked.toFixed(2)} ms; bare read of the due rows: ${times.bare.toFixed(2)} ms (${(times.ranked / times.bare).toFixed(2)}×)`,
+    `  ranked list of 20: ${times.ranked.toFixed(2)} ms (goal ≤ 10 ms); every due row read and ranked, as before: ` +
+      `${times.before.toFixed(2)} ms (${(times.ranked / times.before).toFixed(2)}×); same 20: ${times.same ? 'yes' : 'NO'}`,
   );
+  console.log(`  due count and next due time: ${times.summary.toFixed(2)} ms`);
+  await fixture.cleanUp();
 }
 
 void main();

@@ -101,7 +101,7 @@ const DAY = 24 * 3600_000;
 
 /** The predicted chance, 0 to 1, that the learner recalls the character at `now`. */
 export function recallProbability(
-  state: CardState,
+  state: Pick<CardState, 'stability' | 'lastReview'>,
   now: number,
   parameters: readonly number[] | null = null,
 ): number {

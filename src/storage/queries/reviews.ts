@@ -175,28 +175,35 @@ export async function getCard(
   return rows.length > 0 ? cardOf(rows[0]) : null;
 }
 
-/** The characters due at `now`, lowest predicted recall first. */
-export function orderDue(rows: readonly Row[], now: number, limit: number): DueCharacter[] {
-  return rows
-    .map((row) => ({
-      ideographId: Number(row.ideograph_id),
-      recall: recallProbability(cardOf(row), now),
-    }))
-    .sort((a, b) => a.recall - b.recall || a.ideographId - b.ideographId)
-    .slice(0, limit);
-}
-
+/**
+ * The characters due at `now`, lowest predicted recall first. Recall falls with the time since
+ * the last review over the stability for every parameter set, so the database ranks by that
+ * ratio and only the characters returned get their recall computed.
+ */
 export async function getDueCharacters(
   connection: StorageConnection,
   userId: IdLike,
   now: number,
   limit: number,
 ): Promise<DueCharacter[]> {
+  const user = toInteger(userId);
+  const at = Math.floor(now);
   const rows = await connection.read(
-    `SELECT ${CARD_COLUMNS} FROM performance_ideograph WHERE user_id = ? AND due <= ?`,
-    [toInteger(userId), Math.floor(now)],
+    'SELECT p.ideograph_id, p.stability, p.last_review, u.review_parameters ' +
+      'FROM performance_ideograph AS p LEFT JOIN user AS u ON u.id = p.user_id ' +
+      'WHERE p.user_id = ? AND p.due <= ? ' +
+      'ORDER BY (? - p.last_review) / p.stability DESC, p.ideograph_id LIMIT ?',
+    [user, at, at, Math.max(0, Math.floor(limit))],
   );
-  return orderDue(rows, now, limit);
+  const parameters = parametersOf(rows[0]?.review_parameters);
+  return rows.map((row) => ({
+    ideographId: Number(row.ideograph_id),
+    recall: recallProbability(
+      { stability: Number(row.stability), lastReview: Number(row.last_review) },
+      at,
+      parameters,
+    ),
+  }));
 }
 
 /** How many characters are due at `now`, and when the next one after it falls due (or null). */
@@ -205,11 +212,12 @@ export async function getReviewSummary(
   userId: IdLike,
   now: number,
 ): Promise<{ due: number; nextDue: number | null }> {
+  const [user, at] = [toInteger(userId), Math.floor(now)];
+  // Two walks of the (user, due) index, neither reading a row.
   const rows = await connection.read(
-    'SELECT SUM(CASE WHEN due <= ? THEN 1 ELSE 0 END) AS due, ' +
-      'MIN(CASE WHEN due > ? THEN due END) AS next_due FROM performance_ideograph ' +
-      'WHERE user_id = ? AND due IS NOT NULL',
-    [Math.floor(now), Math.floor(now), toInteger(userId)],
+    'SELECT (SELECT COUNT(*) FROM performance_ideograph WHERE user_id = ? AND due <= ?) AS due, ' +
+      '(SELECT MIN(due) FROM performance_ideograph WHERE user_id = ? AND due > ?) AS next_due',
+    [user, at, user, at],
   );
   const row = rows[0] ?? {};
   return {
