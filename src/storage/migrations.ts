@@ -73,4 +73,3 @@ async function addCardKey(connection: StorageConnection, statements: readonly st
     logger.error('executeSqlStatementsInTransaction error', error);
   }
 }
-
