@@ -105,12 +105,12 @@ const count = (db: Database.Database, table: string) =>
 test('the web app creates, migrates and fills its databases, and finds them again on reload', async () => {
   const { page, context, pageErrors } = await app.newPage();
 
-  assert.deepEqual(await launch(page), ['1', '2', '3', '4', '5', '6']);
+  assert.deepEqual(await launch(page), ['1', '2', '3', '4', '5', '6', '7']);
   await page.close();
   const first = await readDatabaseFiles(context);
   assert.deepEqual(Object.keys(first).sort(), [CONTENT_FILE, USER_FILE]);
   const db = openCopies(first, 'first');
-  assert.deepEqual(db.prepare('SELECT version FROM main.version').all(), [{ version: 6 }]);
+  assert.deepEqual(db.prepare('SELECT version FROM main.version').all(), [{ version: 7 }]);
   for (const table of CONTENT_TABLES) {
     assert.equal(count(db, `main.${table}`), count(db, `dbSystem.${table}`), table);
   }
@@ -122,7 +122,7 @@ test('the web app creates, migrates and fills its databases, and finds them agai
   // A second launch opens the same files: no step runs, and what was written is still there.
   const again = await context.newPage();
   again.on('pageerror', (error) => pageErrors.push(error));
-  assert.deepEqual(await launch(again), ['6']);
+  assert.deepEqual(await launch(again), ['7']);
   await app.screenshot(again, 'storage-reload');
   await again.close();
   const second = openCopies(await readDatabaseFiles(context), 'second');
