@@ -14,9 +14,11 @@ CI=1 npx expo export --platform web --output-dir dist.next >.web-build.log 2>&1 
   cat .web-build.log >&2
   exit 1
 }
-# The enciphered story pictures are read by the app at run time, not bundled: served as shipped.
+# The enciphered story pictures and the stroke data are read by the app at run time, not
+# bundled: served as shipped.
 mkdir -p dist.next/content
 cp -R assets/content/story dist.next/content/story
+cp -R assets/content/strokes dist.next/content/strokes
 node scripts/precompress.mjs dist.next >>.web-build.log
 rm -rf dist.old
 [ -d dist ] && mv dist dist.old

@@ -24,6 +24,7 @@ import type { ContentSources, DeckSource, EntrySource } from './sources';
 import { ContentError, lintSources, readSources } from './sources';
 import { speechSsml } from './speech';
 import { loadStrokes } from './strokeData';
+import { strokeProblems, writeStrokeData } from './strokes';
 import { teachingProblems } from './teaching';
 
 export interface BuildOptions {
@@ -160,6 +161,7 @@ export function loadCheckedSources(contentDir: string): {
     ...teachingProblems(sources, dictionary, readOverrides(contentDir)),
     ...pictureProblems(sources),
     ...recordingProblems(sources, path.join(contentDir, 'audio')),
+    ...strokeProblems(sources, dictionary),
   ];
   if (problems.length > 0) throw new ContentError(problems);
   return { sources, index: new CharacterIndex(sources, dictionary) };
@@ -183,6 +185,7 @@ export async function buildContent(options: BuildOptions): Promise<BuildReport> 
   fs.mkdirSync(path.dirname(templateFile), { recursive: true });
   writeTemplateDatabase(templateFile, fs.readFileSync(options.schemaFile, 'utf8'), sources, index);
   sizes.template = fs.statSync(templateFile).size;
+  sizes.strokes = writeStrokeData(root, templateFile, index);
 
   const clips = new Map<number, AudioClip[]>();
   const classDecks = [];

@@ -11,6 +11,7 @@ export const OUTPUT_DIRS = [
   'assets/content/story',
   'assets/content/ideographs',
   'assets/content/decks',
+  'assets/content/strokes',
   'content/out/server',
 ];
 export const OUTPUT_FILES = ['assets/db/template.sqlite'];
