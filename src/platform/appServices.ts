@@ -24,7 +24,7 @@ export interface PlatformParts {
   secureStore: SecureStorePort;
   alert: AlertPort;
   download: (http: typeof fetch) => DownloadPort;
-  /** How the enciphered pictures that ship with the app are read. */
+  /** How the files that ship with the app (pictures, stroke data) are read. */
   readShipped: (http: typeof fetch) => (source: string) => Promise<Uint8Array>;
   /** Where their readable copies are kept; by default files of the caches folder. */
   keepCopy?: KeepCopy;
@@ -35,6 +35,7 @@ export function assembleAppServices(navigation: NavigationPort, parts: PlatformP
   const http: typeof fetch = (input, init) => fetch(input, init);
   const clock = { now: () => Date.now() };
   const { files } = parts;
+  const readShipped = parts.readShipped(http);
   return {
     sqlite: createAppSqlite(),
     files,
@@ -56,9 +57,10 @@ export function assembleAppServices(navigation: NavigationPort, parts: PlatformP
     alert: parts.alert,
     decryptFile: createDecryptFile({
       pictureKey: config.pictureKey,
-      readShipped: parts.readShipped(http),
+      readShipped,
       keepCopy: parts.keepCopy ?? keepCopyInCaches(files),
     }),
+    readShipped,
     clock,
   };
 }

@@ -185,6 +185,8 @@ export interface Services {
    * copy named `copyName`; the caller releases the copy when it no longer shows it.
    */
   decryptFile: (source: string, copyName: string) => Promise<ReadableCopy>;
+  /** Reads a file of the content shipped with the app ("content/strokes/1001.json") when asked. */
+  readShipped: (source: string) => Promise<Uint8Array>;
   clock: ClockPort;
 }
 

@@ -51,6 +51,7 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
   const files = createNodeFiles(dir);
   const clock = { now: () => Date.now() };
   const alerts = createRecordingAlert();
+  const readShipped = createNodeShippedReader(options.assetsDir ?? APP_ASSETS);
   return {
     sqlite: createNodeSqlite(dir),
     files,
@@ -74,8 +75,9 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
     decryptFile: createDecryptFile({
       keepCopy: keepCopyInCaches(files),
       pictureKey: options.pictureKey ?? config.pictureKey,
-      readShipped: createNodeShippedReader(options.assetsDir ?? APP_ASSETS),
+      readShipped,
     }),
+    readShipped,
     clock,
   };
 }

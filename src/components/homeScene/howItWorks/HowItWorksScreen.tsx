@@ -16,7 +16,7 @@ import {
 } from '@/styles/themes/default';
 
 import { GlyphPicture } from './components/GlyphPicture';
-import { HEROES, LINKWORDS, PICTURE_ROWS } from './sections';
+import { CREDITS, HEROES, LINKWORDS, PICTURE_ROWS } from './sections';
 
 // The keyboard focus drawn around the button in the browser (phones ignore the outline).
 const FOCUS_RING = {
@@ -153,6 +153,14 @@ export function HowItWorksScreen() {
         <Text style={styles.buttonText}>Show Tutorial</Text>
       </Pressable>
       <View style={styles.fixedSpace} />
+
+      <Headline>Sources</Headline>
+      {CREDITS.map((credit) => (
+        <Text key={credit} style={styles.credit}>
+          {credit}
+        </Text>
+      ))}
+      <View style={styles.fixedSpace} />
     </ScrollView>
   );
 }
@@ -175,6 +183,13 @@ const styles = StyleSheet.create({
     color: COLORS.TEXT,
   },
   bold: { fontFamily: FONTS.bold },
+  credit: {
+    fontFamily: FONTS.medium,
+    fontSize: normalize(13),
+    lineHeight: normalize(18),
+    marginTop: normalize(8),
+    color: COLORS.TEXT,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowSpace: { marginBottom: normalize(32) },
   pictureMiddle: { flex: 1, alignItems: 'center' },

@@ -42,3 +42,10 @@ export const HEROES = [
     explanation: 'The passive bamboo stick is a lightweight, just like the light tone.',
   },
 ] as const;
+
+/** The data the content is made from, with the notices their licences ask for. */
+export const CREDITS = [
+  'Stroke order and character outlines: Make Me a Hanzi, through the Hanzi Writer data. Copyright (C) 1999 Arphic Technology Co., Ltd., under the Arphic Public License.',
+  'Meanings and readings: CC-CEDICT, published by MDBG, under the Creative Commons Attribution-ShareAlike 4.0 licence.',
+  'Figures in the story pictures: Twemoji, Copyright 2019 Twitter, Inc and other contributors, under the Creative Commons Attribution 4.0 licence.',
+] as const;

@@ -16,6 +16,8 @@ import {
 } from '@/styles/themes/default';
 
 import { hasTopBoxAudio } from '../slides';
+import { StrokeOrderCircle } from '../strokes/components/StrokeOrderCircle';
+import { useCharacterStrokes } from '../strokes/strokeData';
 
 interface Props {
   record: IdeographRecord;
@@ -35,6 +37,7 @@ export const CharacterTopBox = React.forwardRef<View, Props>(function CharacterT
   const pinyin = record.pinyin ? String(record.pinyin) : '';
   const meaning = String(record.meaning ?? '');
   const audioFileId = Number(record.audio_file_id ?? 0);
+  const strokes = useCharacterStrokes(record.id ?? 0);
   return (
     <FadeIn delay={60} duration={500} style={styles.box}>
       <View ref={ref} style={styles.fill} onLayout={onLayout} testID="character-top-box">
@@ -60,6 +63,15 @@ export const CharacterTopBox = React.forwardRef<View, Props>(function CharacterT
           style={styles.circle}
           testID="character-circle"
         />
+        {strokes ? (
+          <StrokeOrderCircle
+            key={record.id}
+            strokes={strokes}
+            glyph={glyph}
+            radius={CIRCLE_RADIUS}
+            style={styles.circle}
+          />
+        ) : null}
         {hasTopBoxAudio(record) ? (
           <AudioButton
             audio_file_id={audioFileId}
