@@ -1,4 +1,4 @@
-import { loadCharacterStrokes,type Point } from '../strokeData';
+import { loadCharacterStrokes, type Point } from '../strokeData';
 import { animationLength, frameAt } from '../strokeGeometry';
 
 function shippedReader(files: Record<string, unknown>) {
