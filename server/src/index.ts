@@ -49,6 +49,8 @@ export interface ServerOptions {
   dbFile?: string;
   /** "postgres://…" keeps everything in PostgreSQL instead of the SQLite file. */
   databaseUrl?: string;
+  /** Connections to PostgreSQL this process keeps at most (10 unless given). */
+  databasePoolSize?: number;
   webDir?: string;
   contentDir?: string;
   /** The address learners reach the server at, such as "https://mirelo.example"; by default its own. */
@@ -116,6 +118,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const store = await openStore({
     dbFile: options.dbFile ?? defaultPaths.dbFile,
     databaseUrl: options.databaseUrl,
+    poolSize: options.databasePoolSize,
   });
   const hasher = new PasswordHasher({ ...DEFAULT_DERIVATION_LIMITS, ...options.derivations });
   try {

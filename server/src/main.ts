@@ -9,6 +9,9 @@ async function main() {
     port: Number(process.env.PORT || 8080),
     dbFile: process.env.MIRELO_SERVER_DB || undefined,
     databaseUrl: process.env.DATABASE_URL || undefined,
+    databasePoolSize: process.env.DATABASE_POOL_SIZE
+      ? Number(process.env.DATABASE_POOL_SIZE)
+      : undefined,
     publicUrl: process.env.PUBLIC_URL || undefined,
     demoPassword,
   });

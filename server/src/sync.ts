@@ -86,34 +86,60 @@ function parseItem(item: SyncItem, now: number): SyncCommand | null {
   return { uuid, userId, created: Math.min(created, now), command };
 }
 
+// A group stops growing past this many commands (a request carries up to 1000).
+const GROUP_COMMANDS = 1000;
+
 export function syncRoutes(app: FastifyInstance, store: ServerStore, auth: Authenticator) {
-  // Uploads that arrive together are written in one transaction: one commit instead of many is
-  // what keeps the sync loops of many devices from queueing behind each other. A failing commit
-  // fails every upload of the group, and the apps send them again.
+  // Uploads that arrive together are written in one transaction: one commit (and for PostgreSQL
+  // one statement) instead of many is what keeps the sync loops of many devices from queueing
+  // behind each other. While the store's writers are all busy, new uploads wait and form the
+  // next group, so groups grow with the load. A failing commit fails every upload of the group,
+  // and the apps send them again.
   interface Waiting {
     upload: Upload;
     resolve: (outcomes: CommandOutcome[]) => void;
     reject: (error: unknown) => void;
   }
-  let waiting: Waiting[] = [];
-  async function flush() {
-    const group = waiting;
-    waiting = [];
-    try {
-      const now = Math.floor(Date.now() / 1000);
-      const outcomes = await store.applyUploads(
-        group.map((entry) => entry.upload),
-        now,
-      );
-      group.forEach((entry, index) => entry.resolve(outcomes[index]));
-    } catch (error) {
-      group.forEach((entry) => entry.reject(error));
+  const waiting: Waiting[] = [];
+  let writing = 0;
+  let flushQueued = false;
+  function takeGroup(): Waiting[] {
+    let commands = 0;
+    let count = 0;
+    while (count < waiting.length && (count === 0 || commands < GROUP_COMMANDS)) {
+      commands += waiting[count].upload.commands.length;
+      count += 1;
+    }
+    return waiting.splice(0, count);
+  }
+  function flush() {
+    flushQueued = false;
+    while (writing < store.writers && waiting.length > 0) {
+      const group = takeGroup();
+      writing += 1;
+      store
+        .applyUploads(
+          group.map((entry) => entry.upload),
+          Math.floor(Date.now() / 1000),
+        )
+        .then(
+          (outcomes) => group.forEach((entry, index) => entry.resolve(outcomes[index])),
+          (error: unknown) => group.forEach((entry) => entry.reject(error)),
+        )
+        .finally(() => {
+          writing -= 1;
+          flush();
+        });
     }
   }
   const apply = (upload: Upload) =>
     new Promise<CommandOutcome[]>((resolve, reject) => {
-      if (waiting.length === 0) setImmediate(() => void flush());
       waiting.push({ upload, resolve, reject });
+      // The uploads that arrive in the same turn of the event loop go together.
+      if (!flushQueued) {
+        flushQueued = true;
+        setImmediate(flush);
+      }
     });
 
   app.post<{ Body: { items: SyncItem[] } }>(

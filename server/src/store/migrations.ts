@@ -338,4 +338,105 @@ export const MIGRATIONS: readonly Migration[] = [
   $$;
   `,
   },
+  {
+    // PostgreSQL applies the uploads of a group in one statement: the engine's cost is mostly per
+    // statement, not per row, so a group of requests costs little more than one.
+    sqlite: `-- SQLite applies uploads in the server's own code.`,
+    postgres: `
+  CREATE FUNCTION apply_uploads(
+      p_now BIGINT, p_signers INTEGER[], p_upload INTEGER[], p_uuids TEXT[], p_users INTEGER[],
+      p_kinds TEXT[], p_a BIGINT[], p_b BIGINT[], p_c BIGINT[], p_created BIGINT[]
+    ) RETURNS TEXT[] LANGUAGE plpgsql AS $$
+    DECLARE
+      v_accounts INTEGER[] := '{}';
+      v_outcomes TEXT[] := '{}';
+      v_account INTEGER;
+      v_check INTEGER;
+      v_u INTEGER;
+      v_first INTEGER;
+      v_last INTEGER;
+    BEGIN
+      FOR v_u IN
+        SELECT u.n FROM unnest(p_signers) WITH ORDINALITY AS u(signer, n)
+          LEFT JOIN account ON account.id = u.signer
+          ORDER BY coalesce(account.merged_into, u.signer), u.n
+      LOOP
+        LOOP
+          SELECT coalesce(merged_into, id) INTO v_account FROM account WHERE id = p_signers[v_u];
+          v_account := coalesce(v_account, p_signers[v_u]);
+          PERFORM pg_advisory_xact_lock_shared(1, v_account);
+          SELECT coalesce(merged_into, id) INTO v_check FROM account WHERE id = p_signers[v_u];
+          EXIT WHEN coalesce(v_check, p_signers[v_u]) = v_account;
+        END LOOP;
+        v_accounts[v_u] := v_account;
+      END LOOP;
+      -- Two uploads written to one account: applied one after the other, as they arrived.
+      IF (SELECT count(DISTINCT x) FROM unnest(v_accounts) AS x) < cardinality(p_signers) THEN
+        FOR v_u IN 1 .. cardinality(p_signers) LOOP
+          SELECT min(i), max(i) INTO v_first, v_last
+            FROM unnest(p_upload) WITH ORDINALITY AS t(upload, i) WHERE upload = v_u;
+          IF v_first IS NOT NULL THEN
+            v_outcomes := v_outcomes || apply_upload(p_signers[v_u], p_now,
+              p_uuids[v_first:v_last], p_users[v_first:v_last], p_kinds[v_first:v_last],
+              p_a[v_first:v_last], p_b[v_first:v_last], p_c[v_first:v_last],
+              p_created[v_first:v_last]);
+          END IF;
+        END LOOP;
+        RETURN v_outcomes;
+      END IF;
+      -- Each account has one upload here: its rules in one statement. A character takes the last
+      -- of the upload's newest changes to it, when the greatest uuid among those beats the stored
+      -- one (the last of them may have a smaller uuid: it came later in the same request).
+      WITH item AS (
+        SELECT t.*, v_accounts[t.upload] AS account,
+          EXISTS (SELECT 1 FROM account owner WHERE owner.id = t.user_id
+            AND (owner.id = v_accounts[t.upload] OR owner.merged_into = v_accounts[t.upload])) AS owns
+        FROM unnest(p_upload, p_uuids, p_users, p_kinds, p_a, p_b, p_c, p_created)
+          WITH ORDINALITY AS t(upload, uuid, user_id, kind, a, b, c, created, n)
+      ), owned AS (
+        SELECT DISTINCT ON (account, uuid) * FROM item WHERE owns ORDER BY account, uuid, n
+      ), marked AS (
+        INSERT INTO applied_command (account_id, uuid, applied)
+          SELECT account, uuid, p_now FROM owned ORDER BY account, uuid
+          ON CONFLICT DO NOTHING RETURNING account_id, uuid
+      ), applied AS (
+        SELECT owned.* FROM owned
+          JOIN marked ON marked.account_id = owned.account AND marked.uuid = owned.uuid
+      ), states AS (
+        SELECT DISTINCT ON (account, a) account, a, b, created, uuid, top_uuid FROM (
+          SELECT *, max(uuid) OVER (PARTITION BY account, a, created) AS top_uuid FROM applied
+          WHERE kind = 'markIdeographSkipped'
+        ) AS changes ORDER BY account, a, created DESC, n DESC
+      ), set_states AS (
+        INSERT INTO ideograph_state (account_id, ideograph_id, state, updated, changed, change_uuid)
+          SELECT account, a, b, p_now, created, uuid FROM states ORDER BY account, a
+          ON CONFLICT (account_id, ideograph_id) DO UPDATE SET
+            state = excluded.state, updated = excluded.updated,
+            changed = excluded.changed, change_uuid = excluded.change_uuid
+          WHERE excluded.changed > ideograph_state.changed
+             OR (excluded.changed = ideograph_state.changed
+                 AND (SELECT top_uuid FROM states
+                      WHERE states.account = excluded.account_id AND states.a = excluded.ideograph_id)
+                     > ideograph_state.change_uuid)
+      ), reviews AS (
+        INSERT INTO review_log (account_id, uuid, ideograph_id, rating, reviewed)
+          SELECT account, uuid, a, b, c FROM applied WHERE kind = 'review' ORDER BY account, uuid
+          ON CONFLICT DO NOTHING
+      ), lessons AS (
+        INSERT INTO lesson_finished (account_id, deck_id, lesson, finished, updated)
+          SELECT account, a, b, max(c), p_now FROM applied WHERE kind = 'lessonFinished'
+          GROUP BY account, a, b ORDER BY account, a, b
+          ON CONFLICT (account_id, deck_id, lesson) DO UPDATE SET
+            finished = GREATEST(lesson_finished.finished, excluded.finished)
+      )
+      SELECT array_agg(CASE
+          WHEN NOT item.owns THEN 'other-account'
+          WHEN applied.n IS NOT NULL THEN 'applied'
+          ELSE 'duplicate' END ORDER BY item.n)
+        INTO v_outcomes FROM item LEFT JOIN applied ON applied.n = item.n;
+      RETURN coalesce(v_outcomes, '{}');
+    END
+    $$;
+  `,
+  },
 ];

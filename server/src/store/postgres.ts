@@ -29,6 +29,8 @@ const SEED_LOCK = 7_210_002;
 // Aborted by the engine when two processes' transactions wait on each other; safe to run again.
 const RETRYABLE = new Set(['40001', '40P01']);
 const MAX_TRIES = 5;
+const RETRY_PAUSE_MS = 5;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const isRetryable = (error: unknown) => RETRYABLE.has((error as { code?: string }).code ?? '');
 
 class Refusal {
@@ -54,12 +56,27 @@ const ACCOUNT_COLUMNS = 'SELECT id, email, username, password_hash FROM account'
  * values as parameters; where two processes can race (creating one account, merging an account,
  * applying one uuid twice, counting one sign-in key) a unique key or a row lock decides.
  */
-export async function openPostgresStore(url: string): Promise<ServerStore> {
-  const pool = new Pool({ connectionString: url, max: 20, types: typeParsers });
+export async function openPostgresStore(url: string, poolSize: number): Promise<ServerStore> {
+  const pool = new Pool({ connectionString: url, max: poolSize, types: typeParsers });
   pool.on('error', (error) => logger.error('server: an idle database connection failed', error));
 
-  async function transaction<T>(work: (client: PoolClient) => Promise<T>): Promise<T> {
+  /**
+   * Runs `work` again when the engine aborted it for waiting on another transaction in a circle;
+   * after a pause of random length, growing with each try, so that the two do not meet again.
+   */
+  async function retried<T>(work: () => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await work();
+      } catch (error) {
+        if (attempt >= MAX_TRIES || !isRetryable(error)) throw error;
+        await sleep(Math.random() * RETRY_PAUSE_MS * 2 ** attempt);
+      }
+    }
+  }
+
+  const transaction = <T>(work: (client: PoolClient) => Promise<T>): Promise<T> =>
+    retried(async () => {
       const client = await pool.connect();
       try {
         await client.query('BEGIN');
@@ -68,12 +85,11 @@ export async function openPostgresStore(url: string): Promise<ServerStore> {
         return result;
       } catch (error) {
         await client.query('ROLLBACK').catch(() => undefined);
-        if (attempt >= MAX_TRIES || !isRetryable(error)) throw error;
+        throw error;
       } finally {
         client.release();
       }
-    }
-  }
+    });
 
   const query = async <Row>(text: string, values: unknown[] = []) =>
     (await pool.query(text, values)).rows as Row[];
@@ -97,37 +113,40 @@ export async function openPostgresStore(url: string): Promise<ServerStore> {
     });
   }
 
-  /** One call of the database's `apply_upload` (see migrations): atomic on its own. */
-  async function applyUpload({ signerId, commands }: Upload, now: number) {
-    const column = (pick: (command: SyncCommand) => unknown) => commands.map(pick);
+  /**
+   * One call of the database's `apply_uploads` (see migrations): atomic on its own, and one
+   * statement for the whole group unless two uploads write to one account.
+   */
+  async function applyUploads(uploads: Upload[], now: number): Promise<CommandOutcome[][]> {
+    const commands = uploads.flatMap((upload, index) =>
+      upload.commands.map((command) => ({ upload: index + 1, ...command })),
+    );
+    const column = (pick: (item: (typeof commands)[number]) => unknown) => commands.map(pick);
     const args = (command: SyncCommand['command']) =>
       command.kind === 'markIdeographSkipped'
         ? [command.ideographId, command.state, 0]
         : command.kind === 'review'
           ? [command.ideographId, command.rating, command.reviewed]
           : [command.deckId, command.lesson, command.finished];
-    const values = [
-      signerId,
-      now,
-      column((item) => item.uuid),
-      column((item) => item.userId),
-      column((item) => item.command.kind),
-      column((item) => args(item.command)[0]),
-      column((item) => args(item.command)[1]),
-      column((item) => args(item.command)[2]),
-      column((item) => item.created),
-    ];
-    for (let attempt = 1; ; attempt += 1) {
-      try {
-        const { rows } = await pool.query<{ outcomes: CommandOutcome[] }>(
-          'SELECT apply_upload($1, $2, $3, $4, $5, $6, $7, $8, $9) AS outcomes',
-          values,
-        );
-        return rows[0].outcomes;
-      } catch (error) {
-        if (attempt >= MAX_TRIES || !isRetryable(error)) throw error;
-      }
-    }
+    const { rows } = await retried(() =>
+      pool.query<{ outcomes: CommandOutcome[] }>(
+        'SELECT apply_uploads($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) AS outcomes',
+        [
+          now,
+          uploads.map((upload) => upload.signerId),
+          column((item) => item.upload),
+          column((item) => item.uuid),
+          column((item) => item.userId),
+          column((item) => item.command.kind),
+          column((item) => args(item.command)[0]),
+          column((item) => args(item.command)[1]),
+          column((item) => args(item.command)[2]),
+          column((item) => item.created),
+        ],
+      ),
+    );
+    let next = 0;
+    return uploads.map((upload) => rows[0].outcomes.slice(next, (next += upload.commands.length)));
   }
 
   /** The attempt row of `key`, locked; made when missing, unless the table is full. */
@@ -165,6 +184,8 @@ export async function openPostgresStore(url: string): Promise<ServerStore> {
 
   return {
     kind: 'postgres',
+    // Half the connections write groups of uploads; the others stay for sign-ins and reads.
+    writers: Math.max(1, Math.floor(poolSize / 2)),
     accountByEmail: async (email) =>
       toAccount(
         (await query<AccountRow>(`${ACCOUNT_COLUMNS} WHERE lower(email) = lower($1)`, [email]))[0],
@@ -257,8 +278,7 @@ export async function openPostgresStore(url: string): Promise<ServerStore> {
         )
       ).map((row) => ({ ...row, created: Number(row.created) })),
     }),
-    // Each request on its own: the engine commits concurrent ones together.
-    applyUploads: (uploads, now) => Promise.all(uploads.map((upload) => applyUpload(upload, now))),
+    applyUploads,
     schoolByCode: async (code) =>
       (
         await query<SchoolRecord>('SELECT id, name FROM school WHERE lower(code) = lower($1)', [

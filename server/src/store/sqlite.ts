@@ -335,6 +335,8 @@ export function openSqliteStore(file: string): ServerStore {
 
   return {
     kind: 'sqlite',
+    // One writer at a time is all SQLite has.
+    writers: 1,
     accountByEmail: async (email) => toAccount(accountByEmail.get(email) as AccountRow | undefined),
     accountById: async (id) => toAccount(accountById.get(id) as AccountRow | undefined),
     insertAccount: async (email, username, passwordHash, now) => {

@@ -67,6 +67,8 @@ export type ReserveOutcome = 'counted' | 'limited' | 'full';
 export interface ServerStore {
   /** "sqlite" or "postgres", for logs and benches. */
   readonly kind: string;
+  /** How many `applyUploads` calls may run at once; more uploads wait and go in the next group. */
+  readonly writers: number;
 
   accountByEmail(email: string): Promise<AccountRecord | null>;
   accountById(id: number): Promise<AccountRecord | null>;
@@ -87,7 +89,10 @@ export interface ServerStore {
   resolveAccount(id: number): Promise<number>;
 
   learnerState(accountId: number): Promise<LearnerState>;
-  /** Applies several requests' commands in one transaction; one outcome per command. */
+  /**
+   * Applies several requests' commands in one transaction, each request as if alone in the
+   * order given; one outcome per command.
+   */
   applyUploads(uploads: Upload[], now: number): Promise<CommandOutcome[][]>;
 
   schoolByCode(code: string): Promise<SchoolRecord | null>;
