@@ -6,15 +6,18 @@
 // 4. a static file's p95 during a flood of account creations from many addresses, beside its
 //    p95 without the flood in the same run.
 // All of 127.0.0.0/8 is this machine, so each 127.x.y.z is another client address.
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 
 import { DEFAULT_SIGN_IN_LIMITS } from '../server/src/auth';
-import { startServer } from '../server/src/index';
+import { send as sendTo, type SendOptions, sleep } from './support/http';
+import {
+  basic,
+  createAccount as createAccountOn,
+  signIn as signInOn,
+  startServerProcess,
+} from './support/servers';
 
 const TIMING_ROUNDS = 30;
 const PARALLEL_GUESSES = 200;
@@ -22,73 +25,21 @@ const FLOOD_PER_SECOND = 80;
 const FLOOD_SECONDS = 5;
 const FILE_EVERY_MS = 20;
 
-interface Answer {
-  status: number;
-  body: string;
-  ms: number;
-  cookie: string | null;
-}
-
 let base = '';
 
-function send(
-  method: string,
-  address: string,
-  options: { body?: unknown; authorization?: string; from?: string; cookie?: string } = {},
-): Promise<Answer> {
-  const data = options.body === undefined ? undefined : JSON.stringify(options.body);
-  const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const req = request(
-      base + address,
-      {
-        method,
-        agent: false,
-        localAddress: options.from,
-        headers: {
-          ...(data === undefined ? {} : { 'content-type': 'application/json' }),
-          ...(options.authorization ? { authorization: options.authorization } : {}),
-          ...(options.cookie ? { cookie: options.cookie } : {}),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            body: Buffer.concat(chunks).toString(),
-            ms: performance.now() - started,
-            cookie: res.headers['set-cookie']?.[0]?.split(';')[0] ?? null,
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(data);
-  });
-}
-
-const basic = (email: string, password: string) =>
-  `Basic ${Buffer.from(`${email}:${password}`, 'latin1').toString('base64')}`;
-
-async function createAccount(email: string, password: string, from?: string) {
-  const answer = await send('POST', '/appCreateUser', {
-    body: { email, username: email, password, id: 1, previousUserId: null },
-    from,
-  });
-  return answer;
-}
-
+// Each request on a connection of its own, as from a new client.
+const send = (address: string, options: SendOptions = {}) =>
+  sendTo(base + address, { agent: false, ...options });
+const createAccount = (email: string, password: string, from?: string) =>
+  createAccountOn(base, email, password, { agent: false, from });
 const signIn = (authorization: string, from?: string) =>
-  send('POST', '/quarlo/login', { body: {}, authorization, from });
+  signInOn(base, authorization, { agent: false, from });
 
 const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
 const quantile = (values: number[], share: number) => {
   const list = sorted(values);
   return list[Math.min(list.length - 1, Math.floor(list.length * share))];
 };
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function timing() {
   await createAccount('known@example.org', 'the-right-password');
@@ -167,7 +118,7 @@ async function lockoutAttack() {
       created: Math.floor(Date.now() / 1000),
       synchronized: null,
     };
-    const answer = await send('POST', '/quarlo/synchronization', {
+    const answer = await send('/quarlo/synchronization', {
       body: { items: [item] },
       authorization: victim,
       from: victimAddress,
@@ -175,7 +126,7 @@ async function lockoutAttack() {
     });
     syncs.push(answer.status);
   }
-  const withoutSession = await send('POST', '/quarlo/synchronization', {
+  const withoutSession = await send('/quarlo/synchronization', {
     body: { items: [] },
     authorization: victim,
     from: victimAddress,
@@ -199,7 +150,7 @@ async function lockoutAttack() {
 async function fileTimes(until: () => boolean): Promise<number[]> {
   const times: number[] = [];
   while (until()) {
-    const answer = await send('GET', '/picture.png');
+    const answer = await send('/picture.png');
     if (answer.status !== 200) throw new Error(`bench: the picture answered ${answer.status}`);
     times.push(answer.ms);
     await sleep(FILE_EVERY_MS);
@@ -246,45 +197,28 @@ async function creationFlood() {
   );
 }
 
-async function serve(dir: string) {
-  const server = await startServer({
-    dbFile: path.join(dir, 'server.db'),
-    webDir: path.join(dir, 'web'),
-    log: false,
-  });
-  process.stdout.write(`${server.url}\n`);
-}
-
 async function main() {
   const dir = mkdtempSync(path.join(tmpdir(), 'mirelo-abuse-'));
   mkdirSync(path.join(dir, 'web'));
   // About the size of a deck picture.
   writeFileSync(path.join(dir, 'web/picture.png'), Buffer.alloc(120 * 1024, 7));
-  const child = spawn(process.execPath, ['--import', 'tsx', __filename, 'serve', dir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const server = await startServerProcess({
+    dbFile: path.join(dir, 'server.db'),
+    webDir: path.join(dir, 'web'),
   });
+  base = server.url;
   try {
-    base = await new Promise<string>((resolve, reject) => {
-      child.once('error', reject);
-      child.once('exit', (code) => reject(new Error(`bench: the server exited with ${code}`)));
-      createInterface({ input: child.stdout }).once('line', resolve);
-    });
     console.log('auth abuse: server in its own process with its default limits');
     await timing();
     await parallelGuesses();
     await lockoutAttack();
     await creationFlood();
   } finally {
-    child.kill();
+    server.stop();
   }
 }
 
-const [role, roleDir] = process.argv.slice(2);
-if (role === 'serve') {
-  void serve(roleDir);
-} else {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

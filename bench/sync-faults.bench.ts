@@ -4,12 +4,11 @@
 // password is changed elsewhere (that device keeps its commands until the learner signs in with
 // the new one). Then every device syncs until all agree with the server. Server and devices run
 // in processes of their own (a device's storage is one per process), on real files.
-import { type ChildProcess, fork, spawn } from 'node:child_process';
+import { fork } from 'node:child_process';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 
 import { configureStore } from '@reduxjs/toolkit';
 import Database from 'better-sqlite3';
@@ -25,8 +24,9 @@ import { sharedDataStorage, type SyncCommandRow } from '@/storage';
 import { ACTIONS } from '@/store/actions';
 import { rootReducer } from '@/store/reducers';
 
-import { startServer } from '../server/src/index';
 import { PasswordHasher } from '../server/src/passwords';
+import type { Serving } from './support/processes';
+import { createAccount, startServerProcess } from './support/servers';
 
 const DEVICES = 3;
 const CHANGES = 200;
@@ -38,44 +38,10 @@ const LAST_PASSES = 60;
 
 // ---- the server process ----
 
-interface ServerProcess {
-  child: ChildProcess;
-  url: string;
-}
-
-function startServerProcess(port: number, dir: string): Promise<ServerProcess> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', __filename, 'server', String(port), dir],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    createInterface({ input: child.stdout! }).once('line', (url) => resolve({ child, url }));
-  });
-}
-
-async function serve(port: number, dir: string) {
+function startServerOn(port: number, dir: string): Promise<Serving> {
   const contentDir = path.join(dir, 'content');
   mkdirSync(contentDir, { recursive: true });
-  setLogSink(() => undefined);
-  const server = await startServer({
-    port,
-    dbFile: path.join(dir, 'server.db'),
-    webDir: dir,
-    contentDir,
-    log: false,
-  });
-  process.stdout.write(`${server.url}\n`);
-}
-
-function killed(server: ServerProcess): Promise<void> {
-  return new Promise((resolve) => {
-    server.child.once('exit', () => resolve());
-    server.child.kill('SIGKILL');
-  });
+  return startServerProcess({ port, dbFile: path.join(dir, 'server.db'), webDir: dir, contentDir });
 }
 
 // ---- a device process ----
@@ -265,15 +231,6 @@ function freePort(): Promise<number> {
   });
 }
 
-async function createAccount(url: string, email: string, password: string): Promise<number> {
-  const response = await fetch(`${url}/appCreateUser`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, username: email, password }),
-  });
-  return ((await response.json()) as { user: { id: number } }).user.id;
-}
-
 /**
  * The newest state of each character per account, from the commands: by `created`, then (within
  * one device) the later row, then by `uuid`.
@@ -330,7 +287,7 @@ async function main() {
   const dbFile = path.join(dir, 'server', 'server.db');
   mkdirSync(path.dirname(dbFile), { recursive: true });
   const port = await freePort();
-  let server = await startServerProcess(port, path.dirname(dbFile));
+  let server = await startServerOn(port, path.dirname(dbFile));
   const learners = [
     { email: 'ana@example.org', password: 'ana-password-1' },
     { email: 'ben@example.org', password: 'ben-password-1' },
@@ -358,7 +315,7 @@ async function main() {
       while (changing) {
         await pause(300 + Math.random() * 1200);
         if (!changing) break;
-        await killed(server);
+        await server.kill();
         kills += 1;
         if (kills === 2) {
           // Meanwhile the second learner changes the password on another device.
@@ -371,7 +328,7 @@ async function main() {
           db.close();
         }
         await pause(100 + Math.random() * 700);
-        server = await startServerProcess(port, path.dirname(dbFile));
+        server = await startServerOn(port, path.dirname(dbFile));
         lastRestart = performance.now();
       }
     })();
@@ -464,14 +421,11 @@ async function main() {
     );
   } finally {
     devices.forEach((device) => device.stop());
-    server.child.kill('SIGKILL');
+    await server.kill();
   }
 }
 
-const [role, ...args] = process.argv.slice(2);
-if (role === 'server') {
-  void serve(Number(args[0]), args[1]);
-} else if (role === 'device') {
+if (process.argv[2] === 'device') {
   deviceProcess();
 } else {
   main().then(

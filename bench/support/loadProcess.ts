@@ -1,0 +1,73 @@
+// One load process (see load.ts): receives a LoadJob, sends its devices' batches until the time is
+// up, each until a server has answered it, and sends back a LoadResult.
+import { Agent } from 'node:http';
+
+import { send, sleep } from './http';
+import { type LoadJob, type LoadMessage, type LoadResult, syncBatch } from './load';
+
+async function run({ targets, route, devices, durationMs, batch }: LoadJob): Promise<LoadResult> {
+  const agents = targets.map(() => new Agent({ keepAlive: true, maxSockets: devices.length }));
+  const down = new Set<number>();
+  const result: LoadResult = { latencies: [], failures: 0, acknowledged: {}, applied: {} };
+  const deadline = performance.now() + durationMs;
+  await Promise.all(
+    devices.map(async (device) => {
+      const acknowledged: string[] = [];
+      const applied: string[] = [];
+      for (let sent = 0; performance.now() < deadline; sent += batch) {
+        const items = syncBatch(device.id, sent, batch);
+        for (;;) {
+          const alive = targets.map((_, index) => index).filter((index) => !down.has(index));
+          const target = alive[Math.floor(Math.random() * alive.length)];
+          try {
+            const answer = await send(`${targets[target]}${route}`, {
+              agent: agents[target],
+              body: { items },
+              authorization: device.authorization,
+              cookie: device.cookies[target] || undefined,
+            });
+            if (answer.status !== 200) {
+              result.failures += 1;
+              await sleep(100);
+              continue;
+            }
+            result.latencies.push(answer.ms);
+            const { results } = JSON.parse(answer.body) as {
+              results: { uuid: string; status: string }[];
+            };
+            for (const { uuid, status } of results) {
+              if (status === 'applied' || status === 'duplicate') acknowledged.push(uuid);
+              if (status === 'applied') applied.push(uuid);
+            }
+            break;
+          } catch {
+            // The process is gone: the batch goes to another one, as the app would send it again.
+            result.failures += 1;
+            down.add(target);
+            if (down.size === targets.length) throw new Error('bench: every server is down');
+          }
+        }
+      }
+      result.acknowledged[device.id] = acknowledged;
+      result.applied[device.id] = applied;
+    }),
+  );
+  agents.forEach((agent) => agent.destroy());
+  return result;
+}
+
+const reply = (message: LoadMessage) => process.send?.(message);
+const now = () => performance.timeOrigin + performance.now();
+
+// The process stays until the bench disconnects, so that its result is surely read first.
+process.once('message', (job) => {
+  reply({ ready: true });
+  process.on('message', () => {
+    const startedAt = now();
+    const cpuBefore = process.cpuUsage();
+    void run(job as LoadJob).then((result) => {
+      const { user, system } = process.cpuUsage(cpuBefore);
+      reply({ result, startedAt, endedAt: now(), cpuSeconds: (user + system) / 1e6 });
+    });
+  });
+});
