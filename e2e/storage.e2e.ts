@@ -1,8 +1,9 @@
-// The database in the browser: the app's own start-up opens both files from their templates (on
-// OPFS, in expo-sqlite's worker), attaches the content file, migrates and copies the shipped content
-// through `dbSystem`. The test watches the start-up's log lines, and once the app's page is closed
-// (so its worker lets go of the files) reads the two database files out of OPFS from a plain page
-// of the same origin and opens them with better-sqlite3 here.
+// The database in the browser: the app's own start-up makes its user database from the template
+// (on OPFS, in expo-sqlite's worker), which already holds this version's content at the current
+// schema version, and attaches the content file, which only a release with new content fills and
+// copies from. The test watches the start-up's log lines, and once the app's page is closed (so
+// its worker lets go of the files) reads the database files out of OPFS from a plain page of the
+// same origin and opens them with better-sqlite3 here.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import {
@@ -26,6 +27,7 @@ import { type AppUnderTest, startApp } from './support';
 const USER_FILE = 'mirelo.user.1.db';
 const CONTENT_FILE = 'mirelo.1.64.db';
 const CONTENT_TABLES = ['deck', 'ideograph', 'deck_item', 'story_image', 'saga'];
+const SHIPPED_CONTENT = path.resolve(__dirname, '..', 'assets/db/template.sqlite');
 
 let app: AppUnderTest;
 const scratch = mkdtempSync(path.join(tmpdir(), 'mirelo-storage-e2e-'));
@@ -95,29 +97,31 @@ function openCopies(files: Record<string, Buffer>, run: string): Database.Databa
   mkdirSync(dir);
   for (const [name, bytes] of Object.entries(files)) writeFileSync(path.join(dir, name), bytes);
   const db = new Database(path.join(dir, USER_FILE), { readonly: true });
-  db.prepare('ATTACH DATABASE ? AS dbSystem').run(path.join(dir, CONTENT_FILE));
+  if (files[CONTENT_FILE]) {
+    db.prepare('ATTACH DATABASE ? AS dbSystem').run(path.join(dir, CONTENT_FILE));
+  }
   return db;
 }
 
 const count = (db: Database.Database, table: string) =>
   (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
-test('the web app creates, migrates and fills its databases, and finds them again on reload', async () => {
+test('the web app makes its database holding the shipped content, and finds it again on reload', async () => {
   const { page, context, pageErrors } = await app.newPage();
 
-  assert.deepEqual(await launch(page), ['1', '2', '3', '4', '5', '6', '7']);
+  assert.deepEqual(await launch(page), ['7']);
   await page.close();
   const first = await readDatabaseFiles(context);
-  assert.deepEqual(Object.keys(first).sort(), [CONTENT_FILE, USER_FILE]);
+  assert.ok(first[USER_FILE], 'the user database is on OPFS');
   const db = openCopies(first, 'first');
   assert.deepEqual(db.prepare('SELECT version FROM main.version').all(), [{ version: 7 }]);
+  db.prepare('ATTACH DATABASE ? AS shipped').run(SHIPPED_CONTENT);
   for (const table of CONTENT_TABLES) {
-    assert.equal(count(db, `main.${table}`), count(db, `dbSystem.${table}`), table);
+    assert.equal(count(db, `main.${table}`), count(db, `shipped.${table}`), table);
   }
   assert.ok(count(db, 'main.ideograph') > 0, 'the shipped characters were copied');
   const users = db.prepare('SELECT id, email FROM main.user').all();
   assert.equal(users.length, 1, 'the start-up stored its temporary user');
-  db.close();
 
   // A second launch opens the same files: no step runs, and what was written is still there.
   const again = await context.newPage();
@@ -126,12 +130,13 @@ test('the web app creates, migrates and fills its databases, and finds them agai
   await app.screenshot(again, 'storage-reload');
   await again.close();
   const second = openCopies(await readDatabaseFiles(context), 'second');
-  assert.equal(count(second, 'main.ideograph'), count(second, 'dbSystem.ideograph'));
+  assert.equal(count(second, 'main.ideograph'), count(db, 'main.ideograph'));
   assert.deepEqual(
     second.prepare('SELECT id, email FROM main.user').all().slice(0, users.length),
     users,
   );
   second.close();
+  db.close();
   assert.deepEqual(
     pageErrors.map((error) => error.message),
     [],
@@ -183,7 +188,7 @@ test('a reload after a release shows its new content and keeps what the learner 
     const db = openCopies(files, run);
     const found = {
       users: db.prepare('SELECT id, email FROM main.user').all(),
-      shippedDeck: db.prepare('SELECT name FROM dbSystem.deck WHERE id = 1').get(),
+      deck: db.prepare('SELECT name FROM main.deck WHERE id = 1').get(),
     };
     db.close();
     return found;
@@ -196,7 +201,7 @@ test('a reload after a release shows its new content and keeps what the learner 
     await page.close();
     const before = learner(await readDatabaseFiles(context, released.baseUrl), 'before-release');
     assert.equal(before.users.length, 1);
-    assert.deepEqual(before.shippedDeck, { name: 'Mirelo 101' });
+    assert.deepEqual(before.deck, { name: 'Mirelo 101' });
 
     const again = await context.newPage();
     again.on('pageerror', (error) => pageErrors.push(error));
@@ -215,7 +220,7 @@ test('a reload after a release shows its new content and keeps what the learner 
 
     await again.close();
     const after = learner(await readDatabaseFiles(context, released.baseUrl), 'after-release');
-    assert.deepEqual(after, { users: before.users, shippedDeck: { name: 'Mirelo 101 renewed' } });
+    assert.deepEqual(after, { users: before.users, deck: { name: 'Mirelo 101 renewed' } });
     assert.deepEqual(
       pageErrors.map((error) => error.message),
       [],

@@ -4,7 +4,7 @@
 //
 // The user database's `user_version` holds the stamp of the shipped content whose every row it
 // has (0: not known). While it equals the stamp of the template this app version ships, a start
-// neither touches the content file nor reads it; when it differs, the content file is replaced by
+// neither opens the content file nor reads it; when it differs, the content file is replaced by
 // a fresh copy of the template and the copy runs, recording the stamp in its own transaction.
 // Work that deletes shipped rows from the user database forgets the stamp, so that the next start
 // brings them back.
@@ -96,15 +96,17 @@ const holdContent = (stamp: number) => {
 };
 
 export interface ShippedContent {
-  db: SqliteConnection;
+  /** The content connection; none while the user database holds this version's content. */
+  db: SqliteConnection | null;
   /** The stamp to record once the copy has committed; null when the user database is current. */
   stampToHold: number | null;
 }
 
 /**
- * Opens the content file: as found when the user database already holds this version's content,
- * otherwise replaced by a fresh copy of the shipped template (the user database is never touched).
- * A failed replacement keeps the file found, whose content then counts as not held.
+ * Opens the content file, replaced by a fresh copy of the shipped template, unless the user
+ * database already holds this version's content: then nothing reads the file and it stays as it
+ * is (the first start on a template that holds the content never writes it). The user database is
+ * never touched. A failed replacement keeps the file found, whose content then counts as not held.
  */
 export async function openShippedContent(
   connection: StorageConnection,
@@ -113,9 +115,7 @@ export async function openShippedContent(
 ): Promise<ShippedContent> {
   const shipped = sqlite.templateStamp('content');
   const [row] = await connection.read<{ user_version: number }>('PRAGMA main.user_version');
-  if (Number(row?.user_version) === shipped) {
-    return { db: await sqlite.open(fileName, 'content'), stampToHold: null };
-  }
+  if (Number(row?.user_version) === shipped) return { db: null, stampToHold: null };
   try {
     return { db: await sqlite.open(fileName, 'content', { replace: true }), stampToHold: shipped };
   } catch (error) {

@@ -31,10 +31,10 @@ export function createAppSqlite(directory = databaseDirectory()): SqlitePort {
   return {
     pathOf,
     templateStamp(template) {
-      // Devices know the bundler's content hash; on the web the asset is an address with that
-      // hash in its file name.
+      // The MD5 of the file, as the templates' build stamps them: devices know the bundler's
+      // hash; the web export names the file after it (any other address stands for itself).
       const asset = Asset.fromModule(TEMPLATE_ASSETS[template]);
-      return stampOf(asset.hash ?? asset.uri);
+      return stampOf(asset.hash ?? /\.([0-9a-f]{32})\.[a-z]+$/.exec(asset.uri)?.[1] ?? asset.uri);
     },
     async open(fileName, template, { replace = false } = {}): Promise<SqliteConnection> {
       await importDatabaseFromAssetAsync(

@@ -236,7 +236,7 @@ describe('a new version of the shipped content', () => {
     expect(heldStamp(fixture)).toBe(fixture.services.sqlite.templateStamp('content'));
   });
 
-  it('opens the content file as found, and reads nothing of it, while its stamp is held', async () => {
+  it('neither opens nor reads the content file while its stamp is held', async () => {
     fixture = createFixture({ content: shipped });
     await fixture.start();
     const open = jest.spyOn(fixture.services.sqlite, 'open');
@@ -248,9 +248,7 @@ describe('a new version of the shipped content', () => {
     await fixture.storage.execMigrations();
     await fixture.storage.execDataUpdates();
 
-    expect(open.mock.calls.filter(([fileName]) => fileName === CONTENT_DATABASE_FILE)).toEqual([
-      [CONTENT_DATABASE_FILE, 'content'],
-    ]);
+    expect(open.mock.calls.map(([fileName]) => fileName)).toEqual([USER_DATABASE_FILE]);
     expect(reads.mock.calls.map(([sql]) => sql)).toEqual(['SELECT version FROM version LIMIT 1']);
   });
 
