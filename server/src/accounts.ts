@@ -163,13 +163,15 @@ export function accountRoutes(
       const proof = request.headers[PREVIOUS_AUTHORIZATION];
       const previous = await provenAccount(auth, request.body?.previousUserId, proof, request.ip);
       if (previous && previous.id !== account.id) await store.mergeAccount(previous.id, account.id);
-      const { learningStats, finishedLessons, reviews } = await store.learnerState(account.id);
+      const { learningStats, finishedLessons, reviews, reviewParameters } =
+        await store.learnerState(account.id);
       return {
         state: 'success',
         user: publicUser(account),
         learningStats,
         finishedLessons,
         reviews,
+        reviewParameters,
       };
     },
   );

@@ -16,6 +16,7 @@ import { logger } from './logger';
 import { mediaRoutes } from './media';
 import { DEFAULT_DERIVATION_LIMITS, type DerivationLimits, PasswordHasher } from './passwords';
 import { defaultPaths } from './paths';
+import { createParameterFitter } from './reviewParameters';
 import { schoolRoutes } from './schools';
 import { DEFAULT_DEMO_PASSWORD, seedDemoAccount, seedDemoSchool } from './seed';
 import { openStore, type ServerStore } from './store';
@@ -70,6 +71,8 @@ export interface RunningServer {
   port: number;
   /** The server's storage, for tests and tools. */
   store: ServerStore;
+  /** Waits for the background work under way (parameter fits), for tests and tools. */
+  settled(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -176,7 +179,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return reply.code(status).send({ message });
   });
   accountRoutes(app, store, auth, hasher);
-  syncRoutes(app, store, auth);
+  const fitter = createParameterFitter(store);
+  syncRoutes(app, store, auth, fitter);
   schoolRoutes(app, store, auth);
   mediaRoutes(app, contentDir, auth, () => publicUrl);
   app.setNotFoundHandler(webAppHandler(webDir));
@@ -194,7 +198,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     url,
     port,
     store,
+    settled: () => fitter.settled(),
     close: async () => {
+      await fitter.settled();
       await app.close();
     },
   };

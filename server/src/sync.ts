@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Authenticator } from './auth';
+import type { ParameterFitter } from './reviewParameters';
 import type { Command, CommandOutcome, ServerStore, SyncCommand, Upload } from './store/types';
 
 /** A queued command as the app uploads it: one `sync_command` row. */
@@ -89,7 +90,12 @@ function parseItem(item: SyncItem, now: number): SyncCommand | null {
 // A group stops growing past this many commands (a request carries up to 1000).
 const GROUP_COMMANDS = 1000;
 
-export function syncRoutes(app: FastifyInstance, store: ServerStore, auth: Authenticator) {
+export function syncRoutes(
+  app: FastifyInstance,
+  store: ServerStore,
+  auth: Authenticator,
+  fitter: ParameterFitter,
+) {
   // Uploads that arrive together are written in one transaction: one commit (and for PostgreSQL
   // one statement) instead of many is what keeps the sync loops of many devices from queueing
   // behind each other. While the store's writers are all busy, new uploads wait and form the
@@ -162,7 +168,19 @@ export function syncRoutes(app: FastifyInstance, store: ServerStore, auth: Authe
           : { uuid, status: outcome };
       });
       const applied = results.filter((result) => result.status === 'applied').length;
-      return { state: 'success', applied, ignored: results.length - applied, results };
+      const owner = await store.resolveAccount(account.id);
+      const reviewed = commands.some(
+        (command, index) => command.command.kind === 'review' && outcomes[index] === 'applied',
+      );
+      if (reviewed) fitter.afterReviews(owner);
+      const reviewParameters = (await store.reviewParameters(owner))?.parameters ?? null;
+      return {
+        state: 'success',
+        applied,
+        ignored: results.length - applied,
+        results,
+        reviewParameters,
+      };
     },
   );
 }

@@ -13,6 +13,7 @@ import {
   putAccessTokenInRequestHeader,
   updateFinishedLessons,
   updateLearningStats,
+  updateReviewParameters,
   updateReviews,
 } from './accounts';
 import { basicAuthorization, clearAccessToken } from './authorization';
@@ -65,6 +66,12 @@ export function* signIn(action: ActionOf<'U_SIGN_IN'>) {
     } catch (error) {
       logger.error('ERROR @ loginUser::finishedLessons : ', error);
     }
+  }
+  // Before the log is replayed, so the cards are built once, with the learner's own parameters.
+  try {
+    yield* call(updateReviewParameters, user.id, resp.reviewParameters);
+  } catch (error) {
+    logger.error('ERROR @ loginUser::reviewParameters: ', error);
   }
   if (Array.isArray(resp.reviews) && resp.reviews.length > 0) {
     try {

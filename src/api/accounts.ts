@@ -6,6 +6,7 @@ import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
 import type { Result } from '@/result';
 import {
+  parametersOf,
   type ReviewRating,
   sharedDataStorage,
   type UserRecord as StoredUserRecord,
@@ -47,6 +48,8 @@ export interface LoginAnswer extends AccountAnswer {
   learningStats?: { ideograph_id: number; state: number }[];
   finishedLessons?: { deck_id: number; lesson: number }[];
   reviews?: ServerReview[];
+  /** The memory parameters fitted to the account's reviews; null while it has too few. */
+  reviewParameters?: unknown;
 }
 
 export interface ServerReview {
@@ -341,6 +344,15 @@ export async function updateReviews(
       });
     }
   });
+}
+
+/**
+ * Keeps the memory parameters the server fitted to the account; a change reschedules its cards.
+ * An answer without them (a server that fits none) changes nothing. True when they changed.
+ */
+export function updateReviewParameters(userId: number, answered: unknown): Promise<boolean> {
+  if (answered === undefined) return Promise.resolve(false);
+  return sharedDataStorage().setReviewParameters(userId, parametersOf(answered));
 }
 
 /** Records the server's finished lessons for the account, without queueing them back. */

@@ -4,10 +4,16 @@ import { isTempUserEmail } from '@/config/tempUser';
 import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
 import { sharedDataStorage, type SyncCommandRow } from '@/storage';
-import { ACTIONS } from '@/store/actions';
+import { ACTIONS, appAction } from '@/store/actions';
 import { authUserSelector } from '@/store/selectors';
 
-import { accountAuthorization, dropUnregistered, postUser, unregisteredUsers } from './accounts';
+import {
+  accountAuthorization,
+  dropUnregistered,
+  postUser,
+  unregisteredUsers,
+  updateReviewParameters,
+} from './accounts';
 import { SynchronizationAPI } from './ApiManager';
 import { withHeaders } from './authorization';
 import { checkAuthUser } from './checkAuthUser';
@@ -213,6 +219,14 @@ export function* masterSynchronizationJob(backoff: SyncBackoff = new SyncBackoff
     }
     const { acknowledged, refused } = result;
     yield* call([storage, storage.markSyncItemsAsRead], acknowledged);
+    try {
+      const parameters = (answer as { reviewParameters?: unknown } | null)?.reviewParameters;
+      if (yield* call(updateReviewParameters, ownerId, parameters)) {
+        yield* put(appAction(ACTIONS.S_REFRESH_REVIEW_SUMMARY));
+      }
+    } catch (error) {
+      logger.error('sync: the review parameters could not be kept', error);
+    }
     backoff.release(
       ownerId,
       acknowledged.map((item) => item.id),

@@ -422,6 +422,13 @@ export class DataStorage {
     this.connection.desiredRetention = retention;
   }
 
+  /** Keeps the learner's own memory parameters (null: none); a change reschedules every card. */
+  setReviewParameters(userId: IdLike, parameters: readonly number[] | null): Promise<boolean> {
+    return this.transaction((tx) =>
+      reviews.setReviewParameters(this.connection, tx, userId, parameters),
+    );
+  }
+
   /** Rebuilds every card of the learner from its log with the current schedule. */
   rescheduleCards(userId: IdLike): Promise<void> {
     return this.transaction((tx) => reviews.rebuildCards(this.connection, tx, userId, 'all'));

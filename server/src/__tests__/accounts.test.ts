@@ -151,6 +151,7 @@ describe('sign-in', () => {
       ],
       finishedLessons: [{ deck_id: 12, lesson: 3 }],
       reviews: [],
+      reviewParameters: null,
     });
   });
 

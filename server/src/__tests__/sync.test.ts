@@ -31,6 +31,7 @@ describe('synchronization', () => {
       status: 200,
       body: {
         state: 'success',
+        reviewParameters: null,
         applied: 2,
         ignored: 0,
         results: items.map(({ uuid }) => ({ uuid, status: 'applied' })),
@@ -40,6 +41,7 @@ describe('synchronization', () => {
     const later = skip(101, 0);
     expect((await upload([...items, later])).body).toEqual({
       state: 'success',
+      reviewParameters: null,
       applied: 1,
       ignored: 2,
       results: [
@@ -175,6 +177,7 @@ describe('synchronization', () => {
       status: 200,
       body: {
         state: 'success',
+        reviewParameters: null,
         applied: 1,
         ignored: 1,
         results: [

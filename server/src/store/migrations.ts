@@ -439,4 +439,23 @@ export const MIGRATIONS: readonly Migration[] = [
     $$;
   `,
   },
+  {
+    // The memory parameters fitted to an account's own review log, and how many reviews it held.
+    sqlite: `
+  CREATE TABLE review_parameters (
+    account_id INTEGER PRIMARY KEY REFERENCES account(id),
+    parameters TEXT NOT NULL,
+    review_count INTEGER NOT NULL,
+    fitted INTEGER NOT NULL
+  );
+  `,
+    postgres: `
+  CREATE TABLE review_parameters (
+    account_id INTEGER PRIMARY KEY REFERENCES account(id),
+    parameters TEXT NOT NULL,
+    review_count INTEGER NOT NULL,
+    fitted BIGINT NOT NULL
+  );
+  `,
+  },
 ];

@@ -2,6 +2,7 @@ import { Pool, type PoolClient, types } from 'pg';
 
 import { logger } from '../logger';
 import { MIGRATIONS } from './migrations';
+import { toReviewParameters } from './reviewParameters';
 import type {
   AccountRecord,
   ClassDeckRecord,
@@ -93,6 +94,16 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
 
   const query = async <Row>(text: string, values: unknown[] = []) =>
     (await pool.query(text, values)).rows as Row[];
+
+  const parametersOf = async (accountId: number) =>
+    toReviewParameters(
+      (
+        await query<{ parameters: string; review_count: number }>(
+          'SELECT parameters, review_count FROM review_parameters WHERE account_id = $1',
+          [accountId],
+        )
+      )[0],
+    );
 
   async function migrate() {
     await transaction(async (client) => {
@@ -277,7 +288,18 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
           [accountId],
         )
       ).map((row) => ({ ...row, created: Number(row.created) })),
+      reviewParameters: (await parametersOf(accountId))?.parameters ?? null,
     }),
+    reviewParameters: (accountId) => parametersOf(accountId),
+    saveReviewParameters: async (accountId, fitted, now) => {
+      await query(
+        'INSERT INTO review_parameters (account_id, parameters, review_count, fitted) ' +
+          'VALUES ($1, $2, $3, $4) ON CONFLICT (account_id) DO UPDATE SET ' +
+          'parameters = excluded.parameters, review_count = excluded.review_count, ' +
+          'fitted = excluded.fitted',
+        [accountId, JSON.stringify(fitted.parameters), fitted.reviewCount, now],
+      );
+    },
     applyUploads,
     schoolByCode: async (code) =>
       (

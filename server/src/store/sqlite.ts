@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 
 import { logger } from '../logger';
 import { MIGRATIONS } from './migrations';
+import { toReviewParameters } from './reviewParameters';
 import type {
   AccountRecord,
   AttemptKey,
@@ -249,6 +250,18 @@ export function openSqliteStore(file: string): ServerStore {
     'SELECT uuid, ideograph_id, rating, reviewed AS created FROM review_log WHERE account_id = ? ' +
       'ORDER BY reviewed, uuid',
   );
+  const reviewParameters = db.prepare(
+    'SELECT parameters, review_count FROM review_parameters WHERE account_id = ?',
+  );
+  const saveReviewParameters = db.prepare(
+    'INSERT INTO review_parameters (account_id, parameters, review_count, fitted) ' +
+      'VALUES (?, ?, ?, ?) ON CONFLICT (account_id) DO UPDATE SET parameters = excluded.parameters, ' +
+      'review_count = excluded.review_count, fitted = excluded.fitted',
+  );
+  const parametersOf = (accountId: number) =>
+    toReviewParameters(
+      reviewParameters.get(accountId) as { parameters: string; review_count: number } | undefined,
+    );
 
   const schoolByCode = db.prepare('SELECT id, name FROM school WHERE code = ?');
   const classesOf = db.prepare('SELECT id, name FROM school_class WHERE school_id = ? ORDER BY id');
@@ -352,7 +365,17 @@ export function openSqliteStore(file: string): ServerStore {
       learningStats: learningStats.all(accountId) as LearnerState['learningStats'],
       finishedLessons: finishedLessons.all(accountId) as LearnerState['finishedLessons'],
       reviews: reviews.all(accountId) as LearnerState['reviews'],
+      reviewParameters: parametersOf(accountId)?.parameters ?? null,
     }),
+    reviewParameters: async (accountId) => parametersOf(accountId),
+    saveReviewParameters: async (accountId, fitted, now) => {
+      saveReviewParameters.run(
+        accountId,
+        JSON.stringify(fitted.parameters),
+        fitted.reviewCount,
+        now,
+      );
+    },
     // IMMEDIATE: take the write lock at the start, so a second writer waits instead of failing.
     applyUploads: async (uploads, now) => applyUploads.immediate(uploads, now),
     schoolByCode: async (code) => (schoolByCode.get(code) as SchoolRecord | undefined) ?? null,

@@ -33,6 +33,14 @@ export interface LearnerState {
   finishedLessons: { deck_id: number; lesson: number }[];
   /** Oldest first (ties by uuid), the order a device replays them in. */
   reviews: { uuid: string; ideograph_id: number; rating: number; created: number }[];
+  /** The memory parameters fitted to the account's reviews, or null while there are none. */
+  reviewParameters: number[] | null;
+}
+
+export interface ReviewParameters {
+  parameters: number[];
+  /** How many reviews the log held when they were fitted. */
+  reviewCount: number;
 }
 
 export interface SchoolRecord {
@@ -89,6 +97,8 @@ export interface ServerStore {
   resolveAccount(id: number): Promise<number>;
 
   learnerState(accountId: number): Promise<LearnerState>;
+  reviewParameters(accountId: number): Promise<ReviewParameters | null>;
+  saveReviewParameters(accountId: number, fitted: ReviewParameters, now: number): Promise<void>;
   /**
    * Applies several requests' commands in one transaction, each request as if alone in the
    * order given; one outcome per command.

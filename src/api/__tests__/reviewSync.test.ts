@@ -1,4 +1,5 @@
 import { sharedDataStorage } from '@/storage';
+import { replayReviews } from '@/storage/memoryModel';
 import { ACTIONS } from '@/store';
 import {
   createServerAccount,
@@ -111,4 +112,47 @@ it('two devices that reviewed offline end with the same schedule once both have 
   expect(scheduleB).toEqual(scheduleA);
   expect(await schedule('c')).toEqual(scheduleA);
   expect(scheduleA[0]!.lapses).toBe(1);
+});
+
+it('a device that signs in schedules with the parameters the server fitted to the account', async () => {
+  // Another device's long review log: 100 characters, six reviews each at growing gaps.
+  const log: { uuid: string; ideographId: number; rating: 1 | 3; created: number }[] = [];
+  for (let id = 1001; id <= 1100; id += 1) {
+    let [at, gap] = [T0 + (id % 30) * DAY, 2];
+    for (let k = 0; k < 6; k += 1) {
+      const forgot = k > 0 && (id * 7 + k * 3) % 5 === 0;
+      log.push({ uuid: `long-${id}-${k}`, ideographId: id, rating: forgot ? 1 : 3, created: at });
+      gap = forgot ? 1 : gap * 2.5;
+      at += Math.round(gap) * DAY;
+    }
+  }
+  const items = log.map(({ uuid, ideographId, rating, created }) => ({
+    uuid,
+    user_id: accountId,
+    command: 'review',
+    value: JSON.stringify({ ideographId, rating, created }),
+    created: Math.floor(created / 1000),
+  }));
+  const sent = await fetch(`${server.url}/quarlo/synchronization`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Basic ${Buffer.from(`${EMAIL}:${PASSWORD}`).toString('base64')}`,
+    },
+    body: JSON.stringify({ items }),
+  });
+  expect(sent.status).toBe(200);
+  await server.settled();
+  const { reviewParameters } = await server.store.learnerState(accountId);
+  expect(reviewParameters).toHaveLength(21);
+
+  const card = await withDevice('d', async (device) => {
+    await signIn(device);
+    return sharedDataStorage().getCard(accountId, 1001);
+  });
+  const ofCharacter = log.filter((review) => review.ideographId === 1001);
+  expect(card).toEqual(
+    replayReviews(ofCharacter, { retention: 0.9, parameters: reviewParameters }),
+  );
+  expect(card).not.toEqual(replayReviews(ofCharacter));
 });

@@ -1,3 +1,5 @@
+import { default_w } from 'ts-fsrs';
+
 import { USER_DATABASE_FILE } from '@/storage';
 import { replayReviews } from '@/storage/memoryModel';
 import { MIGRATION_STEPS, toScript, USER_TEMPLATE_STATEMENTS } from '@/storage/schema';
@@ -190,5 +192,28 @@ describe('one card per learner and character', () => {
     expect(await storage.getCard(7, 42)).toEqual(replayReviews([...onOld, ...onNew]));
     expect(cardRows()[1]).toMatchObject({ due: null, reps: 0 });
     expect(cardRows()[2]).toMatchObject({ due: 3, stability: 2, reps: 1 });
+  });
+});
+
+describe('a changed schedule', () => {
+  it('moves the cards already scheduled: a lower retention later, own parameters as fitted', async () => {
+    const storage = await start();
+    userDb().prepare("INSERT INTO user (id, email, auth) VALUES (7, 'a@x.io', 1)").run();
+    const log = [review('a', 3, T0), review('b', 3, T0 + 3 * DAY)];
+    for (const item of log) await storage.recordReview(item, false);
+    const at90 = await storage.getCard(7, 42);
+
+    storage.setDesiredRetention(0.8);
+    await storage.rescheduleCards(7);
+    const at80 = await storage.getCard(7, 42);
+    expect(at80!.due).toBeGreaterThan(at90!.due);
+    expect(at80!.stability).toBe(at90!.stability);
+
+    const own = [...default_w].map((w, i) => (i < 4 ? w / 2 : w));
+    expect(await storage.setReviewParameters(7, own)).toBe(true);
+    expect(await storage.getCard(7, 42)).toEqual(
+      replayReviews(log, { retention: 0.8, parameters: own }),
+    );
+    expect(await storage.setReviewParameters(7, own)).toBe(false);
   });
 });

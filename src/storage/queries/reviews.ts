@@ -45,18 +45,38 @@ function isRating(value: unknown): value is ReviewRating {
   return value === 1 || value === 2 || value === 3 || value === 4;
 }
 
-/** A stored parameter list, or null when there is none or it is not one FSRS can use. */
-export function parametersOf(text: unknown): number[] | null {
-  if (typeof text !== 'string') return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed) || parsed.length < 17) return null;
-    return parsed.every((value) => typeof value === 'number' && Number.isFinite(value))
-      ? (parsed as number[])
-      : null;
-  } catch {
-    return null;
+/**
+ * A parameter list (or its stored JSON text), or null when there is none or it is not one FSRS
+ * can use (FSRS 4.5, 5 and 6 take 17, 19 and 21 numbers).
+ */
+export function parametersOf(value: unknown): number[] | null {
+  let parsed = value;
+  if (typeof value === 'string') {
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      return null;
+    }
   }
+  if (!Array.isArray(parsed) || ![17, 19, 21].includes(parsed.length)) return null;
+  return parsed.every((w) => typeof w === 'number' && Number.isFinite(w))
+    ? (parsed as number[])
+    : null;
+}
+
+export async function setReviewParameters(
+  connection: StorageConnection,
+  tx: Transaction,
+  userId: IdLike,
+  parameters: readonly number[] | null,
+): Promise<boolean> {
+  const user = toInteger(userId);
+  const text = parameters ? JSON.stringify(parameters) : null;
+  const rows = await tx.getAll('SELECT review_parameters FROM user WHERE id = ?', [user]);
+  if (rows.length === 0 || (rows[0].review_parameters ?? null) === text) return false;
+  await tx.run('UPDATE user SET review_parameters = ? WHERE id = ?', [text, user]);
+  await rebuildCards(connection, tx, user, 'all');
+  return true;
 }
 
 async function scheduleFor(

@@ -1,0 +1,89 @@
+import type { RunningServer } from '../index';
+import { REVIEWS_FOR_PARAMETERS, trainingItems } from '../reviewParameters';
+import { createAccount, post, startTestServer, syncItem, type TestAccount } from './serverFixture';
+
+let server: RunningServer;
+let learner: TestAccount;
+beforeAll(async () => {
+  server = await startTestServer();
+  learner = await createAccount(server);
+});
+afterAll(() => server.close());
+
+const DAY = 24 * 3600_000;
+const T0 = Date.UTC(2026, 0, 5, 9);
+
+/**
+ * A learner's log: each character learnt, then reviewed at growing gaps; one review in five is
+ * forgotten, which shortens the next gap.
+ */
+function reviewLog(characters: number, reviewsEach: number) {
+  const log: { ideographId: number; rating: number; created: number }[] = [];
+  for (let id = 1; id <= characters; id += 1) {
+    let at = T0 + (id % 30) * DAY;
+    let gap = 2;
+    for (let k = 0; k < reviewsEach; k += 1) {
+      const forgot = k > 0 && (id * 7 + k * 3) % 5 === 0;
+      log.push({ ideographId: id, rating: forgot ? 1 : 3, created: at });
+      gap = forgot ? 1 : gap * 2.5;
+      at += Math.round(gap) * DAY;
+    }
+  }
+  return log;
+}
+
+const upload = (log: ReturnType<typeof reviewLog>) =>
+  post(
+    server,
+    '/quarlo/synchronization',
+    { items: log.map((review) => syncItem(learner.id, 'review', review)) },
+    learner.authorization,
+  );
+const parametersInAnswer = async () =>
+  (
+    (await post(server, '/quarlo/login', {}, learner.authorization)).body as {
+      reviewParameters: number[] | null;
+    }
+  ).reviewParameters;
+
+it('builds one training item per review after a character’s first, each with its whole days', () => {
+  const items = trainingItems([
+    { uuid: 'a', ideograph_id: 1, rating: 3, created: T0 },
+    { uuid: 'b', ideograph_id: 1, rating: 3, created: T0 + 60_000 },
+    { uuid: 'c', ideograph_id: 2, rating: 3, created: T0 },
+    { uuid: 'd', ideograph_id: 1, rating: 1, created: T0 + 3 * DAY },
+    { uuid: 'e', ideograph_id: 2, rating: 3, created: T0 + DAY },
+  ]);
+  // Character 1's same-day second review says nothing about days of forgetting on its own.
+  expect(items.map((item) => item.reviews.map((review) => [review.rating, review.deltaT]))).toEqual(
+    [
+      [
+        [3, 0],
+        [3, 0],
+        [1, 3],
+      ],
+      [
+        [3, 0],
+        [3, 1],
+      ],
+    ],
+  );
+});
+
+it('fits an account’s own parameters once its log is long enough, and answers them', async () => {
+  const log = reviewLog(100, 6);
+  const [first, rest] = [
+    log.slice(0, REVIEWS_FOR_PARAMETERS - 1),
+    log.slice(REVIEWS_FOR_PARAMETERS - 1),
+  ];
+  expect((await upload(first)).body).toMatchObject({ reviewParameters: null });
+  await server.settled();
+  expect(await parametersInAnswer()).toBeNull();
+
+  await upload(rest);
+  await server.settled();
+  const parameters = await parametersInAnswer();
+  expect(parameters).toHaveLength(21);
+  expect(parameters!.every(Number.isFinite)).toBe(true);
+  expect((await upload([])).body).toMatchObject({ reviewParameters: parameters });
+});
