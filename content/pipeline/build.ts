@@ -10,6 +10,8 @@ import type { AudioClip } from './audio';
 import { checkAudioTools, makeAudio } from './audio';
 import { zipAudioBundle } from './bundle';
 import { encipherPicture } from './cipher';
+import type { ComponentOverrides } from './components';
+import { componentColourProblems, componentOwners, readComponentOverrides } from './components';
 import { CharacterIndex, deckItems, writeTemplateDatabase } from './database';
 import { extractDictionary, readDictionary, readOverrides } from './dictionary';
 import { OUTPUT_DIRS, writeManifest } from './manifest';
@@ -100,17 +102,6 @@ function withComponents(entries: EntrySource[], index: CharacterIndex): EntrySou
   return [...seen];
 }
 
-/** How many strokes each component has, for colouring them in the character. */
-function componentStrokeCounts(entry: EntrySource, index: CharacterIndex): number[] {
-  return entry.components.map((reference) => {
-    const id = index.idOf(reference);
-    const written = id === undefined ? undefined : index.writtenById.get(id);
-    if (written?.picture) return written.picture.strokes.length;
-    const glyph = written?.glyph ?? index.dictionary.find((c) => c.id === id)?.glyph ?? '';
-    return loadStrokes(glyph)?.length ?? 0;
-  });
-}
-
 /** A character picture needs stroke data for `from` and stroke numbers that it has. */
 function pictureProblems(sources: ContentSources): string[] {
   return sources.entries.flatMap((entry) => {
@@ -153,6 +144,7 @@ function recordingProblems(sources: ContentSources, recordingsDir: string): stri
 export function loadCheckedSources(contentDir: string): {
   sources: ContentSources;
   index: CharacterIndex;
+  componentOverrides: ComponentOverrides;
 } {
   const sources = readSources(path.join(contentDir, 'decks'));
   const dictionary = readDictionary(contentDir);
@@ -164,14 +156,19 @@ export function loadCheckedSources(contentDir: string): {
     ...strokeProblems(sources, dictionary),
   ];
   if (problems.length > 0) throw new ContentError(problems);
-  return { sources, index: new CharacterIndex(sources, dictionary) };
+  const index = new CharacterIndex(sources, dictionary);
+  // fitted only once the components are known to exist
+  const componentOverrides = readComponentOverrides(contentDir);
+  const colourProblems = componentColourProblems(sources.entries, index, componentOverrides);
+  if (colourProblems.length > 0) throw new ContentError(colourProblems);
+  return { sources, index, componentOverrides };
 }
 
 export async function buildContent(options: BuildOptions): Promise<BuildReport> {
   const { root, contentDir } = options;
   checkPictureTools();
   await checkAudioTools();
-  const { sources, index } = loadCheckedSources(contentDir);
+  const { sources, index, componentOverrides } = loadCheckedSources(contentDir);
   const sizes: Record<string, number> = {
     template: 0,
     storyPictures: 0,
@@ -228,9 +225,9 @@ export async function buildContent(options: BuildOptions): Promise<BuildReport> 
 
   let storyPictures = 0;
   for (const entry of sources.entries) {
-    const strokeCounts = componentStrokeCounts(entry, index);
-    for (const picture of entry.pictures) {
-      const png = renderPng(storySceneSvg(entry, picture, strokeCounts));
+    const owners = componentOwners(entry, index, componentOverrides);
+    for (const [k, picture] of entry.pictures.entries()) {
+      const png = renderPng(storySceneSvg(entry, k, owners));
       const data = encipherPicture(png, picture.media, options.pictureKey);
       sizes.storyPictures += write(
         path.join(root, `assets/content/story/m${picture.media}.data`),

@@ -20,6 +20,7 @@ export const SOURCE_DIRS = [
   'content/decks',
   'content/dictionary',
   'content/audio',
+  'content/pictures',
   'content/pipeline',
 ];
 export const SOURCE_FILES = ['src/storage/schema/content.sql'];

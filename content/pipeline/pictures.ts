@@ -20,6 +20,9 @@ const FONT_FAMILY = 'Noto Sans CJK SC';
 const INK = '#272932';
 const FRAGMENT_INK = '#8d99ae';
 const HIGHLIGHT = '#f3ac2d';
+// the highlight for text on white (the orange is too pale there)
+const HIGHLIGHT_TEXT = '#a15d00';
+const GROUND = '#bfe3a5';
 const COMPONENT_COLOURS = ['#e4572e', '#17a398', '#7b4fc9', '#d1347c'];
 const SKY_BY_TONE: Record<number, string> = {
   1: '#dff3e4',
@@ -45,36 +48,34 @@ function escapeXml(text: string): string {
     .replace(/"/g, '&quot;');
 }
 
-/** Stroke outlines placed in a box of `size` at (x, y), each stroke in its colour. */
+/**
+ * Stroke outlines placed in a box of `size` at (x, y), each stroke in its colour; with a halo,
+ * each is first drawn wider in that colour, so the character stands out of a busy scene.
+ */
 function strokesSvg(
   strokes: string[],
   colours: string[],
   x: number,
   y: number,
   size: number,
+  halo?: string,
 ): string {
   const scale = size / 1024;
+  const under = halo
+    ? strokes
+        .map(
+          (d) =>
+            `<path d="${d}" fill="${halo}" stroke="${halo}" stroke-width="56" stroke-linejoin="round"/>`,
+        )
+        .join('')
+    : '';
   const paths = strokes.map((d, i) => `<path d="${d}" fill="${colours[i]}"/>`).join('');
-  return `<g transform="translate(${x} ${y}) scale(${scale}) translate(0 900) scale(1 -1)">${paths}</g>`;
+  return `<g transform="translate(${x} ${y}) scale(${scale}) translate(0 900) scale(1 -1)">${under}${paths}</g>`;
 }
 
-/**
- * Colours each stroke by the component it belongs to. Strokes follow the writing order, which
- * mostly writes one component after the other, so each component takes as many strokes as it
- * has itself; what is left keeps the ink colour.
- */
-export function strokeColours(
-  strokeCount: number,
-  componentStrokeCounts: number[],
-  ink: string,
-): string[] {
-  const colours: string[] = [];
-  componentStrokeCounts.forEach((count, k) => {
-    for (let i = 0; i < count && colours.length < strokeCount; i++)
-      colours.push(COMPONENT_COLOURS[k % 4]);
-  });
-  while (colours.length < strokeCount) colours.push(ink);
-  return colours;
+/** The colour of each stroke: its component's, or the ink for a stroke of no listed component. */
+export function strokeColours(owners: number[], ink: string): string[] {
+  return owners.map((c) => (c === -1 ? ink : COMPONENT_COLOURS[c % COMPONENT_COLOURS.length]));
 }
 
 /** The strokes of a picture taken from part of another character. */
@@ -116,20 +117,19 @@ function fittedStrokesSvg(
 
 function characterSvg(
   entry: EntrySource,
-  componentStrokeCounts: number[],
+  owners: number[] | null,
   colour: string | null,
   x: number,
   y: number,
   size: number,
+  halo?: string,
 ): string {
   const ink = colour ?? (typeIsFragment(entry.type) ? FRAGMENT_INK : INK);
   if (entry.picture) return fittedStrokesSvg(pictureStrokes(entry.picture), ink, x, y, size);
   const strokes = loadStrokes(entry.glyph);
   if (strokes) {
-    const colours = colour
-      ? strokes.map(() => colour)
-      : strokeColours(strokes.length, componentStrokeCounts, ink);
-    return strokesSvg(strokes, colours, x, y, size);
+    const colours = colour || !owners ? strokes.map(() => ink) : strokeColours(owners, ink);
+    return strokesSvg(strokes, colours, x, y, size, halo);
   }
   return `<text x="${x + size / 2}" y="${y + size * 0.86}" font-size="${size * 0.95}" text-anchor="middle" fill="${ink}">${escapeXml(entry.glyph)}</text>`;
 }
@@ -240,10 +240,15 @@ function emojiSvg(codePoint: string, cx: number, cy: number, size: number): stri
   return `<svg x="${cx - size / 2}" y="${cy - size / 2}" width="${size}" height="${size}" viewBox="0 0 36 36">${inner}</svg>`;
 }
 
-function propSvg(name: string, cx: number, cy: number): string {
+/** The Twemoji code point of a prop, by its name or the last word of it (`rice bowl`). */
+function propEmoji(name: string): string | undefined {
   const key = name.toLowerCase();
-  const codePoint = PROP_EMOJI[key] ?? PROP_EMOJI[key.split(' ').pop() ?? ''];
-  if (codePoint) return emojiSvg(codePoint, cx, cy, 100);
+  return PROP_EMOJI[key] ?? PROP_EMOJI[key.split(' ').pop() ?? ''];
+}
+
+function propSvg(name: string, cx: number, cy: number, size: number): string {
+  const codePoint = propEmoji(name);
+  if (codePoint) return emojiSvg(codePoint, cx, cy, size);
   const label = escapeXml(name.toUpperCase());
   const width = Math.min(200, 30 + name.length * 15);
   // a long label near the edge moves inwards so that it stays whole
@@ -251,47 +256,128 @@ function propSvg(name: string, cx: number, cy: number): string {
   return `<g transform="translate(${x} ${cy})"><rect x="${-width / 2}" y="-22" width="${width}" height="44" rx="22" fill="#ffffff" stroke="${INK}" stroke-width="3"/><text y="9" font-size="24" text-anchor="middle" fill="${INK}">${label}</text></g>`;
 }
 
-/** Caption text with an optional `<u>..</u>` part drawn highlighted and underlined. */
-function captionSvg(caption: string, y: number): string {
-  const parts = caption.split(/(<u>.*?<\/u>)/).filter(Boolean);
-  const spans = parts
+/** Text with an optional `<u>..</u>` part drawn highlighted and underlined. */
+function markedSpans(text: string, highlight: string): string {
+  return text
+    .split(/(<u>.*?<\/u>)/)
+    .filter(Boolean)
     .map((part) => {
       const underlined = /^<u>(.*)<\/u>$/.exec(part);
       return underlined
-        ? `<tspan fill="${HIGHLIGHT}" text-decoration="underline">${escapeXml(underlined[1])}</tspan>`
+        ? `<tspan fill="${highlight}" text-decoration="underline">${escapeXml(underlined[1])}</tspan>`
         : `<tspan>${escapeXml(part)}</tspan>`;
     })
     .join('');
-  const size = caption.replace(/<\/?u>/g, '').length > 18 ? 34 : 44;
-  return `<text x="320" y="${y}" font-size="${size}" text-anchor="middle" fill="#ffffff" letter-spacing="2">${spans}</text>`;
 }
 
-const PROP_PLACES = [
-  [95, 105],
-  [545, 105],
-  [85, 430],
-  [555, 430],
-  [320, 52],
-];
+function captionSvg(caption: string, y: number): string {
+  const size = caption.replace(/<\/?u>/g, '').length > 18 ? 34 : 44;
+  return `<text x="320" y="${y}" font-size="${size}" text-anchor="middle" fill="#ffffff" letter-spacing="2">${markedSpans(caption, HIGHLIGHT)}</text>`;
+}
 
-export function storySceneSvg(
-  entry: EntrySource,
-  picture: PictureSource,
-  componentStrokeCounts: number[],
-): string {
-  const sky = SKY_BY_TONE[entry.tone ?? 0] ?? '#eef2f5';
-  const places = picture.hero ? PROP_PLACES.filter((_, i) => i !== 3) : PROP_PLACES;
-  const props = picture.props
-    .slice(0, places.length)
-    .map((name, i) => propSvg(name, places[i][0], places[i][1]));
-  const hero = picture.hero && entry.tone ? emojiSvg(HERO_EMOJI[entry.tone], 530, 450, 170) : '';
+// Things of the sky are drawn up in it, everything else stands on the ground.
+const SKY_PROPS = new Set([
+  'sun',
+  'moon',
+  'star',
+  'cloud',
+  'rain',
+  'bird',
+  'eagle',
+  'fly',
+  'ghost',
+]);
+const SKY_PLACES = [
+  [590, 66],
+  [460, 62],
+  [330, 48],
+];
+// the character stands on the left, its main figure on the right, the hero between them in front
+const CHARACTER_PLACE = { x: 24, y: 92, size: 300 };
+const FIGURE_PLACE = { x: 482, y: 326, size: 230 };
+const HERO_PLACE = { x: 252, y: 478, size: 130 };
+const GROUND_PLACES = [
+  [590, 506],
+  [400, 514],
+  [40, 512],
+];
+const GROUND_TOP = 430;
+
+/**
+ * The hero's act: it has come along its tone's pitch, drawn behind it as a trail ending in an
+ * arrow (level for the first tone, rising, dipping and rising, falling; a short hop for the
+ * light tone), so the picture shows the tone as its tone mark writes it.
+ */
+const TONE_TRAILS: Record<number, { d: string; end: [number, number]; angle: number }> = {
+  1: { d: 'M36 470 L170 470', end: [170, 470], angle: 0 },
+  2: { d: 'M36 524 L170 452', end: [170, 452], angle: -28 },
+  3: { d: 'M36 446 Q96 560 170 458', end: [170, 458], angle: -52 },
+  4: { d: 'M36 420 L170 496', end: [170, 496], angle: 30 },
+  5: { d: 'M104 486 Q136 430 168 482', end: [168, 482], angle: 60 },
+};
+
+function heroSvg(tone: number): string {
+  const { d, end, angle } = TONE_TRAILS[tone];
+  const arrow = `<path d="M-14 -13 L10 0 L-14 13 Z" fill="${HIGHLIGHT}" stroke="#ffffff" stroke-width="3" stroke-linejoin="round" transform="translate(${end[0]} ${end[1]}) rotate(${angle})"/>`;
+  return `<path d="${d}" fill="none" stroke="#ffffff" stroke-width="14" stroke-linecap="round"/><path d="${d}" fill="none" stroke="${HIGHLIGHT}" stroke-width="7" stroke-linecap="round" stroke-dasharray="14 10"/>${arrow}
+${emojiSvg(HERO_EMOJI[tone], HERO_PLACE.x, HERO_PLACE.y, HERO_PLACE.size)}`;
+}
+
+/** A speech bubble over the main figure, for a linkword that is said (`WHOA!`). */
+function bubbleSvg(text: string): string {
+  const plain = text.replace(/<\/?u>/g, '');
+  const size = plain.length > 9 ? 30 : 38;
+  const width = Math.min(300, 48 + plain.length * size * 0.66);
+  const left = Math.min(FIGURE_PLACE.x - width / 2, 632 - width);
+  const [x, top] = [FIGURE_PLACE.x, 124];
+  return `<g><path d="M${x - 10} ${top + 62} L${x + 18} ${top + 98} L${x + 22} ${top + 62} Z" fill="#ffffff" stroke="${INK}" stroke-width="4" stroke-linejoin="round"/><rect x="${left}" y="${top}" width="${width}" height="66" rx="33" fill="#ffffff" stroke="${INK}" stroke-width="4"/><rect x="${x - 8}" y="${top + 58}" width="28" height="8" fill="#ffffff"/><text x="${left + width / 2}" y="${top + 33 + size * 0.36}" font-size="${size}" text-anchor="middle" fill="${INK}">${markedSpans(text, HIGHLIGHT_TEXT)}</text></g>`;
+}
+
+/**
+ * The figure the picture is about: a prop the caption names (KOALA), else the first prop that
+ * stands on the ground.
+ */
+export function mainFigure(picture: PictureSource): string | undefined {
+  const caption = picture.caption.replace(/<\/?u>/g, '').toLowerCase();
+  return (
+    picture.props.find((name) => caption.includes(name.toLowerCase())) ??
+    picture.props.find((name) => !SKY_PROPS.has(name.toLowerCase())) ??
+    picture.props[0]
+  );
+}
+
+/**
+ * A story picture as one scene: the character stands in the landscape with its components in
+ * their colours, the main figure (what the linkword or the meaning is) in front of it, the tone
+ * hero acting out its tone, and the other props in the sky or on the ground.
+ */
+export function storySceneSvg(entry: EntrySource, k: number, owners: number[] | null): string {
+  const picture = entry.pictures[k];
+  // the linkword's own picture, when the linkword is something said
+  const said = (entry.story[k] ?? '').includes('<s1>') && /[!?]$/.test(picture.caption);
+  const skyColour = SKY_BY_TONE[entry.tone ?? 0] ?? '#eef2f5';
+  const figure = mainFigure(picture);
+  const others = picture.props.filter((name, i) => i !== picture.props.indexOf(figure ?? ''));
+  const hero = picture.hero && entry.tone ? heroSvg(entry.tone) : '';
+  // without the hero, its place in front goes to the first thing on the ground
+  const ground = hero
+    ? GROUND_PLACES.map(([x, y]) => [x, y, 90])
+    : [[HERO_PLACE.x, HERO_PLACE.y, HERO_PLACE.size], ...GROUND_PLACES.map(([x, y]) => [x, y, 90])];
+  const sky = [...SKY_PLACES];
+  const props = others.flatMap((name) => {
+    const place =
+      SKY_PROPS.has(name.toLowerCase()) && sky.length > 0 ? sky.shift() : ground.shift();
+    return place ? [propSvg(name, place[0], place[1], place[2] ?? 90)] : [];
+  });
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="640" viewBox="0 0 640 640">
-<rect width="640" height="640" fill="${sky}"/>
-<ellipse cx="320" cy="600" rx="460" ry="150" fill="#ffffff" opacity="0.55"/>
-<circle cx="326" cy="286" r="178" fill="#000" opacity="0.08"/>
-<circle cx="320" cy="278" r="178" fill="#ffffff"/>
-${characterSvg(entry, componentStrokeCounts, null, 170, 128, 300)}
+<rect width="640" height="640" fill="${skyColour}"/>
+<path d="M0 ${GROUND_TOP + 10} Q160 ${GROUND_TOP - 26} 330 ${GROUND_TOP} T640 ${GROUND_TOP - 6} V556 H0 Z" fill="${GROUND}"/>
+<ellipse cx="${CHARACTER_PLACE.x + CHARACTER_PLACE.size / 2}" cy="${GROUND_TOP + 8}" rx="130" ry="14" fill="#000000" opacity="0.12"/>
+<ellipse cx="${FIGURE_PLACE.x}" cy="${GROUND_TOP + 14}" rx="90" ry="12" fill="#000000" opacity="0.12"/>
+${characterSvg(entry, owners, null, CHARACTER_PLACE.x, CHARACTER_PLACE.y, CHARACTER_PLACE.size, '#ffffff')}
 ${props.join('\n')}
+${figure ? propSvg(figure, FIGURE_PLACE.x, FIGURE_PLACE.y, FIGURE_PLACE.size) : ''}
+${said ? bubbleSvg(picture.caption) : ''}
 ${hero}
 <rect y="556" width="640" height="84" fill="${INK}"/>
 ${captionSvg(picture.caption, 613)}
@@ -300,7 +386,7 @@ ${captionSvg(picture.caption, 613)}
 
 /** White on transparent: the app lays it on the character's coloured circle. */
 export function characterPictureSvg(entry: EntrySource): string {
-  const body = characterSvg(entry, [], '#ffffff', 16, 16, 224);
+  const body = characterSvg(entry, null, '#ffffff', 16, 16, 224);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">${body}</svg>`;
 }
 
