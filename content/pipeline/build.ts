@@ -182,7 +182,7 @@ export async function buildContent(options: BuildOptions): Promise<BuildReport> 
   fs.mkdirSync(path.dirname(templateFile), { recursive: true });
   writeTemplateDatabase(templateFile, fs.readFileSync(options.schemaFile, 'utf8'), sources, index);
   sizes.template = fs.statSync(templateFile).size;
-  sizes.strokes = writeStrokeData(root, templateFile, index);
+  sizes.strokes = writeStrokeData(root, templateFile, index, componentOverrides);
 
   const clips = new Map<number, AudioClip[]>();
   const classDecks = [];
@@ -225,7 +225,7 @@ export async function buildContent(options: BuildOptions): Promise<BuildReport> 
 
   let storyPictures = 0;
   for (const entry of sources.entries) {
-    const owners = componentOwners(entry, index, componentOverrides);
+    const owners = componentOwners(entry.glyph, entry.components, index, componentOverrides);
     for (const [k, picture] of entry.pictures.entries()) {
       const png = renderPng(storySceneSvg(entry, k, owners));
       const data = encipherPicture(png, picture.media, options.pictureKey);

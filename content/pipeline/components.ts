@@ -24,6 +24,8 @@ const SAMPLES = 12;
 const MATCH_LIMIT = 140;
 /** The same for a stroke that only lies along a component's stroke. */
 const LOOSE_LIMIT = 90;
+/** A placement cost (mean distance and order cost) that needs no further search. */
+const GOOD_FIT = 70;
 /** Cost per stroke of distance from where the writing order expects a component's stroke. */
 const ORDER_WEIGHT = 4;
 
@@ -189,16 +191,26 @@ function boxPlacement(component: Point[][], strokes: Point[][]): Placement {
  */
 function fitComponent(component: Point[][], fit: Fit): Placement {
   const { character } = fit;
+  const runs: Placement[] = [];
+  for (const length of [component.length - 1, component.length, component.length + 1]) {
+    if (length < 1) continue;
+    // near where the writing order puts it: a part far from there is left to the search
+    const from = Math.max(0, fit.first - 3);
+    for (let first = from; first <= fit.first + 3 && first + length <= character.length; first++)
+      runs.push(boxPlacement(component, character.slice(first, first + length)));
+  }
+  const fromRuns = runs
+    .map((start) => refine(component, fit, start))
+    .reduce((best, next) => (next.cost < best.cost ? next : best), {
+      placement: { sx: 1, sy: 1, tx: 0, ty: 0 },
+      cost: Infinity,
+    });
+  // the search is slow: only for a part that no run of strokes fits well
+  if (fromRuns.cost < GOOD_FIT) return fromRuns.placement;
   const own = bounds(component);
   const width = Math.max(own.right - own.left, 1);
   const height = Math.max(own.top - own.bottom, 1);
   const box = bounds(character);
-  const runs: Placement[] = [];
-  for (const length of [component.length - 1, component.length, component.length + 1]) {
-    if (length < 1) continue;
-    for (let first = 0; first + length <= character.length; first++)
-      runs.push(boxPlacement(component, character.slice(first, first + length)));
-  }
   const grid: Placement[] = [];
   const scales = [0.35, 0.5, 0.65, 0.8, 1];
   for (const sx of scales) {
@@ -219,9 +231,9 @@ function fitComponent(component: Point[][], fit: Fit): Placement {
     .sort((a, b) => a.cost - b.cost)
     .slice(0, 6)
     .map(({ placement }) => placement);
-  return [...runs, ...bestGrid]
+  return bestGrid
     .map((start) => refine(component, fit, start))
-    .reduce((best, next) => (next.cost < best.cost ? next : best)).placement;
+    .reduce((best, next) => (next.cost < best.cost ? next : best), fromRuns).placement;
 }
 
 /**
@@ -317,44 +329,46 @@ function componentMedians(reference: string | number, index: CharacterIndex): Po
 }
 
 /**
- * The component of each stroke of an entry's glyph (-1: none), or null when the glyph has no
- * stroke data. A reviewed override wins over the fitting.
+ * The component of each stroke of a character (-1: none), from its component references (glyphs
+ * or ids), or null when the character has no stroke data. A reviewed override wins.
  */
 export function componentOwners(
-  entry: EntrySource,
+  glyph: string,
+  components: (string | number)[],
   index: CharacterIndex,
   overrides: ComponentOverrides,
 ): number[] | null {
-  // the linter and the build both ask; the fitting takes a while
-  const known = ownersCache.get(entry);
-  if (known && known.overrides === overrides) return known.owners;
-  const owners = fitOwners(entry, index, overrides);
-  ownersCache.set(entry, { overrides, owners });
+  // the linter, the pictures and the stroke files all ask; the fitting takes a while
+  let known = ownersCache.get(overrides);
+  if (!known) ownersCache.set(overrides, (known = new Map()));
+  const key = `${glyph}:${components.join(',')}`;
+  const cached = known.get(key);
+  if (cached !== undefined) return cached;
+  const owners = fitOwners(glyph, components, index, overrides);
+  known.set(key, owners);
   return owners;
 }
 
-const ownersCache = new WeakMap<
-  EntrySource,
-  { overrides: ComponentOverrides; owners: number[] | null }
->();
+const ownersCache = new WeakMap<ComponentOverrides, Map<string, number[] | null>>();
 
 function fitOwners(
-  entry: EntrySource,
+  glyph: string,
+  components: (string | number)[],
   index: CharacterIndex,
   overrides: ComponentOverrides,
 ): number[] | null {
-  const character = loadStrokeData(entry.glyph)?.medians;
+  const character = loadStrokeData(glyph)?.medians;
   if (!character) return null;
-  const override = overrides.get(entry.glyph);
+  const override = overrides.get(glyph);
   if (override) {
     const owner = character.map(() => -1);
     override.forEach((strokes, c) => strokes.forEach((n) => (owner[n] = c)));
     return owner;
   }
-  if (entry.components.length === 0) return character.map(() => -1);
+  if (components.length === 0) return character.map(() => -1);
   return assignStrokes(
     character,
-    entry.components.map((reference) => componentMedians(reference, index)),
+    components.map((reference) => componentMedians(reference, index)),
   );
 }
 
@@ -388,7 +402,7 @@ export function componentColourProblems(
   }
   for (const entry of entries) {
     if (entry.components.length === 0 || entry.picture || overrides.has(entry.glyph)) continue;
-    const owners = componentOwners(entry, index, overrides);
+    const owners = componentOwners(entry.glyph, entry.components, index, overrides);
     if (!owners) continue;
     const counts = entry.components.map(
       (reference) => componentMedians(reference, index)?.length ?? null,

@@ -26,7 +26,7 @@ function main(): void {
       })
     : sources.entries.filter((e) => e.pictures.length > 0);
   const scenes = entries.flatMap((entry) => {
-    const owners = componentOwners(entry, index, componentOverrides);
+    const owners = componentOwners(entry.glyph, entry.components, index, componentOverrides);
     return entry.pictures.map((_, k) => storySceneSvg(entry, k, owners));
   });
   const rows = Math.ceil(scenes.length / COLUMNS);

@@ -7,6 +7,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import type { ComponentOverrides } from './components';
+import { componentOwners } from './components';
 import type { CharacterIndex } from './database';
 import type { DictionaryCharacter } from './dictionary';
 import { strokeColours } from './pictures';
@@ -54,18 +56,16 @@ function flipOutline(d: string): string {
   );
 }
 
-/** Strokes a component takes in a character: those of its own drawing. */
-function componentStrokeCount(id: number, glyphOf: Map<number, string>, index: CharacterIndex) {
-  const picture = index.writtenById.get(id)?.picture;
-  if (picture) return picture.strokes.length;
-  return loadStrokeData(glyphOf.get(id) ?? '')?.strokes.length ?? 0;
-}
-
 /**
  * Writes one file per character of the template database `templateFile` that has stroke data,
  * and the index of stroke counts by character id; returns the bytes written.
  */
-export function writeStrokeData(root: string, templateFile: string, index: CharacterIndex): number {
+export function writeStrokeData(
+  root: string,
+  templateFile: string,
+  index: CharacterIndex,
+  overrides: ComponentOverrides,
+): number {
   const db = new Database(templateFile, { readonly: true });
   const rows = db.prepare('SELECT id, ideograph, components FROM ideograph ORDER BY id').all() as {
     id: number;
@@ -73,7 +73,6 @@ export function writeStrokeData(root: string, templateFile: string, index: Chara
     components: string | null;
   }[];
   db.close();
-  const glyphOf = new Map(rows.map((row) => [row.id, row.ideograph]));
   const dir = path.join(root, STROKES_DIR);
   fs.mkdirSync(dir, { recursive: true });
   const counts: Record<string, number> = {};
@@ -81,14 +80,13 @@ export function writeStrokeData(root: string, templateFile: string, index: Chara
   for (const row of rows) {
     const data = loadStrokeData(row.ideograph);
     if (!data) continue;
-    const componentCounts = (row.components ?? '')
-      .split(',')
-      .filter(Boolean)
-      .map((id) => componentStrokeCount(Number(id), glyphOf, index));
+    const components = (row.components ?? '').split(',').filter(Boolean).map(Number);
+    const owners =
+      componentOwners(row.ideograph, components, index, overrides) ?? data.strokes.map(() => -1);
     const shipped: ShippedStrokes = {
       strokes: data.strokes.map(flipOutline),
       medians: data.medians.map((median) => median.map(([x, y]) => [x, flip(y)])),
-      colours: strokeColours(data.strokes.length, componentCounts, '').map((c) => c || null),
+      colours: strokeColours(owners, '').map((c) => c || null),
     };
     const text = JSON.stringify(shipped);
     fs.writeFileSync(path.join(dir, `${row.id}.json`), text);

@@ -78,7 +78,9 @@ describe('the reviewed component strokes', () => {
     const { sources, index, componentOverrides } = loadCheckedSources(contentDir);
     const good = sources.entries.find((entry) => entry.glyph === '好');
     // the third stroke is in no list, so it keeps the ink colour
-    expect(good && componentOwners(good, index, componentOverrides)).toEqual([0, 0, -1, 1, 1, 1]);
+    expect(good && componentOwners(good.glyph, good.components, index, componentOverrides)).toEqual(
+      [0, 0, -1, 1, 1, 1],
+    );
   });
 
   it.each([
