@@ -19,6 +19,9 @@ import {
   characterPictureSvg,
   checkPictureTools,
   deckPictureSvg,
+  figureProblems,
+  type Figures,
+  readFigures,
   renderPng,
   storySceneSvg,
 } from './pictures';
@@ -145,6 +148,7 @@ export function loadCheckedSources(contentDir: string): {
   sources: ContentSources;
   index: CharacterIndex;
   componentOverrides: ComponentOverrides;
+  figures: Figures;
 } {
   const sources = readSources(path.join(contentDir, 'decks'));
   const dictionary = readDictionary(contentDir);
@@ -159,16 +163,20 @@ export function loadCheckedSources(contentDir: string): {
   const index = new CharacterIndex(sources, dictionary);
   // fitted only once the components are known to exist
   const componentOverrides = readComponentOverrides(contentDir);
-  const colourProblems = componentColourProblems(sources.entries, index, componentOverrides);
-  if (colourProblems.length > 0) throw new ContentError(colourProblems);
-  return { sources, index, componentOverrides };
+  const figures = readFigures(contentDir);
+  const pictureInputProblems = [
+    ...figureProblems(figures, sources.entries),
+    ...componentColourProblems(sources.entries, index, componentOverrides),
+  ];
+  if (pictureInputProblems.length > 0) throw new ContentError(pictureInputProblems);
+  return { sources, index, componentOverrides, figures };
 }
 
 export async function buildContent(options: BuildOptions): Promise<BuildReport> {
   const { root, contentDir } = options;
   checkPictureTools();
   await checkAudioTools();
-  const { sources, index, componentOverrides } = loadCheckedSources(contentDir);
+  const { sources, index, componentOverrides, figures } = loadCheckedSources(contentDir);
   const sizes: Record<string, number> = {
     template: 0,
     storyPictures: 0,
@@ -227,7 +235,7 @@ export async function buildContent(options: BuildOptions): Promise<BuildReport> 
   for (const entry of sources.entries) {
     const owners = componentOwners(entry.glyph, entry.components, index, componentOverrides);
     for (const [k, picture] of entry.pictures.entries()) {
-      const png = renderPng(storySceneSvg(entry, k, owners));
+      const png = renderPng(storySceneSvg(entry, k, owners, figures));
       const data = encipherPicture(png, picture.media, options.pictureKey);
       sizes.storyPictures += write(
         path.join(root, `assets/content/story/m${picture.media}.data`),

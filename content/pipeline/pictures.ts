@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
+import { parse } from 'yaml';
 
 import { encodePalettePng, unpremultiply } from './png';
 import type { EntrySource, GlyphPicture, PictureSource } from './sources';
@@ -333,17 +334,53 @@ function bubbleSvg(text: string): string {
   return `<g><path d="M${x - 10} ${top + 62} L${x + 18} ${top + 98} L${x + 22} ${top + 62} Z" fill="#ffffff" stroke="${INK}" stroke-width="4" stroke-linejoin="round"/><rect x="${left}" y="${top}" width="${width}" height="66" rx="33" fill="#ffffff" stroke="${INK}" stroke-width="4"/><rect x="${x - 8}" y="${top + 58}" width="28" height="8" fill="#ffffff"/><text x="${left + width / 2}" y="${top + 33 + size * 0.36}" font-size="${size}" text-anchor="middle" fill="${INK}">${markedSpans(text, HIGHLIGHT_TEXT)}</text></g>`;
 }
 
+/** The main figure of a picture by its caption: a Twemoji file name (its code points). */
+export type Figures = Map<string, string>;
+
+export const FIGURES_FILE = 'pictures/figures.yaml';
+
+export function readFigures(contentDir: string): Figures {
+  const file = path.join(contentDir, FIGURES_FILE);
+  if (!fs.existsSync(file)) return new Map();
+  const rows = (parse(fs.readFileSync(file, 'utf8')) ?? {}) as Record<string, unknown>;
+  return new Map(Object.entries(rows).map(([caption, codePoint]) => [caption, String(codePoint)]));
+}
+
+/** A figure that names no Twemoji file, or a caption no picture has, would never be drawn. */
+export function figureProblems(figures: Figures, entries: EntrySource[]): string[] {
+  const captions = new Set(entries.flatMap((entry) => entry.pictures.map(plainCaption)));
+  return [...figures].flatMap(([caption, codePoint]) => {
+    const where = `content/${FIGURES_FILE}: ${caption}`;
+    if (!fs.existsSync(path.join(emojiDir(), `${codePoint}.svg`)))
+      return [`${where}: no Twemoji picture ${codePoint}`];
+    return captions.has(caption) ? [] : [`${where}: no picture has this caption`];
+  });
+}
+
+function plainCaption(picture: PictureSource): string {
+  return picture.caption.replace(/<\/?u>/g, '');
+}
+
 /**
- * The figure the picture is about: a prop the caption names (KOALA), else the first prop that
- * stands on the ground.
+ * The figure the picture is about: the one listed for its caption (DARTH VADER), else a prop
+ * the caption names (KOALA), else the first prop that stands on the ground; and the props left
+ * to draw around it.
  */
-export function mainFigure(picture: PictureSource): string | undefined {
-  const caption = picture.caption.replace(/<\/?u>/g, '').toLowerCase();
-  return (
-    picture.props.find((name) => caption.includes(name.toLowerCase())) ??
-    picture.props.find((name) => !SKY_PROPS.has(name.toLowerCase())) ??
-    picture.props[0]
-  );
+function mainFigure(
+  picture: PictureSource,
+  figures: Figures,
+): { codePoint?: string; prop?: string; others: string[] } {
+  const caption = plainCaption(picture).toLowerCase();
+  const named = picture.props.find((name) => caption.includes(name.toLowerCase()));
+  const without = (prop?: string): string[] =>
+    picture.props.filter((_, i) => i !== picture.props.indexOf(prop ?? ''));
+  const listed = figures.get(plainCaption(picture));
+  // the listed figure stands for the prop the caption names, or one drawn the same (HOWDY)
+  const same = picture.props.find((name) => propEmoji(name) === listed);
+  if (listed) return { codePoint: listed, others: without(named ?? same) };
+  const prop =
+    named ?? picture.props.find((name) => !SKY_PROPS.has(name.toLowerCase())) ?? picture.props[0];
+  return { prop, others: without(prop) };
 }
 
 /**
@@ -351,13 +388,23 @@ export function mainFigure(picture: PictureSource): string | undefined {
  * their colours, the main figure (what the linkword or the meaning is) in front of it, the tone
  * hero acting out its tone, and the other props in the sky or on the ground.
  */
-export function storySceneSvg(entry: EntrySource, k: number, owners: number[] | null): string {
+export function storySceneSvg(
+  entry: EntrySource,
+  k: number,
+  owners: number[] | null,
+  figures: Figures,
+): string {
   const picture = entry.pictures[k];
   // the linkword's own picture, when the linkword is something said
   const said = (entry.story[k] ?? '').includes('<s1>') && /[!?]$/.test(picture.caption);
   const skyColour = SKY_BY_TONE[entry.tone ?? 0] ?? '#eef2f5';
-  const figure = mainFigure(picture);
-  const others = picture.props.filter((name, i) => i !== picture.props.indexOf(figure ?? ''));
+  const { codePoint, prop, others } = mainFigure(picture, figures);
+  const { x, y, size } = FIGURE_PLACE;
+  const figure = codePoint
+    ? emojiSvg(codePoint, x, y, size)
+    : prop
+      ? propSvg(prop, x, y, size)
+      : '';
   const hero = picture.hero && entry.tone ? heroSvg(entry.tone) : '';
   // without the hero, its place in front goes to the first thing on the ground
   const ground = hero
@@ -376,7 +423,7 @@ export function storySceneSvg(entry: EntrySource, k: number, owners: number[] | 
 <ellipse cx="${FIGURE_PLACE.x}" cy="${GROUND_TOP + 14}" rx="90" ry="12" fill="#000000" opacity="0.12"/>
 ${characterSvg(entry, owners, null, CHARACTER_PLACE.x, CHARACTER_PLACE.y, CHARACTER_PLACE.size, '#ffffff')}
 ${props.join('\n')}
-${figure ? propSvg(figure, FIGURE_PLACE.x, FIGURE_PLACE.y, FIGURE_PLACE.size) : ''}
+${figure}
 ${said ? bubbleSvg(picture.caption) : ''}
 ${hero}
 <rect y="556" width="640" height="84" fill="${INK}"/>

@@ -17,7 +17,7 @@ function main(): void {
   const [out, ...glyphs] = process.argv.slice(2);
   if (!out) throw new Error('usage: sheet.ts out.png [glyph …]');
   const contentDir = path.resolve(__dirname, '..');
-  const { sources, index, componentOverrides } = loadCheckedSources(contentDir);
+  const { sources, index, componentOverrides, figures } = loadCheckedSources(contentDir);
   const entries = glyphs.length
     ? glyphs.map((glyph) => {
         const entry = sources.entries.find((e) => e.glyph === glyph);
@@ -27,7 +27,7 @@ function main(): void {
     : sources.entries.filter((e) => e.pictures.length > 0);
   const scenes = entries.flatMap((entry) => {
     const owners = componentOwners(entry.glyph, entry.components, index, componentOverrides);
-    return entry.pictures.map((_, k) => storySceneSvg(entry, k, owners));
+    return entry.pictures.map((_, k) => storySceneSvg(entry, k, owners, figures));
   });
   const rows = Math.ceil(scenes.length / COLUMNS);
   const cells = scenes.map((svg, i) => {
