@@ -99,8 +99,9 @@ async function main() {
         strokes.push(strokeTime);
         baseline.push(frameTime);
       }
+      // until the last stroke is whole
       await page.waitForFunction(
-        () => document.querySelector('[data-testid="stroke-order"]')?.ariaBusy !== 'true',
+        () => document.querySelectorAll('[data-testid="stroke-order"] [data-pen]').length === 0,
       );
     }
     const row = (name: string, values: number[]) =>

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { type AppUnderTest, startApp } from './support';
 
@@ -56,11 +56,8 @@ async function watchStrokes(page: Page, count: number) {
   for (let i = 0; i < 200; i++) {
     const drawn = await drawnStrokes(page);
     if (seen.length === 0 || seen[seen.length - 1].join() !== drawn.join()) seen.push(drawn);
-    if (
-      drawn.length === count &&
-      (await page.getByTestId('stroke-order').getAttribute('aria-busy')) !== 'true'
-    )
-      return seen;
+    const pen = await page.locator('[data-testid="stroke-order"] [data-pen]').count();
+    if (drawn.length === count && pen === 0) return seen;
     await page.waitForTimeout(20);
   }
   throw new Error(`the strokes did not finish: ${JSON.stringify(seen)}`);
@@ -99,7 +96,7 @@ test('大 is written stroke by stroke in its circle, and again on a second tap o
   assert.deepEqual(failedRequests, []);
 });
 
-test('a component without stroke data shows no stroke order, a component with data does', async () => {
+test('the sources are named; a component without stroke data shows no stroke order, one with data does', async () => {
   const { page, pageErrors } = await app.newPage({ viewport: { width: 1280, height: 800 } });
   await page.goto(app.baseUrl);
   await button(page, 'Get started').click();
@@ -107,6 +104,16 @@ test('a component without stroke data shows no stroke order, a component with da
   await page.keyboard.press('Escape');
   await page.getByTestId('tutorial-box').waitFor({ state: 'detached' });
   await page.reload();
+
+  // "How it works" names where the stroke order comes from, and its licence.
+  await button(page, 'Open menu').click();
+  await button(page, 'How it works').click();
+  const sources = page.getByRole('heading', { name: 'Sources' });
+  await sources.scrollIntoViewIfNeeded();
+  await page.getByText(/Make Me a Hanzi.*Arphic Technology.*Arphic Public License/).waitFor();
+  await app.screenshot(page, 'strokes-sources');
+  await button(page, 'Back').first().click();
+
   await page.getByTestId('deck-1').click();
   await button(page, 'Later').click({ timeout: 8000 });
 
@@ -129,5 +136,130 @@ test('a component without stroke data shows no stroke order, a component with da
   assert.equal(await hatScreen.getByTestId('character-circle').count(), 1);
   assert.equal(await hatScreen.getByTestId('stroke-order').count(), 0);
   await app.screenshot(page, 'strokes-none');
+  assert.deepEqual(pageErrors, []);
+});
+
+type Point = [number, number];
+
+/** The shipped stroke data of a character, as the app reads it. */
+async function mediansOf(id: number): Promise<Point[][]> {
+  const response = await fetch(`${app.baseUrl}/content/strokes/${id}.json`);
+  return ((await response.json()) as { medians: Point[][] }).medians;
+}
+
+/** The points of a median on the page, over the writing pad. */
+async function onPad(page: Page, median: Point[]): Promise<Point[]> {
+  const box = (await page.getByTestId('writing-pad').boundingBox())!;
+  return median.map(([x, y]) => [box.x + (x * box.width) / 1024, box.y + (y * box.height) / 1024]);
+}
+
+async function drawWithMouse(page: Page, median: Point[]) {
+  const points = await onPad(page, median);
+  await page.mouse.move(...points[0]);
+  await page.mouse.down();
+  for (const point of points.slice(1)) await page.mouse.move(...point, { steps: 4 });
+  await page.mouse.up();
+}
+
+async function drawWithFinger(page: Page, context: BrowserContext, median: Point[]) {
+  const cdp = await context.newCDPSession(page);
+  const points = await onPad(page, median);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', [x, y]: Point) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', points[0]);
+  for (const point of points.slice(1)) await touch('touchMove', point);
+  await touch('touchEnd', points[points.length - 1]);
+  await cdp.detach();
+}
+
+const padLabel = (page: Page) => page.getByTestId('writing-pad').getAttribute('aria-label');
+const status = (page: Page) => page.getByTestId('practice-status').innerText();
+
+test('writing 大 by mouse: strokes along the medians pass, the wrong way is refused, the third miss shows the stroke, the summary counts the misses', async () => {
+  const { page, pageErrors } = await app.newPage();
+  const medians = await mediansOf(1001);
+  await onFirstCharacter(page);
+
+  await button(page, 'Write').click();
+  await page.getByTestId('writing-practice').waitFor();
+  assert.equal(await status(page), 'Write stroke 1 of 3');
+  await app.screenshot(page, 'strokes-practice');
+  assert.deepEqual(await seriousViolations(page, '[data-testid="writing-practice"]'), []);
+
+  await drawWithMouse(page, medians[0]);
+  assert.equal(await padLabel(page), 'Writing pad, 1 of 3 strokes written');
+
+  // Stroke 2 from its end to its start: refused three times, then shown.
+  const backwards = [...medians[1]].reverse();
+  await drawWithMouse(page, backwards);
+  assert.equal(await status(page), 'Not quite: try stroke 2 of 3 again');
+  assert.equal(await padLabel(page), 'Writing pad, 1 of 3 strokes written');
+  await drawWithMouse(page, backwards);
+  assert.equal(await page.locator('[data-testid="writing-pad"] [data-hint]').count(), 0);
+  await drawWithMouse(page, backwards);
+  await page.locator('[data-testid="writing-pad"] [data-hint="1"]').waitFor();
+  assert.equal(await status(page), 'Follow the highlighted stroke 2 of 3');
+  await page.waitForTimeout(400);
+  await app.screenshot(page, 'strokes-practice-hint');
+
+  await drawWithMouse(page, medians[1]);
+  await drawWithMouse(page, medians[2]);
+  await page.getByTestId('practice-summary').waitFor();
+  assert.equal(
+    await page.getByTestId('practice-summary').innerText(),
+    '大 written with 3 mistakes\nStroke 2: 3 misses, shown',
+  );
+  await app.screenshot(page, 'strokes-practice-summary');
+  assert.deepEqual(await seriousViolations(page, '[data-testid="writing-practice"]'), []);
+
+  // Again, from memory: the outline hidden, and the keyboard skips every stroke.
+  await button(page, 'Write again').click();
+  await button(page, 'Hide outline').click();
+  await button(page, 'Show outline').waitFor();
+  await drawWithMouse(page, medians[0]);
+  await app.screenshot(page, 'strokes-practice-memory');
+  const skip = button(page, 'Skip stroke');
+  for (let step = 0; step < 10; step += 1) {
+    if (await skip.evaluate((node) => node === document.activeElement)) break;
+    await page.keyboard.press('Tab');
+  }
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('practice-summary').waitFor();
+  assert.equal(
+    await page.getByTestId('practice-summary').innerText(),
+    '大 written with 0 mistakes\nStroke 2: skipped\nStroke 3: skipped',
+  );
+
+  // Done leaves for the character screen, where the stroke order still plays.
+  await button(page, 'Done').click();
+  await page.getByTestId('writing-practice').waitFor({ state: 'detached' });
+  await button(page, 'Show how 大 is written').click();
+  await page.getByTestId('stroke-order-paper').waitFor();
+  assert.deepEqual(pageErrors, []);
+});
+
+test('writing 大 by touch on a desktop-sized window, and Escape closes the practice', async () => {
+  const { page, context, pageErrors } = await app.newPage({
+    viewport: { width: 1280, height: 800 },
+    hasTouch: true,
+  });
+  await onFirstCharacter(page);
+  const medians = await mediansOf(1001);
+  await button(page, 'Write').click();
+  await page.getByTestId('writing-practice').waitFor();
+  for (const median of medians) await drawWithFinger(page, context, median);
+  await page.getByTestId('practice-summary').waitFor();
+  assert.equal(
+    await page.getByTestId('practice-summary').innerText(),
+    '大 written without a mistake',
+  );
+  await app.screenshot(page, 'strokes-practice-desktop');
+  assert.deepEqual(await seriousViolations(page, '[data-testid="writing-practice"]'), []);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('writing-practice').waitFor({ state: 'detached' });
   assert.deepEqual(pageErrors, []);
 });

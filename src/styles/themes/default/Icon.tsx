@@ -16,6 +16,7 @@ const ICONS = {
   volume: 'volume-high',
   'md-checkmark': 'checkmark',
   'md-chevron-forward': 'chevron-forward',
+  pencil: 'pencil',
 } as const;
 
 export type IconName = keyof typeof ICONS;

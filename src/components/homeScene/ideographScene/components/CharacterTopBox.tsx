@@ -16,7 +16,7 @@ import {
 } from '@/styles/themes/default';
 
 import { hasTopBoxAudio } from '../slides';
-import { StrokeOrderCircle } from '../strokes/components/StrokeOrderCircle';
+import { StrokeControls } from '../strokes/components/StrokeControls';
 import { useCharacterStrokes } from '../strokes/strokeData';
 
 interface Props {
@@ -64,12 +64,12 @@ export const CharacterTopBox = React.forwardRef<View, Props>(function CharacterT
           testID="character-circle"
         />
         {strokes ? (
-          <StrokeOrderCircle
+          <StrokeControls
             key={record.id}
             strokes={strokes}
             glyph={glyph}
             radius={CIRCLE_RADIUS}
-            style={styles.circle}
+            circleStyle={styles.circle}
           />
         ) : null}
         {hasTopBoxAudio(record) ? (

@@ -1,0 +1,248 @@
+import React, { useState } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { COLORS, FONTS, Icon, normalize, Text } from '@/styles/themes/default';
+
+import {
+  isFinished,
+  isHinted,
+  MISSES_BEFORE_HINT,
+  type Practice,
+  practiceAfter,
+  startPractice,
+  summaryOf,
+} from '../practice';
+import type { CharacterStrokes, Point } from '../strokeData';
+import { matchesStroke } from '../strokeMatch';
+import { WritingPad } from './WritingPad';
+
+interface Props {
+  strokes: CharacterStrokes;
+  glyph: string;
+  onClose: () => void;
+}
+
+// The keyboard focus drawn around buttons in the browser (phones ignore the outline).
+const FOCUS_RING = {
+  outlineColor: COLORS.HIGHLIGHT,
+  outlineStyle: 'solid',
+  outlineWidth: 3,
+  outlineOffset: 2,
+} as unknown as ViewStyle;
+
+function Button({
+  label,
+  onPress,
+  primary = false,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  primary?: boolean;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
+        styles.button,
+        primary ? styles.primary : styles.secondary,
+        pressed && styles.pressed,
+        focused && FOCUS_RING,
+      ]}
+      testID={testID}
+    >
+      <Text style={[styles.buttonText, primary && styles.primaryText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+function statusOf(practice: Practice, refusedLast: boolean, count: number): string {
+  const stroke = `stroke ${practice.current + 1} of ${count}`;
+  if (isHinted(practice)) return `Follow the highlighted ${stroke}`;
+  if (refusedLast) return `Not quite: try ${stroke} again`;
+  return `Write ${stroke}`;
+}
+
+/** The summary after the last stroke: how many tries went wrong, and where. */
+function Summary({ practice, glyph }: { practice: Practice; glyph: string }) {
+  const { mistakes, troubles } = summaryOf(practice);
+  return (
+    <View style={styles.summary} testID="practice-summary">
+      <Text style={styles.summaryTitle} role="heading">
+        <Text style={styles.glyph}>{glyph}</Text>
+        {mistakes === 0 && troubles.length === 0
+          ? ' written without a mistake'
+          : ` written with ${plural(mistakes, 'mistake', 'mistakes')}`}
+      </Text>
+      {troubles.map(({ stroke, misses, skipped }) => (
+        <Text key={stroke} style={styles.trouble}>
+          {`Stroke ${stroke}: ${[
+            misses > 0 ? plural(misses, 'miss', 'misses') : '',
+            misses >= MISSES_BEFORE_HINT ? 'shown' : '',
+            skipped ? 'skipped' : '',
+          ]
+            .filter(Boolean)
+            .join(', ')}`}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/**
+ * Writing practice over the character screen: the learner writes each stroke in order on the pad;
+ * a wrong line is refused, a stroke missed three times is shown, and a summary closes the run.
+ */
+export function WritingPractice({ strokes, glyph, onClose }: Props) {
+  const count = strokes.strokes.length;
+  const [practice, setPractice] = useState(() => startPractice(count));
+  const [refusals, setRefusals] = useState(0);
+  const [refusedLast, setRefusedLast] = useState(false);
+  const [outlineShown, setOutlineShown] = useState(true);
+  const { width, height } = useWindowDimensions();
+  const size = Math.max(200, Math.min(width - 32, height - 290, 420));
+  const finished = isFinished(practice);
+
+  const onLine = (points: Point[]) => {
+    if (finished) return;
+    const accepted = matchesStroke(points, strokes.medians[practice.current]);
+    setPractice(practiceAfter(practice, accepted ? 'accepted' : 'refused'));
+    setRefusedLast(!accepted);
+    if (!accepted) setRefusals((n) => n + 1);
+  };
+  const again = () => {
+    setPractice(startPractice(count));
+    setRefusedLast(false);
+  };
+
+  return (
+    <Modal visible animationType="fade" onRequestClose={onClose} aria-label={`Write ${glyph}`}>
+      <View style={styles.screen} testID="writing-practice">
+        <View style={styles.column}>
+          <View style={styles.header}>
+            <Text style={styles.title} role="heading">
+              Write <Text style={styles.glyph}>{glyph}</Text>
+            </Text>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              style={({ focused }: { pressed: boolean; focused?: boolean }) => [
+                styles.close,
+                focused && FOCUS_RING,
+              ]}
+              testID="practice-close"
+            >
+              <Icon name="close" size={normalize(32)} color={COLORS.BUTTON_COLOR} />
+            </Pressable>
+          </View>
+          <Text style={styles.status} accessibilityLiveRegion="polite" testID="practice-status">
+            {finished ? 'All strokes written' : statusOf(practice, refusedLast, count)}
+          </Text>
+          <WritingPad
+            strokes={strokes}
+            size={size}
+            written={practice.current}
+            outlineShown={outlineShown}
+            hinted={isHinted(practice)}
+            hintCount={finished ? 0 : practice.misses[practice.current]}
+            refusals={refusals}
+            onLine={onLine}
+            enabled={!finished}
+          />
+          {finished ? (
+            <>
+              <Summary practice={practice} glyph={glyph} />
+              <View style={styles.buttons}>
+                <Button label="Write again" onPress={again} testID="practice-again" />
+                <Button label="Done" onPress={onClose} primary testID="practice-done" />
+              </View>
+            </>
+          ) : (
+            <View style={styles.buttons}>
+              <Button
+                label={outlineShown ? 'Hide outline' : 'Show outline'}
+                onPress={() => setOutlineShown((shown) => !shown)}
+                testID="practice-outline"
+              />
+              <Button
+                label="Skip stroke"
+                onPress={() => {
+                  setPractice(practiceAfter(practice, 'skipped'));
+                  setRefusedLast(false);
+                }}
+                testID="practice-skip"
+              />
+            </View>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.MAIN_BACKGROUND_COLOR, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 480, flex: 1, alignItems: 'center', paddingHorizontal: 16 },
+  header: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: 12,
+    paddingBottom: 4,
+  },
+  title: { fontFamily: FONTS.heavy, fontSize: normalize(24), color: COLORS.TEXT },
+  glyph: { fontFamily: FONTS.character },
+  close: { padding: 6, borderRadius: 999 },
+  status: {
+    alignSelf: 'stretch',
+    fontFamily: FONTS.bold,
+    fontSize: normalize(16),
+    color: COLORS.TEXT,
+    marginBottom: 12,
+  },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    gap: 12,
+    marginTop: 16,
+  },
+  button: {
+    minWidth: 140,
+    paddingVertical: 12,
+    paddingHorizontal: 18,
+    borderRadius: 24,
+    alignItems: 'center',
+  },
+  primary: {
+    backgroundColor: COLORS.BUTTON_COLOR,
+    borderWidth: 2,
+    borderColor: COLORS.BUTTON_COLOR,
+  },
+  secondary: { backgroundColor: 'white', borderWidth: 2, borderColor: COLORS.BUTTON_COLOR },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontFamily: FONTS.bold, fontSize: normalize(16), color: COLORS.BUTTON_COLOR },
+  primaryText: { color: 'white' },
+  summary: { alignSelf: 'stretch', marginTop: 14 },
+  summaryTitle: {
+    fontFamily: FONTS.heavy,
+    fontSize: normalize(18),
+    color: COLORS.TEXT,
+    marginBottom: 4,
+  },
+  trouble: { fontFamily: FONTS.medium, fontSize: normalize(15), color: COLORS.TEXT },
+});

@@ -1,0 +1,60 @@
+/** After this many refused tries at one stroke, the stroke is shown. */
+export const MISSES_BEFORE_HINT = 3;
+
+/** A practice run over one character's strokes, in writing order. */
+export interface Practice {
+  /** The stroke to write next; the practice is over when it equals the stroke count. */
+  current: number;
+  /** Refused tries per stroke. */
+  misses: number[];
+  /** Strokes the learner let the app write. */
+  skipped: boolean[];
+}
+
+export type PracticeEvent = 'accepted' | 'refused' | 'skipped';
+
+export function startPractice(strokeCount: number): Practice {
+  return {
+    current: 0,
+    misses: Array.from({ length: strokeCount }, () => 0),
+    skipped: Array.from({ length: strokeCount }, () => false),
+  };
+}
+
+export const isFinished = (practice: Practice): boolean =>
+  practice.current >= practice.misses.length;
+
+export const isHinted = (practice: Practice): boolean =>
+  !isFinished(practice) && practice.misses[practice.current] >= MISSES_BEFORE_HINT;
+
+export function practiceAfter(practice: Practice, event: PracticeEvent): Practice {
+  if (isFinished(practice)) return practice;
+  const { current } = practice;
+  switch (event) {
+    case 'accepted':
+      return { ...practice, current: current + 1 };
+    case 'refused':
+      return { ...practice, misses: practice.misses.map((n, i) => (i === current ? n + 1 : n)) };
+    case 'skipped':
+      return {
+        ...practice,
+        current: current + 1,
+        skipped: practice.skipped.map((skipped, i) => skipped || i === current),
+      };
+  }
+}
+
+export interface PracticeSummary {
+  mistakes: number;
+  /** The strokes that were not written right at the first try, by number from 1. */
+  troubles: { stroke: number; misses: number; skipped: boolean }[];
+}
+
+export function summaryOf(practice: Practice): PracticeSummary {
+  return {
+    mistakes: practice.misses.reduce((sum, n) => sum + n, 0),
+    troubles: practice.misses
+      .map((misses, i) => ({ stroke: i + 1, misses, skipped: practice.skipped[i] }))
+      .filter((trouble) => trouble.misses > 0 || trouble.skipped),
+  };
+}
