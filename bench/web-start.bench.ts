@@ -41,11 +41,28 @@ interface Target {
   /** Waits for the first screen after a first open; for the app, goes on to the deck list. */
   firstOpen(page: Page): Promise<{ firstScreen: number; deckList: number }>;
   /** Waits for what a returning user sees: the deck cards. */
-  warmReady(page: Page): Promise<void>;
+  warmReady(page: Page): Promise<unknown>;
 }
 
-// The tutorial's first step draws a copy of the card above its dimmed layer; the first is the list's.
-const deckCard = (page: Page) => page.getByTestId('deck-1').first();
+// The list's first card (the tutorial's copy of it comes later in the page).
+const DECK_CARD = '[data-testid="deck-1"]';
+
+/**
+ * Waits until the first element the selector finds has a box on the page (a card still zoomed to
+ * 0 has none), checked every frame: Playwright's own waiting backs off to half a second between
+ * checks, which blurs the figures.
+ */
+async function shown(page: Page, selector: string): Promise<number> {
+  await page.waitForFunction(
+    (css) => {
+      const box = document.querySelector(css)?.getBoundingClientRect();
+      return !!box && box.width > 0 && box.height > 0;
+    },
+    selector,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return Date.now();
+}
 
 function buildBareExport(): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'mirelo-bare-'));
@@ -210,25 +227,21 @@ async function main() {
       url: servers[0].url,
       webDir: appDir,
       async firstOpen(page) {
-        const getStarted = page.getByRole('button', { name: 'Get started', exact: true });
-        await getStarted.waitFor();
-        const firstScreen = Date.now();
-        await getStarted.click();
-        await deckCard(page).waitFor();
-        return { firstScreen, deckList: Date.now() };
+        const firstScreen = await shown(page, '[role="button"][aria-label="Get started"]');
+        await page.getByRole('button', { name: 'Get started', exact: true }).click();
+        return { firstScreen, deckList: await shown(page, DECK_CARD) };
       },
-      warmReady: (page) => deckCard(page).waitFor(),
+      warmReady: (page) => shown(page, DECK_CARD),
     },
     {
       name: 'bare',
       url: servers[1].url,
       webDir: path.join(bareDir, 'dist'),
       async firstOpen(page) {
-        await page.getByTestId('bare-text').waitFor();
-        const shown = Date.now();
-        return { firstScreen: shown, deckList: shown };
+        const firstScreen = await shown(page, '[data-testid="bare-text"]');
+        return { firstScreen, deckList: firstScreen };
       },
-      warmReady: (page) => page.getByTestId('bare-text').waitFor(),
+      warmReady: (page) => shown(page, '[data-testid="bare-text"]'),
     },
   ];
 
