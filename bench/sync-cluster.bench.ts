@@ -5,12 +5,15 @@
 // SIGKILL halfway. After each, every acknowledged command must be in the database once.
 // Each run also says where its CPU went (server processes, database, load processes) per request,
 // and how busy the whole machine was, since other work on it takes from the same cores.
-// Run: bash scripts/with-postgres.sh npx tsx bench/sync-cluster.bench.ts (or with DATABASE_URL).
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Run: bash scripts/with-postgres.sh npx tsx bench/sync-cluster.bench.ts (or with DATABASE_URL);
+// MIRELO_POSTGRES_DURABLE=1 in front keeps PostgreSQL durable (fsync on every commit).
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import { Client } from 'pg';
 
 import { countCpu, type CpuUse } from './support/cpu';
 import { asDevices, checkAcknowledged, type LoadFigures, runLoad } from './support/load';
@@ -24,10 +27,37 @@ import {
 } from './support/servers';
 
 const DEVICES = 100;
-const LOAD_PROCESSES = 8;
+const LOAD_PROCESSES = 4;
 const DURATION_MS = 10_000;
 const BATCH = 10;
 const CLUSTER = 3;
+// Every plan runs once a round, the rounds one after the other, so that a change in what else
+// the machine does meets every plan alike.
+const ROUNDS = 3;
+const CORES_PER_SERVER = 2;
+
+/**
+ * Cores apart for each part, as on machines of their own: the load processes first, then two
+ * for each server process (its request thread and the engine's helpers), the database the rest.
+ * None on a machine too small to give each part its own.
+ */
+function coreLayout() {
+  const cores = cpus().length;
+  const load = Math.max(2, Math.round(cores / 5));
+  const database = cores - load - CLUSTER * CORES_PER_SERVER;
+  if (database < 2) return null;
+  const span = (from: number, count: number) => `${from}-${from + count - 1}`;
+  return {
+    load: span(0, load),
+    server: (index: number) => span(load + index * CORES_PER_SERVER, CORES_PER_SERVER),
+    database: span(load + CLUSTER * CORES_PER_SERVER, database),
+    databaseCores: database,
+  };
+}
+const LAYOUT = coreLayout();
+// Connections per server process: about two per database core in all.
+const poolSize = (servers: number) =>
+  Math.max(2, Math.round((2 * (LAYOUT?.databaseCores ?? cpus().length / 2)) / servers));
 
 interface RunPlan {
   name: string;
@@ -111,7 +141,12 @@ async function run(plan: RunPlan, storage: Storage, webDir: string): Promise<Fig
   const servers: Serving[] = [];
   try {
     for (let index = 0; index < plan.servers; index += 1) {
-      servers.push(await startServerProcess({ ...storage.options, webDir }));
+      servers.push(
+        await startServerProcess(
+          { ...storage.options, webDir, databasePoolSize: poolSize(plan.servers) },
+          LAYOUT?.server(index),
+        ),
+      );
     }
     const targets = servers.map((server) => server.url);
     const accounts = await createAccounts(targets[0], DEVICES, 'device');
@@ -127,6 +162,7 @@ async function run(plan: RunPlan, storage: Storage, webDir: string): Promise<Fig
       },
       {
         processes: LOAD_PROCESSES,
+        cores: LAYOUT?.load,
         onStart: () => {
           stopCounting = countCpu(async () => ({
             server: servers.map((server) => server.child.pid!),
@@ -148,60 +184,117 @@ async function run(plan: RunPlan, storage: Storage, webDir: string): Promise<Fig
   }
 }
 
-function report(figures: Figures[]) {
-  console.log(
-    `sync cluster: ${DEVICES} devices in ${LOAD_PROCESSES} load processes, batches of ${BATCH} ` +
-      `new commands for ${DURATION_MS / 1000} s a run; the killed process goes at ${DURATION_MS / 2000} s`,
-  );
-  for (const { plan, load, cpu, acknowledged, lost, appliedTwice } of figures) {
-    const perRequest = (seconds: number) =>
-      ((seconds * 1000) / load.latencies.length).toFixed(2).padStart(5);
-    console.log(
-      [
-        plan.name.padEnd(28),
-        `${load.requestsPerSecond.toFixed(0).padStart(6)} req/s`,
-        `p50 ${load.p50.toFixed(1).padStart(5)} ms`,
-        `p99 ${load.p99.toFixed(1).padStart(6)} ms`,
-        `acknowledged ${acknowledged}, lost ${lost}, applied twice ${appliedTwice}` +
-          ` (${load.failures} failed requests sent again)`,
-      ].join('  '),
-    );
-    console.log(
-      `${''.padEnd(28)}  CPU ms a request: server ${perRequest(cpu.groups.server)}, ` +
-        `database ${perRequest(cpu.groups.database)}, load ${perRequest(cpu.groups.load)}; ` +
-        `machine busy ${cpu.busyCores.toFixed(1)} of ${cpu.cores} cores`,
-    );
+/** Pins the database's processes, and through its postmaster those it starts later, to `cores`. */
+async function pinDatabase(baseUrl: string, cores: string): Promise<boolean> {
+  const admin = new Client({ connectionString: baseUrl });
+  await admin.connect();
+  try {
+    const { rows } = await admin.query<{ pid: number }>('SELECT pid FROM pg_stat_activity');
+    const stat = readFileSync(`/proc/${rows[0].pid}/stat`, 'utf8');
+    const postmaster = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    for (const pid of [postmaster, ...rows.map((row) => row.pid)]) {
+      execFileSync('taskset', ['-a', '-c', '-p', cores, String(pid)], { stdio: 'ignore' });
+    }
+    return true;
+  } catch {
+    // Not on this machine, or not ours to pin.
+    return false;
+  } finally {
+    await admin.end();
   }
-  const rate = (name: string) => figures.find((f) => f.plan.name === name)!.load.requestsPerSecond;
-  const [sqlite, onePostgres, cluster, killed] = PLANS.map((plan) => rate(plan.name));
-  const ratio = (a: number, b: number) => (a / b).toFixed(2);
-  console.log(
-    `${CLUSTER} PostgreSQL processes / 1 PostgreSQL process: req/s ${ratio(cluster, onePostgres)}`,
-  );
-  for (const [name, value] of [
-    [`${CLUSTER} PostgreSQL processes`, cluster],
-    [`${CLUSTER} with one killed`, killed],
-  ] as const) {
-    console.log(
-      `${name} / 1 SQLite process: req/s ${ratio(value, sqlite)} (goal at least 2): ` +
-        `${value / sqlite >= 2 ? 'ok' : 'under'}`,
-    );
-  }
-  const safe = figures.every((f) => f.lost === 0 && f.appliedTwice === 0);
-  console.log(`lost 0 and applied twice 0 in every run: ${safe ? 'ok' : 'WRONG'}`);
 }
+
+async function databaseSettings(baseUrl: string) {
+  const admin = new Client({ connectionString: baseUrl });
+  await admin.connect();
+  const setting = async (name: string) =>
+    (await admin.query<Record<string, string>>(`SHOW ${name}`)).rows[0][name];
+  const settings = `fsync ${await setting('fsync')}, synchronous_commit ${await setting('synchronous_commit')}`;
+  await admin.end();
+  return settings;
+}
+
+function printRun({ plan, load, cpu, acknowledged, lost, appliedTwice }: Figures) {
+  const perRequest = (seconds: number) =>
+    ((seconds * 1000) / load.latencies.length).toFixed(2).padStart(5);
+  console.log(
+    [
+      plan.name.padEnd(28),
+      `${load.requestsPerSecond.toFixed(0).padStart(6)} req/s`,
+      `p50 ${load.p50.toFixed(1).padStart(5)} ms`,
+      `p99 ${load.p99.toFixed(1).padStart(6)} ms`,
+      `acknowledged ${acknowledged}, lost ${lost}, applied twice ${appliedTwice}` +
+        ` (${load.failures} failed requests sent again)`,
+    ].join('  '),
+  );
+  console.log(
+    `${''.padEnd(28)}  CPU ms a request: server ${perRequest(cpu.groups.server)}, ` +
+      `database ${perRequest(cpu.groups.database)}, load ${perRequest(cpu.groups.load)}; ` +
+      `machine busy ${cpu.busyCores.toFixed(1)} of ${cpu.cores} cores`,
+  );
+}
+
+/** The round's ratios: several PostgreSQL processes against one, and against one on SQLite. */
+function ratios(round: Figures[]) {
+  const [sqlite, onePostgres, cluster, killed] = round.map((f) => f.load.requestsPerSecond);
+  return { scaling: cluster / onePostgres, cluster: cluster / sqlite, killed: killed / sqlite };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
 
 async function main() {
   const baseUrl = benchDatabaseUrl('bench/sync-cluster.bench.ts');
   const dir = mkdtempSync(path.join(tmpdir(), 'mirelo-cluster-'));
   const webDir = path.join(dir, 'web');
   mkdirSync(webDir);
-  const figures: Figures[] = [];
-  for (const plan of PLANS) {
-    const storage = plan.engine === 'sqlite' ? sqliteStorage(dir) : await postgresStorage(baseUrl);
-    figures.push(await run(plan, storage, webDir));
+  const pinned = LAYOUT !== null && (await pinDatabase(baseUrl, LAYOUT.database));
+  console.log(
+    `sync cluster: ${DEVICES} devices in ${LOAD_PROCESSES} load processes, batches of ${BATCH} ` +
+      `new commands for ${DURATION_MS / 1000} s a run, ${ROUNDS} rounds; the killed process goes ` +
+      `at ${DURATION_MS / 2000} s; PostgreSQL ${await databaseSettings(baseUrl)}`,
+  );
+  console.log(
+    LAYOUT
+      ? `cores: load ${LAYOUT.load}, server processes ${CORES_PER_SERVER} each from ` +
+          `${LAYOUT.server(0)}, database ${pinned ? LAYOUT.database : 'not pinned'}; ` +
+          `pool ${poolSize(1)} connections for one process, ${poolSize(CLUSTER)} each for ${CLUSTER}`
+      : 'cores: not pinned (too few to keep the parts apart)',
+  );
+  const rounds: Figures[][] = [];
+  for (let round = 1; round <= ROUNDS; round += 1) {
+    const figures: Figures[] = [];
+    for (const plan of PLANS) {
+      const storage =
+        plan.engine === 'sqlite' ? sqliteStorage(dir) : await postgresStorage(baseUrl);
+      figures.push(await run(plan, storage, webDir));
+      printRun(figures[figures.length - 1]);
+    }
+    const { scaling, cluster, killed } = ratios(figures);
+    console.log(
+      `round ${round}: req/s ${CLUSTER} PostgreSQL processes / 1 PostgreSQL ${scaling.toFixed(2)}, ` +
+        `/ 1 SQLite ${cluster.toFixed(2)}; ${CLUSTER} with one killed / 1 SQLite ${killed.toFixed(2)}`,
+    );
+    rounds.push(figures);
   }
-  report(figures);
+  const all = rounds.map(ratios);
+  const verdict = (value: number) =>
+    `${value.toFixed(2)} (goal at least 2): ${value >= 2 ? 'ok' : 'under'}`;
+  console.log(
+    `median of ${ROUNDS} rounds, req/s: ${CLUSTER} PostgreSQL processes / 1 PostgreSQL process ` +
+      `${median(all.map((r) => r.scaling)).toFixed(2)}`,
+  );
+  console.log(
+    `  ${CLUSTER} PostgreSQL processes / 1 SQLite process ${verdict(median(all.map((r) => r.cluster)))}`,
+  );
+  console.log(
+    `  ${CLUSTER} with one killed / 1 SQLite process ${verdict(median(all.map((r) => r.killed)))}`,
+  );
+  const safe = rounds.flat().every((f) => f.lost === 0 && f.appliedTwice === 0);
+  console.log(`lost 0 and applied twice 0 in every run: ${safe ? 'ok' : 'WRONG'}`);
 }
 
 main().catch((error: unknown) => {

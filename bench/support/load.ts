@@ -27,9 +27,12 @@ export interface LoadResult {
   latencies: number[];
   /** Requests that failed (no answer, or not 200) and were sent again. */
   failures: number;
-  /** Per device id, the uuids answered "applied" or "duplicate", and those answered "applied". */
-  acknowledged: Record<number, string[]>;
-  applied: Record<number, string[]>;
+  /**
+   * Per device id, the numbers of its commands answered "applied" or "duplicate", and those
+   * answered "applied" (once per answer); the uuid of number n is `uuidOf(id, n)`.
+   */
+  acknowledged: Record<number, number[]>;
+  applied: Record<number, number[]>;
 }
 
 export interface LoadFigures extends LoadResult {
@@ -157,10 +160,10 @@ export function checkAcknowledged(load: LoadResult, stored: (deviceId: number) =
   let acknowledged = 0;
   let lost = 0;
   let appliedTwice = 0;
-  for (const [id, uuids] of Object.entries(load.acknowledged)) {
+  for (const [id, numbers] of Object.entries(load.acknowledged)) {
     const inDatabase = stored(Number(id));
-    acknowledged += uuids.length;
-    lost += uuids.filter((uuid) => !inDatabase.has(uuid)).length;
+    acknowledged += numbers.length;
+    lost += numbers.filter((n) => !inDatabase.has(uuidOf(Number(id), n))).length;
     const applied = load.applied[Number(id)];
     appliedTwice += applied.length - new Set(applied).size;
   }

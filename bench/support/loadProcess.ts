@@ -2,7 +2,7 @@
 // up, each until a server has answered it, and sends back a LoadResult.
 import { Agent } from 'node:http';
 
-import { send, sleep } from './http';
+import { type Answer, send, sleep } from './http';
 import { type LoadJob, type LoadMessage, type LoadResult, syncBatch } from './load';
 
 async function run({ targets, route, devices, durationMs, batch }: LoadJob): Promise<LoadResult> {
@@ -12,41 +12,44 @@ async function run({ targets, route, devices, durationMs, batch }: LoadJob): Pro
   const deadline = performance.now() + durationMs;
   await Promise.all(
     devices.map(async (device) => {
-      const acknowledged: string[] = [];
-      const applied: string[] = [];
+      const acknowledged: number[] = [];
+      const applied: number[] = [];
       for (let sent = 0; performance.now() < deadline; sent += batch) {
         const items = syncBatch(device.id, sent, batch);
-        for (;;) {
+        let answer: Answer | null = null;
+        while (!answer) {
           const alive = targets.map((_, index) => index).filter((index) => !down.has(index));
+          if (alive.length === 0) throw new Error('bench: every server is down');
           const target = alive[Math.floor(Math.random() * alive.length)];
           try {
-            const answer = await send(`${targets[target]}${route}`, {
+            answer = await send(`${targets[target]}${route}`, {
               agent: agents[target],
               body: { items },
               authorization: device.authorization,
               cookie: device.cookies[target] || undefined,
             });
-            if (answer.status !== 200) {
-              result.failures += 1;
-              await sleep(100);
-              continue;
-            }
-            result.latencies.push(answer.ms);
-            const { results } = JSON.parse(answer.body) as {
-              results: { uuid: string; status: string }[];
-            };
-            for (const { uuid, status } of results) {
-              if (status === 'applied' || status === 'duplicate') acknowledged.push(uuid);
-              if (status === 'applied') applied.push(uuid);
-            }
-            break;
           } catch {
             // The process is gone: the batch goes to another one, as the app would send it again.
             result.failures += 1;
             down.add(target);
-            if (down.size === targets.length) throw new Error('bench: every server is down');
+            continue;
+          }
+          if (answer.status !== 200) {
+            result.failures += 1;
+            answer = null;
+            await sleep(100);
           }
         }
+        result.latencies.push(answer.ms);
+        const { results } = JSON.parse(answer.body) as {
+          results: { uuid: string; status: string }[];
+        };
+        // One result per item, in the order sent.
+        results.forEach(({ uuid, status }, index) => {
+          if (uuid !== items[index].uuid) throw new Error(`bench: answered ${uuid} out of turn`);
+          if (status === 'applied' || status === 'duplicate') acknowledged.push(sent + index);
+          if (status === 'applied') applied.push(sent + index);
+        });
       }
       result.acknowledged[device.id] = acknowledged;
       result.applied[device.id] = applied;
