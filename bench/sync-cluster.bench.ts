@@ -55,9 +55,10 @@ function coreLayout() {
   };
 }
 const LAYOUT = coreLayout();
-// Connections per server process: about two per database core in all.
+// Connections per server process: about four per database core in all (half of them write), so
+// that the database has a statement to run on each core while others wait on their clients.
 const poolSize = (servers: number) =>
-  Math.max(2, Math.round((2 * (LAYOUT?.databaseCores ?? cpus().length / 2)) / servers));
+  Math.max(2, Math.round((4 * (LAYOUT?.databaseCores ?? cpus().length / 2)) / servers));
 
 interface RunPlan {
   name: string;

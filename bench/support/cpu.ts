@@ -5,15 +5,15 @@ import { cpus } from 'node:os';
 
 const TICKS_PER_SECOND = 100;
 
-/** User and system CPU seconds of a process and all its threads so far; 0 once it is gone. */
-export function cpuSeconds(pid: number): number {
+/** User and system CPU seconds of a process and all its threads so far; null once it is gone. */
+export function cpuSeconds(pid: number): number | null {
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
     // Fields after the command name (which may hold spaces) in parentheses: utime is the 12th.
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
     return (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND;
   } catch {
-    return 0;
+    return null;
   }
 }
 
@@ -37,7 +37,8 @@ export interface CpuUse {
 
 /**
  * Starts counting the CPU of groups of processes; `pids` is asked again at the end, so processes
- * started meanwhile count from 0 and those gone by then count for nothing.
+ * started meanwhile count from 0, and those gone by then count for nothing (what they used is
+ * not known): a group with a process killed midway is counted short.
  */
 export function countCpu(pids: () => Promise<Record<string, number[]>>) {
   const startPromise = pids().then((groups) => ({
@@ -55,10 +56,10 @@ export function countCpu(pids: () => Promise<Record<string, number[]>>) {
     const machine = machineSeconds();
     const used: Record<string, number> = {};
     for (const [name, list] of Object.entries(groups)) {
-      used[name] = list.reduce(
-        (sum, pid) => sum + cpuSeconds(pid) - (start.seconds.get(pid) ?? 0),
-        0,
-      );
+      used[name] = list.reduce((sum, pid) => {
+        const now = cpuSeconds(pid);
+        return now === null ? sum : sum + now - (start.seconds.get(pid) ?? 0);
+      }, 0);
     }
     const cores = cpus().length;
     const wall = (machine.total - start.machine.total) / cores;
