@@ -37,12 +37,8 @@ function tapUntil(page: Page, selector: string, drawn: string): Promise<number> 
 const FIRST_STROKE_ONLY =
   'document.querySelectorAll(\'[data-testid="stroke-order"] [data-stroke]\').length === 1';
 
-function folderBytes(dir: string, name: (file: string) => boolean): number {
-  if (!fs.existsSync(dir)) return 0;
-  return fs
-    .readdirSync(dir)
-    .filter(name)
-    .reduce((sum, file) => sum + fs.statSync(path.join(dir, file)).size, 0);
+function folderBytes(dir: string): number {
+  return fs.readdirSync(dir).reduce((sum, file) => sum + fs.statSync(path.join(dir, file)).size, 0);
 }
 
 /** The stroke order's own modules, minified, with every package and app module left out. */
@@ -114,12 +110,13 @@ async function main() {
     );
 
     const shipped = path.join(ROOT, 'assets/content/strokes');
-    const served = path.join(ROOT, 'dist/content/strokes');
-    const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
     const files = fs.readdirSync(shipped).length;
-    console.log(`content: stroke data ${kb(folderBytes(shipped, () => true))} in ${files} files`);
+    const all = folderBytes(shipped);
+    const index = fs.statSync(path.join(shipped, 'index.json')).size;
+    console.log(`content: stroke data ${kb(all)} in ${files} files`);
     console.log(
-      `  served to browsers as brotli: ${kb(folderBytes(served, (f) => f.endsWith('.br')))} (files over 1 KB; the rest as they are)`,
+      `  read by a character screen: the index once (${kb(index)}), then one file of ${kb((all - index) / (files - 1))} on average`,
     );
     console.log(
       `web bundle: the stroke order's own code ${kb(await featureBundleBytes())} minified`,

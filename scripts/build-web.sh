@@ -18,8 +18,9 @@ CI=1 npx expo export --platform web --output-dir dist.next >.web-build.log 2>&1 
 # bundled: served as shipped.
 mkdir -p dist.next/content
 cp -R assets/content/story dist.next/content/story
-cp -R assets/content/strokes dist.next/content/strokes
 node scripts/precompress.mjs dist.next >>.web-build.log
+# A screen reads one stroke file of a few KB: compressing all 2,800 would add seconds to each build.
+cp -R assets/content/strokes dist.next/content/strokes
 rm -rf dist.old
 [ -d dist ] && mv dist dist.old
 mv dist.next dist
