@@ -317,11 +317,14 @@ const TONE_TRAILS: Record<number, { d: string; end: [number, number]; angle: num
   5: { d: 'M104 486 Q136 430 168 482', end: [168, 482], angle: 60 },
 };
 
+/** The hero leans the way its tone goes: up for the rising ones, down for the falling one. */
+const HERO_LEAN: Record<number, number> = { 1: 0, 2: -14, 3: -8, 4: 14, 5: 6 };
+
 function heroSvg(tone: number): string {
   const { d, end, angle } = TONE_TRAILS[tone];
   const arrow = `<path d="M-14 -13 L10 0 L-14 13 Z" fill="${HIGHLIGHT}" stroke="#ffffff" stroke-width="3" stroke-linejoin="round" transform="translate(${end[0]} ${end[1]}) rotate(${angle})"/>`;
   return `<path d="${d}" fill="none" stroke="#ffffff" stroke-width="14" stroke-linecap="round"/><path d="${d}" fill="none" stroke="${HIGHLIGHT}" stroke-width="7" stroke-linecap="round" stroke-dasharray="14 10"/>${arrow}
-${emojiSvg(HERO_EMOJI[tone], HERO_PLACE.x, HERO_PLACE.y, HERO_PLACE.size)}`;
+<g transform="rotate(${HERO_LEAN[tone]} ${HERO_PLACE.x} ${HERO_PLACE.y})">${emojiSvg(HERO_EMOJI[tone], HERO_PLACE.x, HERO_PLACE.y, HERO_PLACE.size)}</g>`;
 }
 
 /** A speech bubble over the main figure, for a linkword that is said (`WHOA!`). */

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { loadCheckedSources } from '../build';
 import {
   assignStrokes,
@@ -11,6 +13,7 @@ import {
 import { strokeColours } from '../pictures';
 import { ContentError } from '../sources';
 import { loadStrokeData } from '../strokeData';
+import { type ShippedStrokes, STROKES_DIR } from '../strokes';
 import { FIXTURE_DECK, writeFixture } from './fixture';
 
 function medians(glyph: string): [number, number][][] {
@@ -52,6 +55,33 @@ describe('the strokes of each component', () => {
     [[0, 1, 1], [null, 2], null],
   ])('look wrong when they leave strokes or parts out: %j of %j', (owners, counts, why) => {
     expect(doubtfulOwners(owners, counts)).toBe(why);
+  });
+});
+
+describe('the shipped stroke files', () => {
+  const root = path.resolve(__dirname, '../../..');
+  const db = new Database(path.join(root, 'assets/db/template.sqlite'), { readonly: true });
+  const idOf = (glyph: string): number =>
+    (db.prepare('SELECT id FROM ideograph WHERE ideograph = ?').get(glyph) as { id: number }).id;
+  afterAll(() => db.close());
+
+  // the colours the app draws: the same strokes in the same colour, by the fitted components
+  it.each([
+    ['田', 'AABBA'],
+    ['果', 'AAAABBBB'],
+    ['回', 'AABBBA'],
+    ['看', 'AAAABBBBB'],
+  ])('colour %s as %s', (glyph, pattern) => {
+    const file = path.join(root, STROKES_DIR, `${idOf(glyph)}.json`);
+    const { colours } = JSON.parse(fs.readFileSync(file, 'utf8')) as ShippedStrokes;
+    const letters = new Map<string | null, string>();
+    const shape = colours
+      .map((colour) => {
+        if (!letters.has(colour)) letters.set(colour, 'ABCD'[letters.size]);
+        return letters.get(colour);
+      })
+      .join('');
+    expect(shape).toBe(pattern);
   });
 });
 
