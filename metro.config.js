@@ -8,4 +8,11 @@ config.resolver.assetExts.push('wasm', 'sqlite', 'data', 'woff2');
 // Server, content tools, benchmarks and browser tests run in Node only; Metro never bundles them.
 const root = path.resolve(__dirname).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = [new RegExp(`^${root}/(server|content|bench|e2e|scripts)/`)];
+// A module runs when first used rather than when the bundle starts, so the first screen waits
+// only for the code it draws with.
+const { getTransformOptions } = config.transformer;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await getTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 module.exports = config;
