@@ -79,7 +79,11 @@ function characterStore(fields: Record<string, unknown> = {}) {
 // them out of the output (each test file has a logger of its own).
 setLogSink(() => undefined);
 
-const services = createNodeServices({ dir: mkdtempSync(path.join(tmpdir(), 'character-screen-')) });
+// The stroke order has tests of its own: here its data never arrives.
+const services = {
+  ...createNodeServices({ dir: mkdtempSync(path.join(tmpdir(), 'character-screen-')) }),
+  readShipped: () => new Promise<Uint8Array>(() => undefined),
+};
 
 const Opened = (props: IdeographViewProps) => <IdeographScreen {...props} afterTransition />;
 const Opening = (props: IdeographViewProps) => (
