@@ -55,10 +55,11 @@ function coreLayout() {
   };
 }
 const LAYOUT = coreLayout();
-// Connections per server process: about four per database core in all (half of them write), so
-// that the database has a statement to run on each core while others wait on their clients.
+// Connections per server process: two per database core in all. Half of them write, so one group
+// of uploads runs per database core: more writers only make groups smaller, and each costs the
+// database more per upload.
 const poolSize = (servers: number) =>
-  Math.max(2, Math.round((4 * (LAYOUT?.databaseCores ?? cpus().length / 2)) / servers));
+  Math.max(2, Math.round((2 * (LAYOUT?.databaseCores ?? cpus().length / 2)) / servers));
 
 interface RunPlan {
   name: string;
