@@ -17,7 +17,14 @@ interface Props {
 export function SagaList({ ideograph, sagaIds, isFragment, onFirstRowLayout }: Props) {
   if (!sagaIds) return null;
   return (
-    <ScrollView style={styles.list} contentContainerStyle={styles.content}>
+    // Focusable, so that the keyboard can scroll the words when none of them has sound yet.
+    <ScrollView
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      focusable
+      role="region"
+      accessibilityLabel={isFragment ? 'Characters' : 'Words and phrases'}
+    >
       <Text style={styles.headline} role="heading">
         {isFragment
           ? 'Characters that contain this radical or fragment:'
