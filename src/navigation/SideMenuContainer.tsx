@@ -50,6 +50,7 @@ export function SideMenuContainer() {
       case 'search':
       case 'decks':
       case 'howItWorks':
+      case 'reviewSettings':
       case 'joinClass': {
         const scene = action === 'joinClass' ? 'joinSchool' : action;
         return later(() => {

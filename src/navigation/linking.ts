@@ -30,6 +30,7 @@ const config: LinkingOptions<Screens>['config'] = {
         search: 'search',
         login: 'login',
         howItWorks: 'how-it-works',
+        reviewSettings: 'review-settings',
         joinSchool: 'join-class',
       },
     },

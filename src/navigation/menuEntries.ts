@@ -5,6 +5,7 @@ export type MenuAction =
   | 'decks'
   | 'spacedRepetition'
   | 'review'
+  | 'reviewSettings'
   | 'howItWorks'
   | 'joinClass'
   | 'leaveClass'
@@ -27,6 +28,12 @@ export function menuEntries(
     { label: 'Decks', icon: 'md-albums', action: 'decks', disabled: false },
     { label: 'Spaced Repetition', icon: 'md-refresh', action: 'spacedRepetition', disabled: false },
     { label: `Review due (${reviewDue})`, icon: 'md-alarm', action: 'review', disabled: false },
+    {
+      label: 'Review settings',
+      icon: 'md-options',
+      action: 'reviewSettings',
+      disabled: false,
+    },
     { label: 'How it works', icon: 'md-help', action: 'howItWorks', disabled: false },
   ];
   if (account.hasClass) {

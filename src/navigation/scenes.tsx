@@ -15,6 +15,7 @@ import { LessonStartScreen } from '@/components/homeScene/lessonsScene/lessonSta
 import type { SceneKey } from '@/platform/scenes';
 import { IS_WEB } from '@/platform/ui';
 import { QuizScene } from '@/quiz';
+import { ReviewSettingsScreen } from '@/review';
 import { SearchBarButton, SearchField, SearchScreen } from '@/search';
 import { COLORS, FONTS, MAX_APP_WIDTH } from '@/styles/themes/default';
 import { TutorialPopUpScene } from '@/tutorial';
@@ -61,6 +62,7 @@ export const SCENES: Record<SceneKey, SceneDefinition> = {
   },
   login: { title: 'Register / Login', screen: SignInScreen },
   howItWorks: { title: 'How it works', screen: HowItWorksScreen },
+  reviewSettings: { title: 'Review settings', screen: ReviewSettingsScreen },
   joinSchool: { title: 'Join your class', screen: JoinClassScreen },
   lessons: {
     title: 'Lessons',

@@ -7,6 +7,7 @@ export interface SceneParams {
   search: undefined;
   login: undefined;
   howItWorks: undefined;
+  reviewSettings: undefined;
   joinSchool: undefined;
   lessons: { deckId: number; title?: string; deckName?: string; ideographsForUpdate?: number[] };
   lessonStart: { id: string; number: number | string; deckId: number | string };
@@ -68,4 +69,5 @@ export const SCENES_WITH_SCREENS: readonly SceneKey[] = [
   'tutorialHero',
   'tutorialTree',
   'howItWorks',
+  'reviewSettings',
 ];

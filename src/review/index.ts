@@ -1,3 +1,9 @@
 export { ReviewDueBanner } from './components/ReviewDueBanner';
 export { nothingDueMessage, timeUntil } from './nextReview';
-export { watchRefreshReviewSummary, watchRouteReview } from './sagas';
+export { ReviewSettingsScreen } from './ReviewSettingsScreen';
+export {
+  watchRefreshReviewSummary,
+  watchReviewSettingsMounted,
+  watchRouteReview,
+  watchSetDesiredRetention,
+} from './sagas';

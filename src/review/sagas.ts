@@ -1,4 +1,4 @@
-import { call, getContext, put, select, takeLatest } from 'typed-redux-saga';
+import { call, getContext, put, select, takeEvery, takeLatest } from 'typed-redux-saga';
 
 import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
@@ -10,11 +10,14 @@ import {
   runQuiz,
 } from '@/quiz';
 import { sharedDataStorage } from '@/storage';
-import { ACTIONS, appAction } from '@/store/actions';
-import { authUserSelector } from '@/store/selectors';
+import { type ActionOf, ACTIONS, appAction } from '@/store/actions';
+import { authUserSelector, desiredRetentionSelector } from '@/store/selectors';
+import { DESIRED_RETENTION_KEY, desiredRetention } from '@/workflows/desiredRetention';
+import { saveToStorage } from '@/workflows/preferences';
 import { takeFirst } from '@/workflows/takeFirst';
 
 import { nothingDueMessage } from './nextReview';
+import { isRetentionChoice } from './retentionChoices';
 
 const REVIEW_CHARACTERS = 20;
 // Two questions a character, as in spaced repetition.
@@ -90,4 +93,49 @@ export function* watchRouteReview() {
 export function* watchRefreshReviewSummary() {
   // latest: only the newest count matters
   yield* takeLatest(ACTIONS.S_REFRESH_REVIEW_SUMMARY, refreshSummary);
+}
+
+function* reviewSettingsMounted() {
+  yield* put(appAction(ACTIONS.R_SET_DESIRED_RETENTION, yield* call(desiredRetention)));
+  yield* call(refreshSummary);
+}
+
+/**
+ * Schedules every card of the learner for the chosen retention and keeps the choice for later
+ * starts. When that fails the previous goal stays, cards and all, and the learner is told.
+ */
+function* setDesiredRetention(action: ActionOf<'U_SET_DESIRED_RETENTION'>) {
+  const retention = action.payload;
+  if (!isRetentionChoice(retention)) return;
+  const previous = yield* select(desiredRetentionSelector);
+  if (retention === previous) return;
+  yield* put(appAction(ACTIONS.R_SET_DESIRED_RETENTION, retention));
+  const storage = sharedDataStorage();
+  const userId = yield* call(currentUserId);
+  try {
+    yield* call(saveToStorage, DESIRED_RETENTION_KEY, retention);
+    storage.setDesiredRetention(retention);
+    if (userId !== null) yield* call(() => storage.rescheduleCards(userId));
+  } catch (error) {
+    logger.error('ERR review: the desired retention could not be changed', error);
+    storage.setDesiredRetention(previous);
+    try {
+      yield* call(saveToStorage, DESIRED_RETENTION_KEY, previous);
+    } catch {
+      // The start-up then falls back on the default; the cards were left as they were.
+    }
+    yield* put(appAction(ACTIONS.R_SET_DESIRED_RETENTION, previous));
+    (yield* services()).alert('Your review goal could not be changed. Please try again.');
+  }
+  yield* call(refreshSummary);
+}
+
+export function* watchReviewSettingsMounted() {
+  // every: each opening of the settings reads the goal and the count again
+  yield* takeEvery(ACTIONS.S_REVIEW_SETTINGS_MOUNTED, reviewSettingsMounted);
+}
+
+export function* watchSetDesiredRetention() {
+  // latest: only the newest choice matters; the storage's queue keeps the reschedules in order
+  yield* takeLatest(ACTIONS.U_SET_DESIRED_RETENTION, setDesiredRetention);
 }

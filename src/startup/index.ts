@@ -32,7 +32,12 @@ import {
   watchUpdateData,
 } from '@/navigation/sagas';
 import { watchRouteQuiz, watchRouteSpacedRep } from '@/quiz';
-import { watchRefreshReviewSummary, watchRouteReview } from '@/review';
+import {
+  watchRefreshReviewSummary,
+  watchReviewSettingsMounted,
+  watchRouteReview,
+  watchSetDesiredRetention,
+} from '@/review';
 import { watchSearchText } from '@/search';
 import { watchNextTutorialStep, watchStartTutorial } from '@/tutorial';
 import { watchDownloadFileChannel } from '@/workflows/downloadChannel';
@@ -85,6 +90,8 @@ const watchers: Saga[] = [
   watchDownloadFileChannel, // 35 download progress relay (no action)
   watchRouteReview, // 36 U_ROUTE_REVIEW, one at a time
   watchRefreshReviewSummary, // 37 S_REFRESH_REVIEW_SUMMARY, latest
+  watchReviewSettingsMounted, // 38 S_REVIEW_SETTINGS_MOUNTED, every
+  watchSetDesiredRetention, // 39 U_SET_DESIRED_RETENTION, latest
 ];
 
 export function* rootSaga() {

@@ -24,6 +24,7 @@ export const isFinishedTutorialSelector = (state: RootState) => state.isFinished
 export const searchBarSelector = (state: RootState) => state.searchBar;
 export const searchSelector = (state: RootState) => state.search;
 export const reviewSummarySelector = (state: RootState) => state.reviewSummary;
+export const desiredRetentionSelector = (state: RootState) => state.desiredRetention;
 export const activeQuizSelector = (state: RootState) => state.activeQuiz;
 export const activeStoryPageIndexSelector = (state: RootState) => state.activeStoryPageIndex;
 export const activeLessonSelector = (state: RootState) => state.activeLesson;

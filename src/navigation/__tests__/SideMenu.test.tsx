@@ -28,7 +28,14 @@ function showMenu(account: { isTempUser: boolean; hasClass: boolean }, onEntry =
   return onEntry;
 }
 
-const ALWAYS = ['Search', 'Decks', 'Spaced Repetition', 'Review due (0)', 'How it works'];
+const ALWAYS = [
+  'Search',
+  'Decks',
+  'Spaced Repetition',
+  'Review due (0)',
+  'Review settings',
+  'How it works',
+];
 
 describe('side menu entries per account', () => {
   it.each([

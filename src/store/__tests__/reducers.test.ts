@@ -38,6 +38,7 @@ describe('a fresh store', () => {
       'joinSchool',
       'toast',
       'reviewSummary',
+      'desiredRetention',
     ]);
   });
 

@@ -1,6 +1,9 @@
 import { ACTIONS, type CatalogueAction } from '@/store/actions';
 import type { ReviewSummary } from '@/store/types';
 
+// The app's default; the storage layer holds the same number.
+export const initialDesiredRetention = 0.9;
+
 export const initialReviewSummary: ReviewSummary = { due: 0, nextDue: null };
 
 /** How many characters are due for review, as last counted. */
@@ -9,5 +12,16 @@ export function reviewSummary(
   action: CatalogueAction,
 ): ReviewSummary {
   if (action.type !== ACTIONS.R_SET_REVIEW_SUMMARY || !action.payload) return state;
+  return action.payload;
+}
+
+/** The learner's desired retention, as last read or chosen. */
+export function desiredRetention(
+  state: number = initialDesiredRetention,
+  action: CatalogueAction,
+): number {
+  if (action.type !== ACTIONS.R_SET_DESIRED_RETENTION || typeof action.payload !== 'number') {
+    return state;
+  }
   return action.payload;
 }

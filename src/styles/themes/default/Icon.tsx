@@ -11,6 +11,7 @@ const ICONS = {
   'md-school': 'school',
   'md-backspace': 'backspace',
   'md-log-out': 'log-out',
+  'md-options': 'options',
   download: 'cloud-download',
   close: 'close-circle',
   volume: 'volume-high',

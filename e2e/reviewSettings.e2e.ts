@@ -1,0 +1,135 @@
+// The review goal as a learner changes it: lesson 1 finished, four days later its five characters
+// are due; the side menu's "Review settings" lowers the goal to 80 % and they are not due yet;
+// back at 90 % (by keyboard, on a wide window) they are, and the review takes all five.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { type AppUnderTest, startApp } from './support';
+import { answerQuestions, finishLessonOne } from './support/lessonOne';
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+const DAY = 24 * 3600_000;
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+const option = (page: Page, percent: number) => page.getByTestId(`retention-${percent}`);
+const checked = async (page: Page, percent: number) =>
+  (await option(page, percent).getAttribute('aria-checked')) === 'true';
+const scheduleText = (page: Page) => page.getByTestId('review-settings-schedule').innerText();
+
+/** Axe's serious findings on the page, or only within `scope` (a CSS selector). */
+async function seriousViolations(page: Page, scope?: string) {
+  const builder = new AxeBuilder({ page });
+  const results = await (scope ? builder.include(scope) : builder).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
+}
+
+async function openMenuEntry(page: Page, name: string | RegExp) {
+  await button(page, 'Open menu').click();
+  await button(page, name).click();
+}
+
+test('a lower review goal puts the due characters off, the recommended one brings them back', async () => {
+  const { page, pageErrors } = await app.newPage();
+  const start = Date.now();
+  await page.clock.setSystemTime(start);
+  await page.goto(app.baseUrl);
+  await button(page, 'Get started').click();
+  await page.getByTestId('deck-1').first().waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('deck-1').click();
+  await button(page, 'Later').click({ timeout: 8000 });
+  await button(page, 'Lesson 1').click();
+  await page.locator('[role="button"][data-testid^="skip-"]').nth(4).waitFor();
+  await page.waitForTimeout(1500);
+  await finishLessonOne(page);
+  await button(page, 'Back').first().click();
+  await page.getByTestId('laurel-0x1').waitFor();
+  await button(page, 'Back').first().click();
+  await page.getByTestId('deck-1').waitFor();
+  await page.clock.setSystemTime(start + 4 * DAY);
+
+  // The journey: from the side menu to the settings, with the recommended goal in use.
+  await openMenuEntry(page, 'Review settings');
+  await option(page, 90).waitFor();
+  assert.equal(await checked(page, 90), true);
+  assert.equal(await scheduleText(page), '5 characters are due for review now.');
+
+  await option(page, 80).click();
+  await page.waitForFunction(() =>
+    document
+      .querySelector('[data-testid="review-settings-schedule"]')
+      ?.textContent?.startsWith('Nothing is due now.'),
+  );
+  assert.equal(await checked(page, 80), true);
+  assert.equal(await checked(page, 90), false);
+  assert.match(await scheduleText(page), /^Nothing is due now\. Next review: in \d+ days?\.$/);
+  await page.waitForTimeout(400);
+  await app.screenshot(page, 'review-settings');
+  assert.deepEqual(await seriousViolations(page), []);
+
+  // The menu counts with the new goal; the settings show it when opened again.
+  await button(page, 'Back').first().click();
+  await page.getByTestId('deck-1').waitFor();
+  await button(page, 'Open menu').click();
+  await button(page, 'Review due (0)').waitFor();
+  await button(page, 'Review settings').click();
+  await option(page, 80).waitFor();
+  assert.equal(await checked(page, 80), true);
+
+  // Keyboard only, on a wide window: back to the recommended goal.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  // Tab reaches the goals; the arrows pick the next one down, as radio buttons do.
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+  for (
+    let presses = 0;
+    presses < 10 && !(await focused())?.startsWith('retention-');
+    presses += 1
+  ) {
+    await page.keyboard.press('Tab');
+  }
+  assert.equal(await focused(), 'retention-80');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.waitForFunction(() =>
+    document
+      .querySelector('[data-testid="review-settings-schedule"]')
+      ?.textContent?.startsWith('5 characters'),
+  );
+  assert.equal(await checked(page, 90), true);
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    'retention-90',
+  );
+  await page.waitForTimeout(400);
+  await app.screenshot(page, 'review-settings-wide');
+  // The screen only: on a wide window the scene beneath keeps a focusable bar in an aria-hidden
+  // layer (aria-hidden-focus), the shell's known open finding.
+  assert.deepEqual(await seriousViolations(page, '[data-testid="review-settings"]'), []);
+
+  await button(page, 'Back').first().click();
+  await page.getByTestId('deck-1').waitFor();
+  await openMenuEntry(page, 'Review due (5)');
+  await page.getByTestId('quiz-title').waitFor();
+  assert.equal(await answerQuestions(page), 'message');
+  assert.match(
+    await page.getByTestId('quiz-message').innerText(),
+    /You've reviewed 5 characters\./,
+  );
+  await page.getByTestId('deck-1').waitFor();
+  assert.deepEqual(
+    pageErrors.map((error) => error.message),
+    [],
+  );
+});
