@@ -56,7 +56,7 @@ test('a new learner goes from onboarding through a deck to a lesson start', asyn
   const focusedLabel = () =>
     page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
   const tabbed: (string | null | undefined)[] = [await focusedLabel()];
-  for (let step = 0; step < 6; step += 1) {
+  for (let step = 0; step < 7; step += 1) {
     await page.keyboard.press('Tab');
     tabbed.push(await focusedLabel());
   }
@@ -66,6 +66,7 @@ test('a new learner goes from onboarding through a deck to a lesson start', asyn
     'Decks',
     'Spaced Repetition',
     'Review due (0)',
+    'Review settings',
     'How it works',
     'Close drawer',
   ]);
