@@ -230,8 +230,11 @@ const styles = StyleSheet.create({
   storyColumn: { alignItems: 'center' },
   button: {
     alignSelf: 'center',
-    width: 120,
-    height: 33,
+    // At least its designed size; the label grows with the column's type on wide windows.
+    minWidth: 120,
+    minHeight: 33,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
     borderRadius: 16,
     backgroundColor: COLORS.CANCEL,
     alignItems: 'center',
