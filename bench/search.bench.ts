@@ -1,10 +1,13 @@
 // One search per keystroke over the shipped template, 200 of each input, side by side:
-// - Node (better-sqlite3): `DataStorage.findIdeographs` against the very statement it sends, run
-//   straight on the same connection (the cost of our layer), and against the plain LIKE query
-//   without tone numbers or the exact-match ordering (the cost of those additions);
+// - Node (better-sqlite3): what a keystroke reads first (`DataStorage.findIdeographs` for one
+//   screenful of rows) against the very statement it sends, run straight on the same connection
+//   (the cost of our layer); then the whole result (up to 1000 rows, read once typing pauses) and
+//   the plain LIKE query without tone numbers or the exact-match ordering (the cost of those);
 // - Chromium (the web database, wa-sqlite on OPFS in its worker): from the keystroke in the real
-//   search field to the result's rows in the page, against a keystroke that needs no query
-//   (clearing the field), which is what dispatching and drawing cost by themselves.
+//   search field to the result's first rows in the page, against a keystroke that needs no query
+//   (clearing the field), which is what dispatching and drawing cost by themselves; and, for the
+//   inputs with more rows than a screenful, from the last keystroke to the whole result's rows
+//   below the first screenful (this includes the pause the search waits for).
 // Run: npx tsx bench/search.bench.ts   (builds the web app first when it is stale)
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -17,6 +20,7 @@ import { startApp } from '../e2e/support';
 import { setLogSink } from '../src/logger';
 import { createNodeServices } from '../src/platform/node';
 import type { SqliteConnection, SqlValue } from '../src/platform/types';
+import { FIRST_SCREENFUL, WHOLE_RESULT_PAUSE_MS } from '../src/search/resultList';
 import { DataStorage } from '../src/storage';
 
 const INPUTS = ['d', 'da', 'da4', 'wat', 'water', '大'];
@@ -79,10 +83,13 @@ async function nodeFigures(dir: string) {
 
   const rows: Record<string, unknown>[] = [];
   for (const text of INPUTS) {
-    const ours = await timeRuns(() => storage.findIdeographs(text, 1));
+    const ours = await timeRuns(() =>
+      storage.findIdeographs(text, 1, 'id', 'ASC', 0, FIRST_SCREENFUL),
+    );
     const statement = last as unknown as { sql: string; params: readonly SqlValue[] };
     const user = connections.find((connection) => connection.fileName.includes('user'))!;
     const direct = await timeRuns(() => user.getAll(statement.sql, statement.params));
+    const whole = await timeRuns(() => storage.findIdeographs(text, 1));
     const pattern = `%${text}%`;
     const plain = await timeRuns(() =>
       user.getAll(PLAIN_SEARCH, [1, pattern, pattern, pattern, pattern, 0, 1000]),
@@ -94,6 +101,7 @@ async function nodeFigures(dir: string) {
       firstId: result[0].id,
       ours: figures(ours),
       direct: figures(direct),
+      whole: figures(whole),
       plain: figures(plain),
     });
   }
@@ -104,23 +112,61 @@ async function nodeFigures(dir: string) {
     firstId: number;
     ours: ReturnType<typeof figures>;
     direct: ReturnType<typeof figures>;
+    whole: ReturnType<typeof figures>;
     plain: ReturnType<typeof figures>;
   }[];
 }
 
+/**
+ * What a keystroke waits for: a row; the whole result read into the page and a frame drawn after
+ * it (the rows below the first screenful are drawn only as the list scrolls); or no rows at all.
+ */
+type Shown = { rowId: number } | 'whole result' | null;
+
+/** Notes when the web database's worker answers with more rows than a keystroke reads first. */
+const WATCH_WHOLE_RESULTS = `
+  window.__wholeResultAt = 0;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (...args) {
+    if (!this.__watched) {
+      this.__watched = true;
+      this.addEventListener('message', (event) => {
+        // Rows come as lists of values (a list of column names is not a result).
+        const rows = event.data && event.data.result;
+        if (Array.isArray(rows) && Array.isArray(rows[0]) && rows.length > ${FIRST_SCREENFUL}) {
+          window.__wholeResultAt = performance.now();
+        }
+      });
+    }
+    return post.apply(this, args);
+  };
+`;
+
 /** Puts the text into the search field as one keystroke does and waits until the list shows it. */
-function keystroke(page: Page, text: string, firstId: number | null) {
+function keystroke(page: Page, text: string, until: Shown) {
   return page.evaluate(
-    async ({ text, firstId }) => {
+    async ({ text, until }) => {
       const field = document.querySelector<HTMLInputElement>(
         'input[placeholder="Search characters"]',
       )!;
       const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-      const shown = () =>
-        firstId === null
-          ? !document.querySelector('[data-testid^="search-result-"]')
-          : !!document.querySelector(`[data-testid="search-result-${firstId}"]`);
+      const page = window as unknown as { __wholeResultAt: number };
       const begun = performance.now();
+      if (until === 'whole result') {
+        setValue.call(field, text);
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        await new Promise<void>((resolve) => {
+          const watch = () => (page.__wholeResultAt > begun ? resolve() : setTimeout(watch, 1));
+          watch();
+        });
+        // The rows are handed on and the list drawn again before the next frame.
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return performance.now() - begun;
+      }
+      const shown = () =>
+        until === null
+          ? !document.querySelector('[data-testid^="search-result-"]')
+          : !!document.querySelector(`[data-testid="search-result-${until.rowId}"]`);
       await new Promise<void>((resolve) => {
         const observer = new MutationObserver(() => {
           if (!shown()) return;
@@ -133,34 +179,43 @@ function keystroke(page: Page, text: string, firstId: number | null) {
       });
       return performance.now() - begun;
     },
-    { text, firstId },
+    { text, until },
   );
 }
 
-async function chromiumFigures(firstIds: Map<string, number>) {
+async function chromiumFigures(firstIds: Map<string, number>, longer: Set<string>) {
   const app = await startApp();
   try {
     const { page } = await app.newPage();
     // tsx names the functions it compiles through a helper the page does not have.
     await page.addInitScript('globalThis.__name = (target) => target;');
+    await page.addInitScript(WATCH_WHOLE_RESULTS);
     await page.goto(app.baseUrl);
     await page.getByRole('button', { name: 'Get started', exact: true }).click();
-    await page.getByTestId('deck-1').waitFor();
+    // The tutorial draws a copy of the first deck over the list; Escape skips it.
+    await page.getByTestId('deck-1').first().waitFor();
+    await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Open menu', exact: true }).click();
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await page.getByTestId('search-screen').waitFor();
-    const rows: { text: string; search: number[]; clear: number[] }[] = [];
+    const rows: { text: string; search: number[]; clear: number[]; whole: number[] }[] = [];
     for (const text of INPUTS) {
       const search: number[] = [];
       const clear: number[] = [];
+      const whole: number[] = [];
       for (let index = 0; index < RUNS + 10; index += 1) {
-        const searched = await keystroke(page, text, firstIds.get(text)!);
+        const searched = await keystroke(page, text, { rowId: firstIds.get(text)! });
         const cleared = await keystroke(page, '', null);
         if (index < 10) continue;
         search.push(searched);
         clear.push(cleared);
       }
-      rows.push({ text, search, clear });
+      for (let index = 0; longer.has(text) && index < RUNS / 4 + 2; index += 1) {
+        const listed = await keystroke(page, text, 'whole result');
+        await keystroke(page, '', null);
+        if (index >= 2) whole.push(listed);
+      }
+      rows.push({ text, search, clear, whole });
     }
     return rows;
   } finally {
@@ -176,24 +231,39 @@ async function main() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'mirelo-search-bench-'));
   try {
     const node = await nodeFigures(dir);
-    const web = await chromiumFigures(new Map(node.map((row) => [row.text, row.firstId])));
+    const web = await chromiumFigures(
+      new Map(node.map((row) => [row.text, row.firstId])),
+      new Set(node.filter((row) => row.found > 2 * FIRST_SCREENFUL).map((row) => row.text)),
+    );
 
-    console.log(`search per keystroke, ${RUNS} runs each, milliseconds (median / p95)\n`);
     console.log(
-      'input   rows |  node ours         node same SQL     node plain LIKE   |' +
-        '  chromium keystroke→list   chromium clear→list',
+      `search per keystroke, ${RUNS} runs each (whole result: ${RUNS / 4}), milliseconds ` +
+        `(median / p95); a keystroke reads ${FIRST_SCREENFUL} rows first, the whole result ` +
+        `follows a pause of ${WHOLE_RESULT_PAUSE_MS} ms\n`,
+    );
+    console.log(
+      'input   rows |  node first rows   node same SQL     node whole        node plain LIKE   |' +
+        '  chromium keystroke→list   chromium clear→list   chromium keystroke→whole result less the pause',
     );
     for (const [index, row] of node.entries()) {
       const browser = web[index];
       const search = figures(browser.search);
       const clear = figures(browser.clear);
+      const whole = browser.whole.length
+        ? (() => {
+            const { median, p95 } = figures(browser.whole.map((t) => t - WHOLE_RESULT_PAUSE_MS));
+            return `${ms(median)} /${ms(p95)}`;
+          })()
+        : '      (all in the first rows)';
       console.log(
         `${row.text.padEnd(6)} ${String(row.found).padStart(5)} | ` +
           `${ms(row.ours.median)} /${ms(row.ours.p95)}  ` +
           `${ms(row.direct.median)} /${ms(row.direct.p95)}  ` +
+          `${ms(row.whole.median)} /${ms(row.whole.p95)}  ` +
           `${ms(row.plain.median)} /${ms(row.plain.p95)}  | ` +
           `${ms(search.median)} /${ms(search.p95)}        ` +
-          `${ms(clear.median)} /${ms(clear.p95)}`,
+          `${ms(clear.median)} /${ms(clear.p95)}       ` +
+          whole,
       );
     }
     const worst = Math.max(...web.map((row) => figures(row.search).p95));

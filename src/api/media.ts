@@ -46,10 +46,17 @@ export async function determineIdeographsForUpdate(deckId: number): Promise<numb
   }
 }
 
-/** Characters whose glyph, meaning or pinyin contains the text, with the learner's state. */
-export async function findIdeographs(text: string, userId: number | null | undefined) {
+/**
+ * Characters whose glyph, meaning or pinyin contains the text, with the learner's state: the
+ * first `count` of them (1000 unless told).
+ */
+export async function findIdeographs(
+  text: string,
+  userId: number | null | undefined,
+  count?: number,
+) {
   try {
-    return await sharedDataStorage().findIdeographs(text, userId);
+    return await sharedDataStorage().findIdeographs(text, userId, 'id', 'ASC', 0, count);
   } catch (error) {
     logger.error('ERR', error);
     return undefined;

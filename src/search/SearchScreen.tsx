@@ -5,17 +5,23 @@ import { useServices } from '@/platform/ServicesContext';
 import { useAfterTransition } from '@/platform/useAfterTransition';
 import type { FoundIdeographRow } from '@/storage/types';
 import { useAppSelector } from '@/store/hooks';
-import { COLORS, LoadingSpinner, normalize, Text } from '@/styles/themes/default';
+import { searchResultSelector, searchTextSelector } from '@/store/selectors';
+import { COLORS, DEVICE_HEIGHT, LoadingSpinner, normalize, Text } from '@/styles/themes/default';
 
 import { focusSearchField } from './components/SearchField';
-import { SearchResultRow } from './components/SearchResultRow';
+import { ROW_HEIGHT, SearchResultRow } from './components/SearchResultRow';
 import { shownRows } from './resultList';
+
+// The first drawing holds the rows of one window; the list adds the others in short batches, so
+// that a keystroke typed meanwhile is not kept waiting.
+const ROWS_IN_A_WINDOW = Math.ceil(DEVICE_HEIGHT / ROW_HEIGHT);
 
 /** The characters found for the text in the navigation bar; a tap opens one. */
 export function SearchScreen() {
   const { alert, navigation } = useServices();
   const afterTransition = useAfterTransition();
-  const { search, result } = useAppSelector((state) => state.search);
+  // The text is read by the hint alone: a keystroke does not redraw the list before its result.
+  const result = useAppSelector(searchResultSelector);
   const rows = useMemo(() => shownRows(result), [result]);
   // The field asks for the focus as it is drawn; the opening transition can take it away again.
   useEffect(() => {
@@ -44,18 +50,23 @@ export function SearchScreen() {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         contentContainerStyle={styles.list}
-        initialNumToRender={12}
-        ListEmptyComponent={
-          search ? (
-            <Text style={styles.hint} accessibilityLiveRegion="polite">
-              {`No character matches “${search}”.`}
-            </Text>
-          ) : (
-            <Text style={styles.hint}>Type a character, its meaning or its pinyin.</Text>
-          )
-        }
+        initialNumToRender={ROWS_IN_A_WINDOW}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+        ListEmptyComponent={EmptyListHint}
       />
     </View>
+  );
+}
+
+function EmptyListHint() {
+  const search = useAppSelector(searchTextSelector);
+  return search ? (
+    <Text style={styles.hint} accessibilityLiveRegion="polite">
+      {`No character matches “${search}”.`}
+    </Text>
+  ) : (
+    <Text style={styles.hint}>Type a character, its meaning or its pinyin.</Text>
   );
 }
 

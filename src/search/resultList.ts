@@ -1,6 +1,10 @@
 import type { FoundIdeographRow } from '@/storage/types';
 
 export const MAX_SHOWN_ROWS = 300;
+/** More rows than the tallest window shows at once: what a keystroke reads first. */
+export const FIRST_SCREENFUL = 20;
+/** How long typing must pause before the rest of the result is read. */
+export const WHOLE_RESULT_PAUSE_MS = 200;
 const ZOOM_STEP_MS = 20;
 // Rows drawn later, as the list scrolls, still zoom in at once rather than seconds late.
 const LONGEST_ZOOM_DELAY_MS = 15 * ZOOM_STEP_MS;

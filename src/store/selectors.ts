@@ -40,6 +40,7 @@ export const updateBoxActiveSelector = (state: RootState) => state.activeLesson.
 export const lastFinishedLessonSelector = (state: RootState) =>
   state.activeLesson.lastFinishedLesson;
 export const searchTextSelector = (state: RootState) => state.search.search;
+export const searchResultSelector = (state: RootState) => state.search.result;
 export const toastSelector = (state: RootState) => state.toast;
 export const authUserIdSelector = (state: RootState) => state.authUser.id;
 

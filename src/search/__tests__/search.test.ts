@@ -11,6 +11,7 @@ import {
 } from '@/testSupport/harness';
 
 import type { RunningServer } from '../../../server/src/index';
+import { FIRST_SCREENFUL } from '../resultList';
 
 // The search over the shipped template, on a launched device with the real server beside it.
 
@@ -133,6 +134,37 @@ describe('typing in the search field', () => {
       expect(device.store.getState().search).toEqual({ search: '', result: [] });
     } finally {
       slowed.mockRestore();
+    }
+  });
+
+  it('lists the first screenful at once and the whole result once typing pauses', async () => {
+    const lengths: number[] = [];
+    let last = device.store.getState().search.result;
+    const unsubscribe = device.store.subscribe(() => {
+      const { result } = device.store.getState().search;
+      if (result !== last) lengths.push(result.length);
+      last = result;
+    });
+    const whole = await find('d');
+    const dan = await find('dan');
+    const reads = jest.spyOn(sharedDataStorage(), 'findIdeographs');
+    try {
+      type('d');
+      await until(() => lengths.length === 2, 'the first rows, then the whole result');
+      expect(lengths).toEqual([FIRST_SCREENFUL, whole.length]);
+      expect(shown()).toEqual(glyphs(whole));
+
+      // Typing on before the pause reads no whole result for the earlier texts.
+      reads.mockClear();
+      type('da');
+      type('dan');
+      await until(() => shown().length === dan.length, 'the whole result for "dan"');
+      expect(shown()).toEqual(glyphs(dan));
+      const counts = reads.mock.calls.map(([text, , , , , count]) => `${text} ${count ?? 'all'}`);
+      expect(counts).toEqual([`da ${FIRST_SCREENFUL}`, `dan ${FIRST_SCREENFUL}`, 'dan all']);
+    } finally {
+      unsubscribe();
+      reads.mockRestore();
     }
   });
 

@@ -8,6 +8,11 @@ import { COLORS, FONTS, Icon, normalize, Text } from '@/styles/themes/default';
 import { zoomDelay } from '../resultList';
 
 const RADIUS = normalize(34);
+const BAND_MARGIN = 4;
+const BAND_PADDING = 6;
+const CIRCLE_BOX = 2 * RADIUS + 8;
+/** The height of a row with a one-line meaning (a longer meaning makes it taller). */
+export const ROW_HEIGHT = CIRCLE_BOX + 2 * (BAND_MARGIN + BAND_PADDING);
 
 interface Props {
   row: FoundIdeographRow;
@@ -15,8 +20,20 @@ interface Props {
   onPress: (row: FoundIdeographRow) => void;
 }
 
-/** A found character on a white band: circle with its badge, pinyin over meaning, and ">". */
-export function SearchResultRow({ row, position, onPress }: Props) {
+/**
+ * A found character on a white band: circle with its badge, pinyin over meaning, and ">". A later
+ * read of the same result brings new records of the same characters: those rows stay as drawn.
+ */
+export const SearchResultRow = React.memo(
+  SearchResultRowView,
+  (before, after) =>
+    before.row.id === after.row.id &&
+    before.row.ideograph === after.row.ideograph &&
+    before.row.state === after.row.state &&
+    before.onPress === after.onPress,
+);
+
+function SearchResultRowView({ row, position, onPress }: Props) {
   const [zoom] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(zoom, {
@@ -75,14 +92,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: 'white',
     marginHorizontal: 10,
-    marginVertical: 4,
-    paddingVertical: 6,
+    marginVertical: BAND_MARGIN,
+    paddingVertical: BAND_PADDING,
     paddingLeft: 6,
     paddingRight: 14,
     borderRadius: 14,
   },
   pressed: { opacity: 0.7 },
-  circle: { width: 2 * RADIUS + 12, height: 2 * RADIUS + 8 },
+  circle: { width: 2 * RADIUS + 12, height: CIRCLE_BOX },
   texts: { flex: 1, marginLeft: 12, marginRight: 8 },
   pinyin: { fontFamily: FONTS.heavy, fontSize: normalize(24), color: COLORS.HIGHLIGHT_TEXT },
   meaning: { fontFamily: FONTS.bold, fontSize: normalize(15), marginTop: 2 },
