@@ -17,8 +17,11 @@
 //    Schedules: the random spaced repetition (ten random learnt characters a day) and the FSRS
 //    review through the app's own storage (a real SQLite file: every answer recorded as the quiz
 //    records it, the day's due list asked for as the review screen asks, least recall first,
-//    nothing when nothing is due), at the full budget and at half of it. Prints the expected share
-//    of the learnt characters recalled at day 90 and the review questions spent.
+//    nothing when nothing is due), at the full budget and at half of it; and once more with the
+//    learner's own parameters: every 15 days, once the log holds 500 reviews, fitted to it as the
+//    server does and handed to the storage, which reschedules every card with them.
+//    Prints the expected share of the learnt characters recalled at day 90 and the review
+//    questions spent.
 // 2. The due list of 3,000 cards in a real user database: p95 of the ranked list of 20 and of the
 //    due count, beside the form the list had before (every due row read and its recall computed,
 //    then sorted), in the same run.
@@ -28,6 +31,8 @@ import { default_w, FSRSAlgorithm, type FSRSState, generatorParameters } from 't
 import type { DataStorage } from '@/storage';
 import { createFixture } from '@/storage/__tests__/fixture';
 import { recallProbability, type ReviewRating } from '@/storage/memoryModel';
+
+import { fitParameters, REVIEWS_FOR_PARAMETERS } from '../server/src/reviewParameters';
 
 const DAY = 24 * 3600_000;
 const CHARACTERS = 300;
@@ -105,7 +110,32 @@ class HiddenMemory {
   }
 }
 
-type Schedule = { kind: 'random' } | { kind: 'fsrs'; storage: DataStorage; userId: number };
+type Schedule =
+  { kind: 'random' } | { kind: 'fsrs'; storage: DataStorage; userId: number; personal?: boolean };
+
+const FIT_EVERY_DAYS = 15;
+
+/** What the server does for an account: its parameters fitted to its log, sent to the device. */
+async function fitOwnParameters(storage: DataStorage, userId: number) {
+  const log = await storage.transaction((tx) =>
+    tx.getAll(
+      'SELECT uuid, ideograph_id, rating, created FROM review_log WHERE user_id = ? ' +
+        'ORDER BY created, uuid',
+      [userId],
+    ),
+  );
+  if (log.length < REVIEWS_FOR_PARAMETERS) return false;
+  const parameters = await fitParameters(
+    log.map((row) => ({
+      uuid: String(row.uuid),
+      ideograph_id: Number(row.ideograph_id),
+      rating: Number(row.rating),
+      created: Number(row.created),
+    })),
+  );
+  if (parameters) await storage.setReviewParameters(userId, parameters);
+  return parameters !== null;
+}
 
 async function simulate(learner: Learner, schedule: Schedule, questionsPerDay: number) {
   const random = mulberry32(SEED);
@@ -129,8 +159,22 @@ async function simulate(learner: Learner, schedule: Schedule, questionsPerDay: n
     }
   };
   const budget = questionsPerDay / QUESTIONS_PER_CHARACTER;
+  let firstFit: number | null = null;
+  if (schedule.kind === 'fsrs') {
+    await schedule.storage.transaction((tx) =>
+      tx.run('INSERT INTO user (id, email) VALUES (?, ?)', [
+        schedule.userId,
+        `sim${schedule.userId}@example.com`,
+      ]),
+    );
+  }
   for (let day = 0; day < DAYS; day += 1) {
     const morning = day * DAY + 9 * 3600_000;
+    if (schedule.kind === 'fsrs' && schedule.personal && day > 0 && day % FIT_EVERY_DAYS === 0) {
+      if ((await fitOwnParameters(schedule.storage, schedule.userId)) && firstFit === null) {
+        firstFit = day;
+      }
+    }
     // The review first, over what was learnt before today.
     let picked: Memory[];
     if (schedule.kind === 'random') {
@@ -154,7 +198,7 @@ async function simulate(learner: Learner, schedule: Schedule, questionsPerDay: n
   }
   const end = DAYS * DAY;
   const share = learnt.reduce((sum, memory) => sum + hidden.recall(memory, end), 0) / learnt.length;
-  return { share, questions };
+  return { share, questions, firstFit };
 }
 
 async function p95(run: () => Promise<unknown>) {
@@ -242,6 +286,11 @@ async function main() {
       { kind: 'fsrs', storage, userId: (userId += 1) },
       QUESTIONS_PER_DAY / 2,
     );
+    const personalRun = await simulate(
+      learner,
+      { kind: 'fsrs', storage, userId: (userId += 1), personal: true },
+      QUESTIONS_PER_DAY,
+    );
     const line = (name: string, run: { share: number; questions: number }) =>
       console.log(
         `    ${name.padEnd(34)} recall at day ${DAYS} ${pct(run.share).padStart(7)}, ${run.questions} review questions`,
@@ -250,9 +299,11 @@ async function main() {
     line('random spaced repetition:', randomRun);
     line('FSRS review:', fsrsRun);
     line('FSRS review at half the budget:', halfRun);
+    line(`FSRS review, own parameters (day ${personalRun.firstFit ?? '-'} on):`, personalRun);
     console.log(
       `    recall FSRS / random at the same budget: ${(fsrsRun.share / randomRun.share).toFixed(2)}× (goal ≥ 1.30×); ` +
-        `at half the budget: ${(halfRun.share / randomRun.share).toFixed(2)}× with ${(halfRun.questions / randomRun.questions).toFixed(2)}× the questions (goal ≥ 1.00× with ≤ 0.50×)`,
+        `at half the budget: ${(halfRun.share / randomRun.share).toFixed(2)}× with ${(halfRun.questions / randomRun.questions).toFixed(2)}× the questions (goal ≥ 1.00× with ≤ 0.50×); ` +
+        `own parameters: ${(personalRun.share / randomRun.share).toFixed(2)}×`,
     );
   }
   const times = await dueListTimes(storage);
