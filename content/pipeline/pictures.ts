@@ -238,8 +238,11 @@ function emojiSvg(codePoint: string, cx: number, cy: number, size: number): stri
     .readFileSync(file, 'utf8')
     .replace(/^\s*<svg[^>]*>/, '')
     .replace(/<\/svg>\s*$/, '');
-  return `<svg x="${cx - size / 2}" y="${cy - size / 2}" width="${size}" height="${size}" viewBox="0 0 36 36">${inner}</svg>`;
+  return `<svg x="${cx - size / 2}" y="${cy - size / 2}" width="${size}" height="${size}" viewBox="0 0 36 36"><g filter="url(#outline)">${inner}</g></svg>`;
 }
+
+// A thin dark edge around every figure, so that a white one (a sheep) stands out of a pale sky.
+const OUTLINE_FILTER = `<filter id="outline" x="-10%" y="-10%" width="120%" height="120%"><feMorphology in="SourceAlpha" operator="dilate" radius="0.7" result="wide"/><feFlood flood-color="${INK}" flood-opacity="0.55"/><feComposite in2="wide" operator="in" result="edge"/><feMerge><feMergeNode in="edge"/><feMergeNode in="SourceGraphic"/></feMerge></filter>`;
 
 /** The Twemoji code point of a prop, by its name or the last word of it (`rice bowl`). */
 function propEmoji(name: string): string | undefined {
@@ -420,6 +423,7 @@ export function storySceneSvg(
     return place ? [propSvg(name, place[0], place[1], place[2] ?? 90)] : [];
   });
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="640" viewBox="0 0 640 640">
+<defs>${OUTLINE_FILTER}</defs>
 <rect width="640" height="640" fill="${skyColour}"/>
 <path d="M0 ${GROUND_TOP + 10} Q160 ${GROUND_TOP - 26} 330 ${GROUND_TOP} T640 ${GROUND_TOP - 6} V556 H0 Z" fill="${GROUND}"/>
 <ellipse cx="${CHARACTER_PLACE.x + CHARACTER_PLACE.size / 2}" cy="${GROUND_TOP + 8}" rx="130" ry="14" fill="#000000" opacity="0.12"/>
