@@ -67,9 +67,13 @@ describe('the committed schema files', () => {
       ]);
       // Rebuilt after every content build (`npm run content` does): an older one makes the first
       // start slow, not wrong.
-      expect(db.pragma('main.user_version', { simple: true })).toBe(
-        createNodeSqlite(root).templateStamp('content'),
-      );
+      const held = db.pragma('main.user_version', { simple: true });
+      if (held !== createNodeSqlite(root).templateStamp('content')) {
+        throw new Error(
+          'assets/db/template.user.sqlite holds older content than assets/db/template.sqlite: ' +
+            'run npx tsx scripts/build-db-templates.ts',
+        );
+      }
       for (const table of ['deck', 'ideograph', 'deck_item', 'story_image', 'saga']) {
         const count = (schema: string) =>
           (db.prepare(`SELECT COUNT(*) AS n FROM ${schema}.${table}`).get() as { n: number }).n;
