@@ -168,6 +168,13 @@ module.exports = defineConfig([
                 'Import the port from src/platform (tests: @/platform/node), not a platform file.',
             },
           ],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Modal'],
+              message: 'Use Modal from @/platform/modal/Modal: it hides the app under it.',
+            },
+          ],
         },
       ],
     },

@@ -27,11 +27,9 @@ after(async () => {
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 
-async function seriousViolations(page: Page, shellRulesAside: string[] = []) {
+async function seriousViolations(page: Page) {
   // The page title belongs to the shell, which does not set one yet.
-  const results = await new AxeBuilder({ page })
-    .disableRules(['document-title', ...shellRulesAside])
-    .analyze();
+  const results = await new AxeBuilder({ page }).disableRules(['document-title']).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
@@ -136,8 +134,6 @@ test('lesson 1 learnt and quizzed to its laurel, then reviewed by spaced repetit
       await app.screenshot(page, 'quiz-verdict-wrong');
       assert.deepEqual(await seriousViolations(page), []);
       await page.getByText('Try again', { exact: true }).waitFor({ state: 'detached' });
-      // The answers come back in a new order with a fade; axe reads half-faded text as low contrast.
-      await page.waitForTimeout(1000);
 
       // The quit question from the bar's back button; "Cancel" goes back to the question.
       await button(page, 'Back').first().click();
@@ -209,9 +205,7 @@ test('lesson 1 learnt and quizzed to its laurel, then reviewed by spaced repetit
   await page.getByTestId('quiz-title').waitFor();
   await page.waitForTimeout(1300);
   await app.screenshot(page, 'quiz-wide-question');
-  // The deck list's bar under the quiz is hidden from screen readers but keeps its menu button
-  // in the tab order: the shell's to mend, so that rule is left aside here.
-  assert.deepEqual(await seriousViolations(page, ['aria-hidden-focus']), []);
+  assert.deepEqual(await seriousViolations(page), []);
   await button(page, 'Back').first().click();
   await page.getByTestId('deck-1').waitFor();
   assert.equal(await page.getByTestId('quiz-confirm').count(), 0);

@@ -5,8 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OnboardingScreen } from '@/components/onboardingScene';
 import { logger } from '@/logger';
 import { AlertHost, hideLaunchFrame, useAppFonts } from '@/platform';
+import { useAppCovered } from '@/platform/modal/covers';
 import { ServicesContext } from '@/platform/ServicesContext';
 import type { Services } from '@/platform/types';
+import { outOfReach } from '@/platform/ui';
 import { ACTIONS, appAction } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { authUserSelector } from '@/store/selectors';
@@ -19,6 +21,7 @@ export function AppShell({ services }: { services: Services }) {
   const dispatch = useAppDispatch();
   const fonts = useAppFonts();
   const authUser = useAppSelector(authUserSelector);
+  const covered = useAppCovered();
 
   useEffect(() => {
     dispatch(appAction(ACTIONS.S_APP_STARTED));
@@ -55,7 +58,10 @@ export function AppShell({ services }: { services: Services }) {
         {/* Until the first screen is ready the launch frame behind shows through. */}
         <View style={[styles.page, !ready && styles.clear]}>
           <View style={[styles.app, !ready && styles.clear]} role="main">
-            {content}
+            {/* Under a modal or an alert, only that layer is in reach. */}
+            <View style={styles.content} {...outOfReach(covered)}>
+              {content}
+            </View>
             <AlertHost />
           </View>
         </View>
@@ -73,5 +79,6 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.MAIN_BACKGROUND_COLOR,
     overflow: 'hidden',
   },
+  content: { flex: 1 },
   clear: { backgroundColor: 'transparent' },
 });

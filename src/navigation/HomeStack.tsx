@@ -1,6 +1,6 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { useIsFocused } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, Header, type StackHeaderProps } from '@react-navigation/stack';
 import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
@@ -27,6 +27,18 @@ function SceneArea({ children }: { children: React.ReactNode }) {
   );
 }
 
+/** The bar of a scene under the top one (a bar per scene on a wide page), likewise. */
+function SceneBar(props: StackHeaderProps) {
+  const focused = useIsFocused();
+  return (
+    <View {...outOfReach(!focused)}>
+      <Header {...props} />
+    </View>
+  );
+}
+
+const sceneBar = (props: StackHeaderProps) => <SceneBar {...props} />;
+
 const styles = StyleSheet.create({ scene: { flex: 1 } });
 
 /** The normal stack of scenes; while the side menu is open, the content fades to 0.54. */
@@ -48,7 +60,7 @@ export function HomeStack() {
     <Animated.View style={{ flex: 1, opacity }} {...outOfReach(menuOpen)}>
       <Stack.Navigator
         initialRouteName="decks"
-        screenOptions={barOptions}
+        screenOptions={{ ...barOptions, header: sceneBar }}
         screenLayout={({ children }) => <SceneArea>{children}</SceneArea>}
         screenListeners={{
           // The browser's Back is the back key: it goes through the back workflow, which pops

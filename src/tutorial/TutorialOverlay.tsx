@@ -1,7 +1,6 @@
 import React, { type ReactNode } from 'react';
 import {
   AccessibilityInfo,
-  Modal,
   Platform,
   StatusBar,
   StyleSheet,
@@ -9,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { Modal } from '@/platform/modal/Modal';
 import { outOfReach } from '@/platform/ui';
 
 import { DIMMING, type TutorialPosition, TutorialTextBox } from './components/TutorialTextBox';

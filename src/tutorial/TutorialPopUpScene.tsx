@@ -1,14 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
-import {
-  AccessibilityInfo,
-  Modal,
-  Platform,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { Modal } from '@/platform/modal/Modal';
 import type { TutorialPopUpParams } from '@/platform/scenes';
 import { useServices } from '@/platform/ServicesContext';
 

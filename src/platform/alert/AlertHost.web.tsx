@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useCoversApp } from '@/platform/modal/covers';
 import { FONTS } from '@/styles/themes/default/fonts';
 
 import {
@@ -19,6 +20,7 @@ export function AlertHost() {
   const alert = useSyncExternalStore(subscribeToAlerts, currentAlert);
   const dialog = useRef<View>(null);
   useFocusHeldBy(alert, dialog);
+  useCoversApp(Boolean(alert));
   if (!alert) return null;
   const stacked =
     alert.buttons.length > 2 || alert.buttons.some((b) => b.text.length > SIDE_BY_SIDE_LABEL);

@@ -1,6 +1,7 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Modal } from '@/platform/modal/Modal';
 import type { ActiveQuizState } from '@/store/types';
 
 import { type ModalBody, modalBodyFor } from '../modalBody';
