@@ -11,7 +11,8 @@ import { MeaningQuiz, PronunciationQuiz, type QuizViewProps } from './components
 import { CharacterQuiz } from './components/CharacterQuiz';
 import { HeroQuiz } from './components/HeroQuiz';
 import { NothingDue, NothingToRepeat } from './components/NothingToRepeat';
-import { type CloseModal, QuizModal } from './components/QuizModal';
+import { QuizModal } from './components/QuizModal';
+import type { CloseModal } from './modalBody';
 import type { QuizAnswer, QuizQuestion } from './questions';
 import type { QuizTypeName } from './quizTypes';
 

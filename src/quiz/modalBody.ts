@@ -71,3 +71,6 @@ export function modalBodyFor(quiz: ActiveQuizState): ModalBody {
   }
   return { kind: 'answer', type: 'wrong', autoClose: SHORT_MS };
 }
+
+/** How a quiz modal closes: "OK", "CANCEL", or by itself. */
+export type CloseModal = (result?: 'OK' | 'CANCEL') => void;

@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { COLORS, FONTS, normalize, Text } from '@/styles/themes/default';
 
-import type { CloseModal } from './QuizModal';
+import type { CloseModal } from '../modalBody';
 import { useAutoClose } from './useAutoClose';
 
 interface Props {

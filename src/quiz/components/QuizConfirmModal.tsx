@@ -1,10 +1,10 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { COLORS, DEVICE_WIDTH, FONTS, normalize, Text } from '@/styles/themes/default';
+import { COLORS } from '@/styles/themes/default';
 
+import type { CloseModal } from '../modalBody';
 import { ModalButton } from './ModalButton';
-import type { CloseModal } from './QuizModal';
+import { ModalFrame } from './ModalFrame';
 
 interface Props {
   title: string;
@@ -16,48 +16,22 @@ interface Props {
 /** The quit question: staying is on the left in the app's colour, quitting on the right in grey. */
 export function QuizConfirmModal({ title, okLabel, cancelLabel, onPress }: Props) {
   return (
-    <View style={styles.box} testID="quiz-confirm">
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      <View style={styles.buttons}>
-        <ModalButton
-          label={cancelLabel}
-          color={COLORS.ACTIVE}
-          flex
-          onPress={() => onPress('CANCEL')}
-          testID="quiz-confirm-cancel"
-        />
-        <View style={styles.gap} />
-        <ModalButton
-          label={okLabel}
-          color={COLORS.CANCEL}
-          textColor={COLORS.TEXT}
-          flex
-          onPress={() => onPress('OK')}
-          testID="quiz-confirm-quit"
-        />
-      </View>
-    </View>
+    <ModalFrame title={title} question testID="quiz-confirm">
+      <ModalButton
+        label={cancelLabel}
+        color={COLORS.ACTIVE}
+        flex
+        onPress={() => onPress('CANCEL')}
+        testID="quiz-confirm-cancel"
+      />
+      <ModalButton
+        label={okLabel}
+        color={COLORS.CANCEL}
+        textColor={COLORS.TEXT}
+        flex
+        onPress={() => onPress('OK')}
+        testID="quiz-confirm-quit"
+      />
+    </ModalFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  box: {
-    width: DEVICE_WIDTH - 20,
-    backgroundColor: 'white',
-    borderRadius: 20,
-    paddingHorizontal: 24,
-    paddingTop: 28,
-    paddingBottom: 24,
-  },
-  title: {
-    fontFamily: FONTS.bold,
-    fontSize: normalize(19),
-    lineHeight: normalize(26),
-    color: COLORS.TEXT,
-    textAlign: 'center',
-  },
-  buttons: { flexDirection: 'row', marginTop: 24 },
-  gap: { width: 20 },
-});

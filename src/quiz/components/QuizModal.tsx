@@ -4,12 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { Modal } from '@/platform/modal/Modal';
 import type { ActiveQuizState } from '@/store/types';
 
-import { type ModalBody, modalBodyFor } from '../modalBody';
+import { type CloseModal, type ModalBody, modalBodyFor } from '../modalBody';
 import { QuizAnswerModal, VERDICTS } from './QuizAnswerModal';
 import { QuizConfirmModal } from './QuizConfirmModal';
 import { QuizMessageModal } from './QuizMessageModal';
-
-export type CloseModal = (result?: 'OK' | 'CANCEL') => void;
 
 interface Props {
   quiz: ActiveQuizState;
