@@ -1,20 +1,9 @@
 import { randomUUID } from 'node:crypto';
 
 import { sharedDataStorage } from '@/storage';
-import { ACTIONS } from '@/store';
-import {
-  createServerAccount,
-  type Device,
-  launchDevice,
-  settle,
-  signInOnServer,
-  startTestServer,
-  tempDir,
-  until,
-  useFakeClock,
-} from '@/testSupport/harness';
+import { createServerAccount, settle, signInOnServer, tempDir, until } from '@/testSupport/harness';
+import { devicesOnOneServer, firstSyncPass, signInOnDevice } from '@/testSupport/launchedDevice';
 
-import type { RunningServer } from '../../../server/src/index';
 import { basicAuthorization } from '../authorization';
 
 // Progress made on a device reaches the server and survives what can happen to it on the way:
@@ -23,52 +12,16 @@ import { basicAuthorization } from '../authorization';
 // Several launches and key derivations a test: the default 5 s is short when the suite runs in parallel.
 jest.setTimeout(30000);
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => useFakeClock());
-
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+const devices = devicesOnOneServer();
+const { onDevice } = devices;
 
 let accounts = 0;
 async function newAccount() {
   accounts += 1;
   const email = `learner-${accounts}@example.com`;
   const password = `secret-of-${accounts}`;
-  const id = await createServerAccount(server.url, email, password);
+  const id = await createServerAccount(devices.server.url, email, password);
   return { id, email, password };
-}
-
-/** Launches the device in `dir`, runs `work` on it, and closes it again. */
-async function onDevice<T>(dir: string, work: (device: Device) => Promise<T>): Promise<T> {
-  const device = await launchDevice(dir, server.port);
-  try {
-    return await work(device);
-  } finally {
-    await device.close();
-  }
-}
-
-async function signIn(device: Device, email: string, password: string) {
-  device.services.navigation.show('login');
-  device.store.dispatch({ type: ACTIONS.U_SIGN_IN, payload: { email, password } });
-  await until(() => device.services.navigation.current()?.name === 'decks', 'the sign-in');
-}
-
-/** Lets the first synchronization pass after launch run until nothing waits any more. */
-async function syncPass() {
-  await settle();
-  await jest.advanceTimersByTimeAsync(10000);
-  const storage = sharedDataStorage();
-  await until(async () => (await storage.fetchNextSyncItems()).length === 0, 'the upload');
 }
 
 const statesOnDevice = async (userId: number, ids: number[]) =>
@@ -80,7 +33,7 @@ const statesOnDevice = async (userId: number, ids: number[]) =>
   );
 
 async function statesOnServer(account: { email: string; password: string }) {
-  const { body } = await signInOnServer(server.url, account.email, account.password);
+  const { body } = await signInOnServer(devices.server.url, account.email, account.password);
   const { learningStats } = body as { learningStats: { ideograph_id: number; state: number }[] };
   return Object.fromEntries(learningStats.map((entry) => [entry.ideograph_id, entry.state]));
 }
@@ -94,7 +47,7 @@ it.each([
     const account = await newAccount();
     const dirs = { marks: tempDir('marks'), learns: tempDir('learns') };
     for (const dir of Object.values(dirs)) {
-      await onDevice(dir, (device) => signIn(device, account.email, account.password));
+      await onDevice(dir, (device) => signInOnDevice(device, account.email, account.password));
     }
 
     // Offline: one device marks character 31 as known, the other learns it a minute later.
@@ -104,13 +57,13 @@ it.each([
     await onDevice(dirs.learns, () => sharedDataStorage().markIdeographSkipped(account.id, 31, 2));
 
     jest.setSystemTime(start + 120000);
-    for (const name of order) await onDevice(dirs[name], syncPass);
+    for (const name of order) await onDevice(dirs[name], firstSyncPass);
     expect(await statesOnServer(account)).toEqual({ 31: 2 });
 
     // Each device then receives the server's state with its next sign-in.
     for (const dir of Object.values(dirs)) {
       await onDevice(dir, async (device) => {
-        await signIn(device, account.email, account.password);
+        await signInOnDevice(device, account.email, account.password);
         expect(await statesOnDevice(account.id, [31])).toEqual({ 31: 2 });
       });
     }
@@ -120,7 +73,7 @@ it.each([
 it('of two changes within one second that go up in different passes, the later one stays', async () => {
   const account = await newAccount();
   await onDevice(tempDir('device'), async (device) => {
-    await signIn(device, account.email, account.password);
+    await signInOnDevice(device, account.email, account.password);
     const storage = sharedDataStorage();
     for (let ideograph = 61; ideograph < 70; ideograph++) {
       await storage.markIdeographSkipped(account.id, ideograph, 1);
@@ -142,7 +95,7 @@ it('a change whose command cannot be written is not kept either, and what came b
   const dir = tempDir('device');
   const account = await newAccount();
   await onDevice(dir, async (device) => {
-    await signIn(device, account.email, account.password);
+    await signInOnDevice(device, account.email, account.password);
     const storage = sharedDataStorage();
     await storage.markIdeographSkipped(account.id, 41, 1);
 
@@ -162,7 +115,7 @@ it('a change whose command cannot be written is not kept either, and what came b
   // After a relaunch the learner makes the change again; everything reaches the server.
   await onDevice(dir, async () => {
     await sharedDataStorage().markIdeographSkipped(account.id, 42, 2);
-    await syncPass();
+    await firstSyncPass();
   });
   expect(await statesOnServer(account)).toEqual({ 41: 1, 42: 2 });
 });
@@ -181,7 +134,7 @@ it("a sign-in keeps a state whose change still waits and takes the server's for 
     created,
     synchronized: null,
   }));
-  await fetch(`${server.url}/quarlo/synchronization`, {
+  await fetch(`${devices.server.url}/quarlo/synchronization`, {
     method: 'POST',
     headers: {
       authorization: basicAuthorization(account.email, account.password),
@@ -194,10 +147,10 @@ it("a sign-in keeps a state whose change still waits and takes the server's for 
     // Before signing in, still offline, the learner marks character 51 as known.
     const tempId = device.store.getState().authUser.id as number;
     await sharedDataStorage().markIdeographSkipped(tempId, 51, 1);
-    await signIn(device, account.email, account.password);
+    await signInOnDevice(device, account.email, account.password);
     expect(await statesOnDevice(account.id, [51, 52])).toEqual({ 51: 1, 52: 2 });
 
-    await syncPass();
+    await firstSyncPass();
   });
   expect(await statesOnServer(account)).toEqual({ 51: 1, 52: 2 });
 });

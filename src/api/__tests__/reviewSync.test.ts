@@ -1,18 +1,7 @@
 import { sharedDataStorage } from '@/storage';
 import { replayReviews } from '@/storage/memoryModel';
-import { ACTIONS } from '@/store';
-import {
-  createServerAccount,
-  type Device,
-  launchDevice,
-  settle,
-  startTestServer,
-  tempDir,
-  until,
-  useFakeClock,
-} from '@/testSupport/harness';
-
-import type { RunningServer } from '../../../server/src/index';
+import { createServerAccount, type Device, settle, tempDir, until } from '@/testSupport/harness';
+import { devicesOnOneServer, signInOnDevice } from '@/testSupport/launchedDevice';
 
 const EMAIL = 'fen@example.com';
 const PASSWORD = 'fen-secret-12';
@@ -23,28 +12,16 @@ const CHARACTERS = [31, 32, 33];
 // Four launches and several key derivations: the default 5 s is short when the suite runs in parallel.
 jest.setTimeout(60000);
 
-let server: RunningServer;
+const devices = devicesOnOneServer();
 let accountId: number;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  accountId = await createServerAccount(server.url, EMAIL, PASSWORD);
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => useFakeClock());
-
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
+  accountId = await createServerAccount(devices.server.url, EMAIL, PASSWORD);
 });
 
 async function signIn(device: Device) {
-  device.services.navigation.show('login');
-  device.store.dispatch({ type: ACTIONS.U_SIGN_IN, payload: { email: EMAIL, password: PASSWORD } });
+  await signInOnDevice(device, EMAIL, PASSWORD);
   await until(() => device.store.getState().authUser.id === accountId, 'the sign-in');
-  await until(() => device.services.navigation.current()?.name === 'decks', 'the scene closed');
 }
 
 async function upload() {
@@ -61,12 +38,7 @@ const folders = new Map<string, string>();
 /** A launch of the named device on its own folder, kept from one launch to the next. */
 async function withDevice<T>(name: string, work: (device: Device) => Promise<T>): Promise<T> {
   if (!folders.has(name)) folders.set(name, tempDir(`device-${name}`));
-  const device = await launchDevice(folders.get(name)!, server.port);
-  try {
-    return await work(device);
-  } finally {
-    await device.close();
-  }
+  return devices.onDevice(folders.get(name)!, work);
 }
 
 type Answer = [uuid: string, ideographId: number, rating: 1 | 2 | 3, day: number];
@@ -133,7 +105,7 @@ it('a device that signs in schedules with the parameters the server fitted to th
     value: JSON.stringify({ ideographId, rating, created }),
     created: Math.floor(created / 1000),
   }));
-  const sent = await fetch(`${server.url}/quarlo/synchronization`, {
+  const sent = await fetch(`${devices.server.url}/quarlo/synchronization`, {
     method: 'POST',
     headers: {
       'content-type': 'application/json',
@@ -142,8 +114,8 @@ it('a device that signs in schedules with the parameters the server fitted to th
     body: JSON.stringify({ items }),
   });
   expect(sent.status).toBe(200);
-  await server.settled();
-  const { reviewParameters } = await server.store.learnerState(accountId);
+  await devices.server.settled();
+  const { reviewParameters } = await devices.server.store.learnerState(accountId);
   expect(reviewParameters).toHaveLength(21);
 
   const card = await withDevice('d', async (device) => {

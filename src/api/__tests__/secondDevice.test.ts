@@ -1,18 +1,8 @@
 import { sharedDataStorage } from '@/storage';
 import { ACTIONS } from '@/store';
-import {
-  createServerAccount,
-  type Device,
-  launchDevice,
-  queryDevice,
-  settle,
-  startTestServer,
-  tempDir,
-  until,
-  useFakeClock,
-} from '@/testSupport/harness';
+import { createServerAccount, queryDevice, tempDir, until } from '@/testSupport/harness';
+import { devicesOnOneServer, firstSyncPass, signInOnDevice } from '@/testSupport/launchedDevice';
 
-import type { RunningServer } from '../../../server/src/index';
 import { LoginAPI } from '../ApiManager';
 import { basicAuthorization } from '../authorization';
 
@@ -22,25 +12,12 @@ const PASSWORD = 'dana-secret-1';
 // Several launches and key derivations a test: the default 5 s is short when the suite runs in parallel.
 jest.setTimeout(30000);
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => useFakeClock());
-
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+const devices = devicesOnOneServer();
+const { onDevice } = devices;
 
 /** The first device: signs up, learns, and lets its first synchronization pass upload it. */
 async function learnOnFirstDevice(): Promise<number> {
-  const device = await launchDevice(tempDir('device-1'), server.port);
-  try {
+  return onDevice(tempDir('device-1'), async (device) => {
     device.store.dispatch({
       type: ACTIONS.U_SIGN_UP,
       payload: { name: 'Dana', email: EMAIL, password: PASSWORD },
@@ -51,28 +28,17 @@ async function learnOnFirstDevice(): Promise<number> {
     await storage.markIdeographSkipped(accountId, 11, 1);
     await storage.markIdeographSkipped(accountId, 12, 2);
     await storage.insertFinishedLesson('2x5', accountId, true);
-    await settle();
-    await jest.advanceTimersByTimeAsync(10000);
-    await until(async () => (await storage.fetchNextSyncItems()).length === 0, 'the upload');
+    await firstSyncPass();
     return accountId;
-  } finally {
-    await device.close();
-  }
-}
-
-async function signIn(device: Device, email: string, password: string) {
-  device.services.navigation.show('login');
-  device.store.dispatch({ type: ACTIONS.U_SIGN_IN, payload: { email, password } });
-  await until(() => device.services.navigation.current()?.name === 'decks', 'the scene closed');
+  });
 }
 
 it('a sign-in on a second device receives the learning state without new sync commands', async () => {
   const accountId = await learnOnFirstDevice();
 
-  const device = await launchDevice(tempDir('device-2'), server.port);
-  try {
+  await onDevice(tempDir('device-2'), async (device) => {
     const tempId = device.store.getState().authUser.id;
-    await signIn(device, EMAIL, PASSWORD);
+    await signInOnDevice(device, EMAIL, PASSWORD);
 
     expect(tempId).not.toBe(accountId);
     expect(device.store.getState().authUser).toMatchObject({
@@ -97,35 +63,25 @@ it('a sign-in on a second device receives the learning state without new sync co
       password: PASSWORD,
     });
     expect(LoginAPI.headers.authorization).toBe(basicAuthorization(EMAIL, PASSWORD));
-  } finally {
-    await device.close();
-  }
+  });
 });
 
 it('progress a temporary account uploaded before a sign-in reaches a second device', async () => {
   const email = 'eli@example.com';
   const password = 'eli-secret-12';
-  const accountId = await createServerAccount(server.url, email, password);
+  const accountId = await createServerAccount(devices.server.url, email, password);
 
-  const first = await launchDevice(tempDir('device-1'), server.port);
-  try {
+  await onDevice(tempDir('device-1'), async (first) => {
     const storage = sharedDataStorage();
     await storage.markIdeographSkipped(first.store.getState().authUser.id as number, 21, 2);
-    await settle();
-    await jest.advanceTimersByTimeAsync(10000);
-    await until(async () => (await storage.fetchNextSyncItems()).length === 0, 'the upload');
-    await signIn(first, email, password);
-  } finally {
-    await first.close();
-  }
+    await firstSyncPass();
+    await signInOnDevice(first, email, password);
+  });
 
-  const second = await launchDevice(tempDir('device-2'), server.port);
-  try {
-    await signIn(second, email, password);
+  await onDevice(tempDir('device-2'), async (second) => {
+    await signInOnDevice(second, email, password);
     expect(await sharedDataStorage().getIdeographsStateForUser([21], accountId)).toEqual({
       21: { ideograph_id: 21, state: 2 },
     });
-  } finally {
-    await second.close();
-  }
+  });
 });

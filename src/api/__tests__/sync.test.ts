@@ -4,20 +4,9 @@ import Database from 'better-sqlite3';
 
 import { sharedDataStorage, type SyncCommandRow } from '@/storage';
 import { ACTIONS } from '@/store';
-import {
-  captureLog,
-  type Device,
-  launchDevice,
-  queryDevice,
-  settle,
-  signInOnServer,
-  startTestServer,
-  tempDir,
-  until,
-  useFakeClock,
-} from '@/testSupport/harness';
+import { queryDevice, settle, signInOnServer, startTestServer, until } from '@/testSupport/harness';
+import { launchDeviceForEachTest } from '@/testSupport/launchedDevice';
 
-import type { RunningServer } from '../../../server/src/index';
 import { basicAuthorization } from '../authorization';
 import { PASSWORD_REFUSED_MESSAGE } from '../sync';
 
@@ -30,11 +19,7 @@ interface Upload {
   items: SyncCommandRow[];
 }
 
-let serverDir: string;
-let server: RunningServer;
-let device: Device;
 let uploads: Upload[];
-const log = captureLog();
 
 // Real fetch underneath; each upload is noted on its way out.
 const recordingHttp: typeof fetch = (input, init) => {
@@ -46,29 +31,17 @@ const recordingHttp: typeof fetch = (input, init) => {
   return fetch(input, init);
 };
 
-beforeEach(async () => {
-  useFakeClock();
+beforeEach(() => {
   uploads = [];
-  log.lines.length = 0;
-  serverDir = tempDir('server');
-  server = await startTestServer(0, serverDir);
-  device = await launchDevice(tempDir('device'), server.port, { http: recordingHttp });
 });
 
-afterEach(async () => {
-  await device.close();
-  await server.close();
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+const launched = launchDeviceForEachTest('device', { http: recordingHttp });
 
-afterAll(() => log.restore());
-
-const userId = () => device.store.getState().authUser.id as number;
+const userId = () => launched.device.store.getState().authUser.id as number;
 const waiting = async () => {
   await settle();
   const [{ count }] = queryDevice<{ count: number }>(
-    device.dir,
+    launched.device.dir,
     'SELECT COUNT(*) AS count FROM sync_command WHERE state = 0',
   );
   return count;
@@ -122,14 +95,17 @@ it('sends 25 waiting commands as 10, 10 and 5 on the loop rhythm, then nothing',
 
 it('keeps the commands when the server is away and sends the same ones once it is back', async () => {
   await queueCommands(3);
-  const port = server.port;
-  await server.close();
+  const port = launched.server.port;
+  await launched.server.close();
 
   await advance(10000);
-  await until(() => log.lines.some((line) => line.text.startsWith('Error @ SyncJob')), 'the log');
+  await until(
+    () => launched.log.lines.some((line) => line.text.startsWith('Error @ SyncJob')),
+    'the log',
+  );
   expect(await waiting()).toBe(3);
 
-  server = await startTestServer(port, serverDir);
+  launched.server = await startTestServer(port, launched.serverDir);
   await advance(30000);
   await until(async () => (await waiting()) === 0, 'the upload');
   const [failed, sent] = uploads;
@@ -141,18 +117,20 @@ const authorizationOf = (user: { email: string | null; password: string | null }
 
 describe('commands of a signed-out account', () => {
   const statsOnServer = async (user: { email: string | null; password: string | null }) =>
-    ((await signInOnServer(server.url, user.email ?? '', user.password ?? '')).body as LoginBody)
-      .learningStats;
+    (
+      (await signInOnServer(launched.server.url, user.email ?? '', user.password ?? ''))
+        .body as LoginBody
+    ).learningStats;
 
   const failedPasses = () =>
-    log.lines.filter((line) => line.text.startsWith('Error @ SyncJob')).length;
+    launched.log.lines.filter((line) => line.text.startsWith('Error @ SyncJob')).length;
 
   /** Signs the current account out; answers it as stored, with its password. */
   async function signOut() {
     const old = await sharedDataStorage().getAuthUser();
-    device.store.dispatch({ type: ACTIONS.U_LOGOUT_USER });
+    launched.device.store.dispatch({ type: ACTIONS.U_LOGOUT_USER });
     await until(
-      () => device.store.getState().authUser.isAuth && userId() !== old.id,
+      () => launched.device.store.getState().authUser.isAuth && userId() !== old.id,
       'new account',
     );
     return { old, current: await sharedDataStorage().getAuthUser() };
@@ -193,7 +171,7 @@ describe('commands of a signed-out account', () => {
 
   it('are kept while the device holds no password for them, and go up once it signs in again', async () => {
     const { old, current } = await signOut();
-    await device.services.secureStore.deleteItem(String(old.id));
+    await launched.device.services.secureStore.deleteItem(String(old.id));
     await queueCommands(2, old.id);
     await sharedDataStorage().markIdeographSkipped(current.id, 7, 2);
 
@@ -202,7 +180,7 @@ describe('commands of a signed-out account', () => {
     expect(uploads.map((upload) => upload.authorization)).toEqual([authorizationOf(current)]);
     expect(uploads[0].items.map((item) => item.user_id)).toEqual([current.id]);
 
-    device.store.dispatch({
+    launched.device.store.dispatch({
       type: ACTIONS.U_SIGN_IN,
       payload: { email: old.email, password: old.password },
     });
@@ -220,7 +198,7 @@ describe('commands of a signed-out account', () => {
 
   it('stay waiting when their account refuses its password, while the others are sent', async () => {
     const { old, current } = await signOut();
-    await device.services.secureStore.setItem(String(old.id), 'changed-elsewhere');
+    await launched.device.services.secureStore.setItem(String(old.id), 'changed-elsewhere');
     await queueCommands(2, old.id);
     await sharedDataStorage().markIdeographSkipped(current.id, 7, 2);
 
@@ -229,7 +207,7 @@ describe('commands of a signed-out account', () => {
     await until(() => failedPasses() === 1, 'the log');
     await until(async () => (await waiting()) === 2, 'the marks');
     const left = queryDevice<{ user_id: number }>(
-      device.dir,
+      launched.device.dir,
       'SELECT user_id FROM sync_command WHERE state = 0',
     );
     expect(left).toEqual([{ user_id: old.id }, { user_id: old.id }]);
@@ -253,7 +231,7 @@ describe('commands of a signed-out account', () => {
 
   it('do not hold back the signed-in account when ten of theirs are refused', async () => {
     const { old, current } = await signOut();
-    await device.services.secureStore.setItem(String(old.id), 'changed-elsewhere');
+    await launched.device.services.secureStore.setItem(String(old.id), 'changed-elsewhere');
     await queueCommands(12, old.id);
     jest.setSystemTime(Date.now() + 1000);
     await sharedDataStorage().markIdeographSkipped(current.id, 7, 2);
@@ -269,13 +247,13 @@ describe('commands of a signed-out account', () => {
 });
 
 it("tells the learner once when the server no longer takes the signed-in account's password", async () => {
-  await device.services.secureStore.setItem(String(userId()), 'changed-elsewhere');
+  await launched.device.services.secureStore.setItem(String(userId()), 'changed-elsewhere');
   await queueCommands(1);
   // Each time the banner comes up with the message.
   let shown = 0;
   let wasShown = false;
-  const unsubscribe = device.store.subscribe(() => {
-    const { message, visible } = device.store.getState().toast;
+  const unsubscribe = launched.device.store.subscribe(() => {
+    const { message, visible } = launched.device.store.getState().toast;
     const showing = visible && message === PASSWORD_REFUSED_MESSAGE;
     if (showing && !wasShown) shown += 1;
     wasShown = showing;
@@ -285,7 +263,7 @@ it("tells the learner once when the server no longer takes the signed-in account
     await until(() => shown === 1, 'the toast');
     // Asked again after each back-off, refused again, and not said again.
     const failed = (count: number) => () =>
-      log.lines.filter((line) => line.text.startsWith('Error @ SyncJob')).length === count;
+      launched.log.lines.filter((line) => line.text.startsWith('Error @ SyncJob')).length === count;
     await until(failed(1), 'the first refusal');
     await advance(60000);
     await until(failed(2), 'the second refusal');
@@ -301,7 +279,7 @@ it("tells the learner once when the server no longer takes the signed-in account
 
 describe('the answer of the server', () => {
   const insertWaiting = (rows: { uuid: string; command: string; created: number }[]) => {
-    const db = new Database(path.join(device.dir, 'mirelo.user.1.db'));
+    const db = new Database(path.join(launched.device.dir, 'mirelo.user.1.db'));
     try {
       const insert = db.prepare(
         'INSERT INTO sync_command (uuid, user_id, state, command, value, created) VALUES (?, ?, 0, ?, ?, ?)',
@@ -327,7 +305,7 @@ describe('the answer of the server', () => {
 
     await advance(10000);
     const refusals = () =>
-      log.lines.filter((line) => line.text.startsWith('sync: the server refused'));
+      launched.log.lines.filter((line) => line.text.startsWith('sync: the server refused'));
     await until(() => refusals().length === 10, 'the refusals');
     await settle();
     expect(uploads[0].items.map((item) => item.uuid)).toEqual(
@@ -337,7 +315,7 @@ describe('the answer of the server', () => {
     await until(async () => (await waiting()) === 10, 'the upload of the change behind them');
     expect(uploads[1].items.map((item) => item.command)).toEqual(['markIdeographSkipped']);
     const left = queryDevice<{ uuid: string }>(
-      device.dir,
+      launched.device.dir,
       'SELECT uuid FROM sync_command WHERE state = 0 ORDER BY id',
     );
     expect(left.map((row) => row.uuid)).toEqual(
@@ -347,9 +325,9 @@ describe('the answer of the server', () => {
 
   it('marks a command the server already had (sent again after a lost answer) as sent', async () => {
     await queueCommands(1);
-    const [row] = queryDevice<SyncCommandRow>(device.dir, 'SELECT * FROM sync_command');
+    const [row] = queryDevice<SyncCommandRow>(launched.device.dir, 'SELECT * FROM sync_command');
     const user = await sharedDataStorage().getUserById(userId());
-    await fetch(`${server.url}/quarlo/synchronization`, {
+    await fetch(`${launched.server.url}/quarlo/synchronization`, {
       method: 'POST',
       headers: {
         authorization: authorizationOf(user),
