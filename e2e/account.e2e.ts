@@ -1,43 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { type AppUnderTest, startApp } from './support';
+import { appForTheFile } from './support';
 import { finishLessonOne, LESSON_ONE } from './support/lessonOne';
+import { button, newLearner, openFirstDeck } from './support/newLearner';
 
 // Two browser profiles, two devices of one learner: A finishes lesson 1 and makes an account, B
 // signs in to it and sees that progress; A then joins the demo school's class and leaves it again.
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForTheFile();
 
 const EMAIL = `learner-${Date.now()}@example.org`;
 const PASSWORD = 'tea-and-dumplings';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function finishOnboarding(page: Page) {
-  await page.goto(app.baseUrl);
-  await button(page, 'Get started').click();
-  // The tutorial draws a copy of the first deck over the list; Escape skips it.
-  await page.getByTestId('deck-1').first().waitFor();
-  await page.keyboard.press('Escape');
-  // From the second launch on, the ring's characters take taps.
-  await page.reload();
-  await page.getByTestId('deck-1').waitFor();
-}
-
 /** Opens lesson 1 of "Mirelo 101", past the offer of the deck's audio. */
 async function openLessonOne(page: Page) {
-  await page.getByTestId('deck-1').click();
-  await button(page, 'Later').click({ timeout: 8000 });
+  await openFirstDeck(page);
   await button(page, 'Lesson 1').click();
   await page.locator('[role="button"][data-testid^="skip-"]').nth(4).waitFor();
   await page.waitForTimeout(1500);
@@ -81,7 +62,7 @@ const focusedTestId = (page: Page) =>
 test('one account on two devices: a finished lesson, sign-up, sign-in, the class', async () => {
   const a = await app.newPage();
   const pageA = a.page;
-  await finishOnboarding(pageA);
+  await newLearner(pageA, app.baseUrl, { relaunch: true });
 
   // Progress on A: lesson 1 learnt and quizzed to its laurel.
   await openLessonOne(pageA);
@@ -152,7 +133,7 @@ test('one account on two devices: a finished lesson, sign-up, sign-in, the class
   // B signs in to the account: first with a wrong password, then the right one.
   const b = await app.newPage();
   const pageB = b.page;
-  await finishOnboarding(pageB);
+  await newLearner(pageB, app.baseUrl, { relaunch: true });
   await openMenuEntry(pageB, 'Sign In');
   await pageB.getByRole('tab', { name: 'Sign-in' }).click();
   await pageB.getByTestId('signin-email').fill(EMAIL);

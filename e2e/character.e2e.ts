@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { type AppUnderTest, startApp } from './support';
+import { appForTheFile } from './support';
+import { button, newLearner } from './support/newLearner';
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForTheFile();
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const pager = (page: Page) => page.getByRole('region', { name: 'Slides of 大' });
 
 /** Every sound the page starts, by address, once its audio element reports that it plays. */
@@ -32,10 +26,7 @@ function recordPlayingAudio(page: Page) {
 
 /** A new learner past onboarding who skipped the tutorial, with the audio. */
 async function learnerWithAudio(page: Page) {
-  await page.goto(app.baseUrl);
-  await button(page, 'Get started').click();
-  await button(page, 'Skip').click();
-  await page.getByTestId('tutorial-box').waitFor({ state: 'detached' });
+  await newLearner(page, app.baseUrl);
   await page.getByTestId('deck-1').click();
   await button(page, 'Download').click();
   await page

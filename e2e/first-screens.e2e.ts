@@ -1,19 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type AppUnderTest, startApp } from './support';
+import { appForTheFile } from './support';
+import { button, getStartedAndSkipTutorial } from './support/newLearner';
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const app = appForTheFile();
 
 /** Waits for the lesson start's ring, and for the lesson rows behind it to load their characters. */
 async function openLessonStart(page: Page) {
@@ -26,11 +19,7 @@ async function finishOnboarding(page: Page) {
   await page.goto(app.baseUrl);
   await button(page, 'Get started').waitFor();
   await app.screenshot(page, 'first-screens-onboarding');
-  await button(page, 'Get started').click();
-  // The tutorial's first step: this learner finds the way alone.
-  await button(page, 'Skip').click();
-  await page.getByTestId('tutorial-box').waitFor({ state: 'detached' });
-  await page.getByTestId('deck-1').waitFor();
+  await getStartedAndSkipTutorial(page);
 }
 
 test('a new learner goes from onboarding through a deck to a lesson start', async () => {

@@ -2,12 +2,12 @@
 // knows the five characters would: from what the page shows, with taps, the number keys and
 // Enter; then spaced repetition from the side menu over that lesson.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { type AppUnderTest, startApp } from './support';
+import { appForTheFile } from './support';
 import {
   askedCharacter,
   LESSON_ONE,
@@ -15,17 +15,9 @@ import {
   nextQuizStep,
   placeOf,
 } from './support/lessonOne';
+import { button, newLearner, openFirstDeck } from './support/newLearner';
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
+const app = appForTheFile();
 
 async function seriousViolations(page: Page) {
   // The page title belongs to the shell, which does not set one yet.
@@ -93,14 +85,8 @@ async function answerUntilMessage(page: Page, asked: Character[] = []): Promise<
 
 test('lesson 1 learnt and quizzed to its laurel, then reviewed by spaced repetition', async () => {
   const { page, pageErrors } = await app.newPage();
-  await page.goto(app.baseUrl);
-  await button(page, 'Get started').click();
-  // The tutorial can wait too.
-  await button(page, 'Skip').click();
-  await page.getByTestId('tutorial-box').waitFor({ state: 'detached' });
-  await page.getByTestId('deck-1').click();
-  // The deck's audio can wait.
-  await button(page, 'Later').click();
+  await newLearner(page, app.baseUrl);
+  await openFirstDeck(page);
   await button(page, 'Lesson 1').click();
   await page.getByText('Tap characters you already know').waitFor();
   await button(page, 'Start lesson 1').click();
@@ -236,9 +222,7 @@ async function answerUntilLessonStart(page: Page, asked: Character[]) {
 
 test('spaced repetition before any finished lesson offers the way back to learning', async () => {
   const { page, pageErrors } = await app.newPage();
-  await page.goto(app.baseUrl);
-  await button(page, 'Get started').click();
-  await button(page, 'Skip').click();
+  await newLearner(page, app.baseUrl);
   await button(page, 'Open menu').click();
   await button(page, 'Spaced Repetition').click();
   await page.getByText('Not much to repeat yet.', { exact: true }).waitFor();

@@ -1,25 +1,18 @@
 // The review schedule as a learner meets it: lesson 1 finished, four days pass, the side menu
 // counts the five characters due, the review asks about them, and the count drops to nothing due.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { type AppUnderTest, startApp } from './support';
+import { appForTheFile } from './support';
 import { answerQuestions, finishLessonOne } from './support/lessonOne';
+import { button, newLearner, openFirstDeck } from './support/newLearner';
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForTheFile();
 
 const DAY = 24 * 3600_000;
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
 
 async function seriousViolations(page: Page) {
   const results = await new AxeBuilder({ page }).analyze();
@@ -37,15 +30,8 @@ test('lesson 1 finished, four days later five characters are due and reviewed', 
   const { page, pageErrors } = await app.newPage();
   const start = Date.now();
   await page.clock.setSystemTime(start);
-  await page.goto(app.baseUrl);
-  await button(page, 'Get started').click();
-  // The tutorial draws a copy of the first deck over the list; Escape skips it.
-  await page.getByTestId('deck-1').first().waitFor();
-  await page.keyboard.press('Escape');
-  // From the second launch on, the ring's characters take taps.
-  await page.reload();
-  await page.getByTestId('deck-1').click();
-  await button(page, 'Later').click({ timeout: 8000 });
+  await newLearner(page, app.baseUrl, { relaunch: true });
+  await openFirstDeck(page);
   await button(page, 'Lesson 1').click();
   await page.locator('[role="button"][data-testid^="skip-"]').nth(4).waitFor();
   await page.waitForTimeout(1500);

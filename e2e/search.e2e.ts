@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { type AppUnderTest, startApp } from './support';
+import { appForTheFile } from './support';
+import { button, newLearner, openFirstDeck } from './support/newLearner';
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForTheFile();
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const results = (page: Page) => page.locator('[role="button"][data-testid^="search-result-"]');
 const resultLabels = (page: Page) =>
   results(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
@@ -30,16 +24,10 @@ async function atBothSizes(page: Page, name: string) {
 
 test('a learner looks characters up by pinyin, tone number, glyph and meaning', async () => {
   const { page, pageErrors } = await app.newPage();
-  await page.goto(app.baseUrl);
-  await button(page, 'Get started').click();
-  // The tutorial draws a copy of the first deck over the list; Escape skips it.
-  await page.getByTestId('deck-1').first().waitFor();
-  await page.keyboard.press('Escape');
-  await page.reload();
+  await newLearner(page, app.baseUrl, { relaunch: true });
 
   // A character marked as known on the lesson start carries its badge in the results.
-  await page.getByTestId('deck-1').click();
-  await button(page, 'Later').click({ timeout: 8000 });
+  await openFirstDeck(page);
   await button(page, 'Lesson 1').click();
   const firstOfRing = page.locator('[role="button"][data-testid^="skip-"]').first();
   await firstOfRing.waitFor();

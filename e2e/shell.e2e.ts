@@ -3,27 +3,20 @@
 // scenes, a double tap opens one scene, axe finds nothing serious, and the keyboard alone goes
 // from onboarding to marking a character known and back, with the focus always in sight.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { type AppUnderTest, startApp } from './support';
+import { appForTheFile } from './support';
+import { button, getStartedAndSkipTutorial, newLearner } from './support/newLearner';
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForTheFile();
 
 const SIZES = [
   { name: 'phone', width: 375, height: 667 },
   { name: 'desktop', width: 1280, height: 800 },
 ];
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function seriousAxeFaults(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
@@ -33,15 +26,6 @@ async function seriousAxeFaults(page: Page): Promise<string[]> {
       (violation) =>
         `${violation.id}: ${violation.nodes.map((n) => n.html.slice(0, 160)).join(' | ')}`,
     );
-}
-
-/** Past onboarding, with the tutorial skipped at its first step. */
-async function returningLearner(page: Page) {
-  await page.goto(app.baseUrl);
-  await button(page, 'Get started').click();
-  await button(page, 'Skip').click();
-  await page.getByTestId('tutorial-box').waitFor({ state: 'detached' });
-  await page.getByTestId('deck-1').waitFor();
 }
 
 async function openLessons(page: Page) {
@@ -95,7 +79,7 @@ for (const size of SIZES) {
         viewport: size,
         hasTouch: true,
       });
-      await returningLearner(page);
+      await newLearner(page, app.baseUrl);
       await openLessons(page);
       await scrollToLesson12(page, byTouch);
       await headerInView(page, 'Mirelo 101');
@@ -118,10 +102,7 @@ for (const size of SIZES) {
       await button(page, 'Get started').waitFor();
       assert.deepEqual(await seriousAxeFaults(page), [], 'onboarding');
       await app.screenshot(page, `shell-onboarding-${size.name}`);
-      await button(page, 'Get started').click();
-      await button(page, 'Skip').click();
-      await page.getByTestId('tutorial-box').waitFor({ state: 'detached' });
-      await page.getByTestId('deck-1').waitFor();
+      await getStartedAndSkipTutorial(page);
       await page.waitForTimeout(1000);
       assert.deepEqual(await seriousAxeFaults(page), [], 'deck list');
       await app.screenshot(page, `shell-decks-${size.name}`);
@@ -234,7 +215,7 @@ test('the keyboard alone goes from onboarding to marking a character known and b
 
 test('an alert takes the focus, keeps it on its buttons and closes with Escape', async () => {
   const { page, pageErrors } = await app.newPage();
-  await returningLearner(page);
+  await newLearner(page, app.baseUrl);
   await openLessons(page);
   await button(page, 'Lesson 1').click();
   await page.getByText('Tap characters you already know').waitFor();

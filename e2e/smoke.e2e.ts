@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { type AppUnderTest, startApp } from './support';
+import { appForTheFile } from './support';
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForTheFile();
 
 test('the web app loads with cross-origin isolation and no uncaught page error', async () => {
   const { page, pageErrors } = await app.newPage();

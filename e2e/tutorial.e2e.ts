@@ -1,23 +1,16 @@
 // A new learner's first session, guided by the tutorial from the deck list to the first quiz, in
 // one page without a reload; then the tutorial skipped and started again from "How it works".
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { type AppUnderTest, startApp } from './support';
+import { appForTheFile } from './support';
+import { button } from './support/newLearner';
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForTheFile();
 
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
 const box = (page: Page) => page.getByTestId('tutorial-box');
 const copy = (page: Page) => page.getByTestId('tutorial-copy');
 

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
@@ -81,5 +82,28 @@ export async function startApp(options: { webDir?: string } = {}): Promise<AppUn
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** The app for all the tests of a file: started before the first, closed after the last. */
+export function appForTheFile(): AppUnderTest {
+  let started: AppUnderTest | undefined;
+  before(async () => {
+    started = await startApp();
+  });
+  after(async () => {
+    await started?.close();
+  });
+  const app = () => {
+    if (!started) throw new Error('e2e: the app starts before the first test');
+    return started;
+  };
+  return {
+    get baseUrl() {
+      return app().baseUrl;
+    },
+    newPage: (options) => app().newPage(options),
+    screenshot: (page, name) => app().screenshot(page, name),
+    close: () => app().close(),
   };
 }
