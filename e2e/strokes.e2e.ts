@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppUnderTest, startApp } from './support';
+import { appForTheFile } from './support';
+import { button, newLearner, openFirstDeck } from './support/newLearner';
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const app = appForTheFile();
 
 // Without the deck's audio the word list's scroll area holds nothing focusable, which axe
 // reports on the character screen as a whole: checked here are the parts this file is about.
@@ -38,13 +31,8 @@ const drawnStrokes = (page: Page) =>
 
 /** A new learner past onboarding, the tutorial skipped, on the first character of lesson 1. */
 async function onFirstCharacter(page: Page) {
-  await page.goto(app.baseUrl);
-  await button(page, 'Get started').click();
-  await page.getByTestId('deck-1').first().waitFor();
-  await page.keyboard.press('Escape');
-  await page.getByTestId('tutorial-box').waitFor({ state: 'detached' });
-  await page.getByTestId('deck-1').click();
-  await button(page, 'Later').click({ timeout: 8000 });
+  await newLearner(page, app.baseUrl);
+  await openFirstDeck(page);
   await button(page, 'Lesson 1').click();
   await button(page, 'Start lesson 1').click();
   await page.getByTestId('ideograph-screen').waitFor();
