@@ -1,13 +1,7 @@
 import React, { useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
+import { Modal } from '@/platform/modal/Modal';
 import { COLORS, FONTS, Icon, normalize, Text } from '@/styles/themes/default';
 
 import {
