@@ -156,6 +156,10 @@ export function syncRoutes(
       const now = Math.floor(Date.now() / 1000);
       const parsed = request.body.items.map((item) => parseItem(item, now));
       const commands = parsed.filter((command): command is SyncCommand => command !== null);
+      // Read beside the upload, not after it: on PostgreSQL a round trip less per request, and a
+      // fit this upload starts ends long after the answer either way.
+      const parameters = store.reviewParameters(account.id);
+      parameters.catch(() => undefined);
       const outcomes = commands.length > 0 ? await apply({ signerId: account.id, commands }) : [];
       let next = 0;
       const results = parsed.map((command, index): ItemResult => {
@@ -168,12 +172,11 @@ export function syncRoutes(
           : { uuid, status: outcome };
       });
       const applied = results.filter((result) => result.status === 'applied').length;
-      const owner = await store.resolveAccount(account.id);
       const reviewed = commands.some(
         (command, index) => command.command.kind === 'review' && outcomes[index] === 'applied',
       );
-      if (reviewed) fitter.afterReviews(owner);
-      const reviewParameters = (await store.reviewParameters(owner))?.parameters ?? null;
+      if (reviewed) fitter.afterReviews(await store.resolveAccount(account.id));
+      const reviewParameters = (await parameters)?.parameters ?? null;
       return {
         state: 'success',
         applied,

@@ -99,7 +99,8 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
     toReviewParameters(
       (
         await query<{ parameters: string; review_count: number }>(
-          'SELECT parameters, review_count FROM review_parameters WHERE account_id = $1',
+          `SELECT parameters, review_count FROM review_parameters
+           WHERE account_id = (SELECT coalesce(merged_into, id) FROM account WHERE id = $1)`,
           [accountId],
         )
       )[0],

@@ -251,7 +251,8 @@ export function openSqliteStore(file: string): ServerStore {
       'ORDER BY reviewed, uuid',
   );
   const reviewParameters = db.prepare(
-    'SELECT parameters, review_count FROM review_parameters WHERE account_id = ?',
+    `SELECT parameters, review_count FROM review_parameters
+     WHERE account_id = (SELECT coalesce(merged_into, id) FROM account WHERE id = ?)`,
   );
   const saveReviewParameters = db.prepare(
     'INSERT INTO review_parameters (account_id, parameters, review_count, fitted) ' +

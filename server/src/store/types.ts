@@ -97,6 +97,7 @@ export interface ServerStore {
   resolveAccount(id: number): Promise<number>;
 
   learnerState(accountId: number): Promise<LearnerState>;
+  /** Those of the account `accountId` writes to: itself, or the one it was merged into. */
   reviewParameters(accountId: number): Promise<ReviewParameters | null>;
   saveReviewParameters(accountId: number, fitted: ReviewParameters, now: number): Promise<void>;
   /**
