@@ -2,25 +2,18 @@
 // are due; the side menu's "Review settings" lowers the goal to 80 % and they are not due yet;
 // back at 90 % (by keyboard, on a wide window) they are, and the review takes all five.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { type AppUnderTest, startApp } from './support';
+import { appForTheFile } from './support';
 import { answerQuestions, finishLessonOne } from './support/lessonOne';
+import { button, newLearner, openFirstDeck } from './support/newLearner';
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForTheFile();
 
 const DAY = 24 * 3600_000;
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
 const option = (page: Page, percent: number) => page.getByTestId(`retention-${percent}`);
 const checked = async (page: Page, percent: number) =>
   (await option(page, percent).getAttribute('aria-checked')) === 'true';
@@ -44,12 +37,8 @@ test('a lower review goal puts the due characters off, the recommended one bring
   const { page, pageErrors } = await app.newPage();
   const start = Date.now();
   await page.clock.setSystemTime(start);
-  await page.goto(app.baseUrl);
-  await button(page, 'Get started').click();
-  await page.getByTestId('deck-1').first().waitFor();
-  await page.keyboard.press('Escape');
-  await page.getByTestId('deck-1').click();
-  await button(page, 'Later').click({ timeout: 8000 });
+  await newLearner(page, app.baseUrl);
+  await openFirstDeck(page);
   await button(page, 'Lesson 1').click();
   await page.locator('[role="button"][data-testid^="skip-"]').nth(4).waitFor();
   await page.waitForTimeout(1500);
