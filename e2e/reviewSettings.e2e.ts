@@ -79,7 +79,7 @@ test('a lower review goal puts the due characters off, the recommended one bring
 
   // Keyboard only, on a wide window: back to the recommended goal.
   await page.setViewportSize({ width: 1280, height: 800 });
-  // Tab reaches the goals; the arrows pick the next one down, as radio buttons do.
+  // Tab reaches the goal in use; the arrows pick the next one down, as radio buttons do.
   const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
   for (
     let presses = 0;

@@ -32,6 +32,8 @@ export const RetentionOption = forwardRef<View, Props>(function RetentionOption(
     <Pressable
       ref={ref}
       {...{ onKeyDown }}
+      // One tab stop for the group, the goal in use; the arrows move within it.
+      focusable={selected}
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={`${label}. ${hint}`}
