@@ -86,12 +86,7 @@ test('大 is written stroke by stroke in its circle, and again on a second tap o
 
 test('the sources are named; a component without stroke data shows no stroke order, one with data does', async () => {
   const { page, pageErrors } = await app.newPage({ viewport: { width: 1280, height: 800 } });
-  await page.goto(app.baseUrl);
-  await button(page, 'Get started').click();
-  await page.getByTestId('deck-1').first().waitFor();
-  await page.keyboard.press('Escape');
-  await page.getByTestId('tutorial-box').waitFor({ state: 'detached' });
-  await page.reload();
+  await newLearner(page, app.baseUrl, { relaunch: true });
 
   // "How it works" names where the stroke order comes from, and its licence.
   await button(page, 'Open menu').click();
