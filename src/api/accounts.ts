@@ -31,6 +31,9 @@ export interface AccountRecord {
   password: string;
 }
 
+/** An account written on the device, with its row's id. */
+export type StoredAccount = AccountRecord & { id: number };
+
 export interface ServerUser {
   id: number | string;
   email?: string;
@@ -192,11 +195,8 @@ export function* postUser(account: AccountRecord, previousUser: PreviousUser) {
   }
 }
 
-/**
- * Writes the account as the signed-in row, then asks the server to create it. Completes with the
- * server's user record, or with the stored account when the server did not create it.
- */
-export function* doPostUserAndLogin(account: AccountRecord, previousUser: PreviousUser) {
+/** Writes the account as the signed-in row; the record comes back with the row's id. */
+function* storeAccount(account: AccountRecord, previousUser: PreviousUser) {
   yield* put(appAction(ACTIONS.R_SET_LOADING_LOGIN, true));
   const { password: _password, ...loggable } = account;
   logger.info('Persist User', loggable, previousUser ? { id: previousUser.id } : null);
@@ -212,9 +212,16 @@ export function* doPostUserAndLogin(account: AccountRecord, previousUser: Previo
     yield* put(appAction(ACTIONS.R_SET_LOADING_LOGIN, false));
     throw stored.err;
   }
-  const userId = stored.resp;
-  const record: AccountRecord = { ...account, id: userId };
+  const record: StoredAccount = { ...account, id: stored.resp };
+  return record;
+}
 
+/**
+ * Asks the server to create an account already stored as the signed-in row. Completes with the
+ * server's user record, or with the stored account when the server did not create it.
+ */
+function* registerAccount(record: StoredAccount, previousUser: PreviousUser) {
+  const userId = record.id;
   const answer = yield* call(postUser, record, previousUser);
   yield* put(appAction(ACTIONS.R_SET_LOADING_LOGIN, false));
 
@@ -253,18 +260,43 @@ export function* doPostUserAndLogin(account: AccountRecord, previousUser: Previo
   return record;
 }
 
-/** Creates, stores (signed in) and registers a temporary account. */
-export function* createTempUser() {
+/**
+ * Writes the account as the signed-in row, then asks the server to create it. Completes with the
+ * server's user record, or with the stored account when the server did not create it.
+ */
+export function* doPostUserAndLogin(account: AccountRecord, previousUser: PreviousUser) {
+  const record = yield* call(storeAccount, account, previousUser);
+  return yield* call(registerAccount, record, previousUser);
+}
+
+/** Creates a temporary account and stores it as the signed-in row, not yet known to the server. */
+export function* storeTempUser() {
   try {
     const { uuid, device } = yield* getContext<Services>('services');
     const name = `${device.platform}.${uuid()}`;
     const password = uuid().slice(0, 16);
     const email = `${name}@${config.tempUserEmailDomain}`;
-    return yield* call(doPostUserAndLogin, { name, email, username: email, password }, null);
+    return yield* call(storeAccount, { name, email, username: email, password }, null);
   } catch (error) {
     logger.error('Error while creating Temp user', error);
     return undefined;
   }
+}
+
+/** Asks the server to create a stored temporary account; a failure leaves it for a later pass. */
+export function* registerTempUser(account: StoredAccount) {
+  try {
+    return yield* call(registerAccount, account, null);
+  } catch (error) {
+    logger.error('Error while creating Temp user', error);
+    return undefined;
+  }
+}
+
+/** Creates, stores (signed in) and registers a temporary account. */
+export function* createTempUser() {
+  const account = yield* call(storeTempUser);
+  return account ? yield* call(registerTempUser, account) : undefined;
 }
 
 /**

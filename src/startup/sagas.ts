@@ -1,6 +1,14 @@
-import { call, getContext, put, select, spawn, take } from 'typed-redux-saga';
+import type { Task } from 'redux-saga';
+import { call, fork, getContext, join, put, select, spawn, take } from 'typed-redux-saga';
 
-import { createTempUser, persistUser } from '@/api/accounts';
+import {
+  type AuthUser,
+  createTempUser,
+  persistUser,
+  registerTempUser,
+  type StoredAccount,
+  storeTempUser,
+} from '@/api/accounts';
 import { clearAccessToken } from '@/api/authorization';
 import { checkAuthUser } from '@/api/checkAuthUser';
 import { config } from '@/config';
@@ -62,18 +70,39 @@ function* appStarted() {
   if (!isFinishedTutorial) yield* spawn(tutorialStarter);
 
   let user = yield* call(checkAuthUser);
+  let registration: Task | undefined;
   if (!user) {
-    const created = yield* call(createTempUser);
-    // The new account's row may have moved to the server's id: load it as the signed-in one, so
-    // that the store holds it and its authorization is sent.
-    if (created?.id !== undefined) user = yield* call(checkAuthUser);
+    const account = yield* call(storeTempUser);
+    if (account) {
+      user = yield* call(checkAuthUser);
+      // The onboarding needs no server: the server creates the account while it is shown, and
+      // the home waits for the account to settle.
+      yield* put(appAction(ACTIONS.R_SET_AUTH_USER, { isCreatingAccount: true }));
+      registration = yield* fork(registerStartUser, account);
+      if (isFinishedOnboarding === true) yield* join(registration);
+    }
   }
   if (!user) throw new Error('USER is missing');
 
   yield* put(appAction(ACTIONS.R_SET_LOADING_INITAL, { isInitialized: true }));
 
+  if (registration) {
+    yield* join(registration);
+    user = registration.result<AuthUser | undefined>() ?? user;
+  }
   const currentClass = yield* call(getFromStorage<EntityRecord>, `currentClass.${user.id}`);
   yield* put(appAction(ACTIONS.S_SET_CURRENT_CLASS, currentClass ?? null));
+}
+
+function* registerStartUser(account: StoredAccount) {
+  try {
+    const created = yield* call(registerTempUser, account);
+    // The new account's row may have moved to the server's id: load it as the signed-in one, so
+    // that the store holds it and its authorization is sent.
+    return created ? yield* call(checkAuthUser) : undefined;
+  } finally {
+    yield* put(appAction(ACTIONS.R_SET_AUTH_USER, { isCreatingAccount: false }));
+  }
 }
 
 // once: later S_APP_STARTED actions are not handled

@@ -71,6 +71,8 @@ export interface AuthUserState {
   /** The onboarding screen merges its text "signIn"; read as a truth value. */
   isFinishedOnboarding: boolean | string;
   isInitialized: boolean;
+  /** While the first start's temporary account is being created on the server. */
+  isCreatingAccount?: boolean;
   currentClass: EntityRecord | null;
   [field: string]: unknown;
 }

@@ -126,14 +126,17 @@ export function bootDevice(dir: string, port: number, options: DeviceOptions = {
   };
 }
 
-/** Starts the app and waits for start-up to mark it initialized. */
+/** Starts the app and waits for start-up to mark it initialized, with its account settled. */
 export async function launchDevice(
   dir: string,
   port: number,
   options: DeviceOptions = {},
 ): Promise<Device> {
   const launched = bootDevice(dir, port, options);
-  await until(() => launched.store.getState().authUser.isInitialized, 'start-up');
+  await until(() => {
+    const { authUser } = launched.store.getState();
+    return authUser.isInitialized && authUser.isCreatingAccount !== true;
+  }, 'start-up');
   return launched;
 }
 

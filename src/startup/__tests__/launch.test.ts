@@ -81,6 +81,35 @@ describe('first launch', () => {
   });
 });
 
+describe('first launch while the server creates the account', () => {
+  it('shows the onboarding at once and opens the home with the account the server made', async () => {
+    let release = () => undefined as void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    const http: typeof fetch = async (input, init) => {
+      if (String(input).endsWith('/appCreateUser')) await answered;
+      return fetch(input, init);
+    };
+    const booted = bootDevice(tempDir('device'), server.port, { http });
+    device = booted;
+    const authUser = () => booted.store.getState().authUser;
+    await until(() => authUser().isInitialized, 'the onboarding');
+    expect(authUser()).toMatchObject({ isCreatingAccount: true, isAuth: true, isTempUser: true });
+    const local = await signedInCredentials(booted);
+
+    booted.store.dispatch({ type: ACTIONS.U_FINISH_ONBOARDING, payload: true });
+    await jest.advanceTimersByTimeAsync(50);
+    expect(authUser().isFinishedOnboarding).toBe(false);
+
+    release();
+    await until(() => authUser().isFinishedOnboarding === true, 'the home');
+    const { id, email, password } = await signedInCredentials(booted);
+    expect(email).toBe(local.email);
+    expect(authUser()).toMatchObject({ id, isCreatingAccount: false });
+    expect((await signInOnServer(server.url, email, password)).status).toBe(200);
+    expect(await preference(booted.dir, 'unregisteredUsers')).toBeUndefined();
+  });
+});
+
 async function relaunch(d: Device, port = server.port): Promise<Device> {
   await d.close();
   return launchDevice(d.dir, port);
