@@ -95,6 +95,14 @@ test('a new learner goes from onboarding through a deck to a lesson start', asyn
   const ring = page.locator('[role="button"][data-testid^="skip-"]');
   const known = page.locator('[data-testid^="skip-"][data-testid$="-known"]');
   await openLessonStart(page);
+  // The lessons' bar stays drawn under the lesson start's: its Back is no stop for the keyboard.
+  await button(page, 'Start lesson 1').focus();
+  const stops: (string | null | undefined)[] = [];
+  for (let step = 0; step < 8; step += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(await focusedLabel());
+  }
+  assert.equal(stops.filter((label) => label === 'Back').length, 1, stops.join(', '));
   await ring.nth(0).click();
   await known.nth(0).waitFor();
   await ring.nth(1).click();

@@ -97,7 +97,10 @@ export const SCENES: Record<SceneKey, SceneDefinition> = {
         ? {}
         : { headerLeft: () => <CancelQuizButton /> }),
       ...(params?.isRunningLesson && !params?.isSpacedRep && typeof params.lessonId === 'string'
-        ? { headerTitle: () => <LessonProgressHeader lessonId={params.lessonId as string} /> }
+        ? {
+            headerTitle: () => <LessonProgressHeader lessonId={params.lessonId as string} />,
+            headerTitleAlign: 'left' as const,
+          }
         : {}),
     }),
   },
