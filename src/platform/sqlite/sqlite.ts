@@ -5,6 +5,8 @@ import {
   importDatabaseFromAssetAsync,
   openDatabaseAsync,
   type SQLiteBindValue,
+  type SQLiteDatabase,
+  type SQLiteStatement,
 } from 'expo-sqlite';
 import { Platform } from 'react-native';
 
@@ -43,16 +45,68 @@ export function createAppSqlite(directory = databaseDirectory()): SqlitePort {
         directory,
       );
       const db = await openDatabaseAsync(fileName, undefined, directory);
+      const statements = keptStatements(db);
       return {
         fileName,
-        getAll: (sql, params = []) => db.getAllAsync<Row>(sql, params as SQLiteBindValue[]),
+        getAll: async (sql, params = []) => (await statements.execute(sql, params)).rows,
         async run(sql, params = []) {
-          const result = await db.runAsync(sql, params as SQLiteBindValue[]);
-          return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+          const { changes, lastInsertRowId } = await statements.execute(sql, params);
+          return { changes, lastInsertRowId };
         },
         exec: (sql) => db.execAsync(sql),
-        close: () => db.closeAsync(),
+        async close() {
+          await statements.finalizeAll();
+          await db.closeAsync();
+        },
       };
+    },
+  };
+}
+
+/** Enough for every statement the app repeats; the id lists of bulk reads make the rest. */
+const KEPT_STATEMENTS = 64;
+
+/**
+ * Statements stay prepared between uses. On the web every call is a round trip to the SQLite
+ * worker: a fresh statement costs five (prepare, run, column names, rows, finalize), a kept one
+ * one when it yields no row and three when it does, and it skips parsing the SQL again.
+ */
+function keptStatements(db: SQLiteDatabase) {
+  // Idle statements by SQL, least recently used first. One in use is taken out, so a second
+  // caller of the same SQL meanwhile prepares its own instead of rebinding the first.
+  const idle = new Map<string, SQLiteStatement>();
+
+  const putBack = async (sql: string, statement: SQLiteStatement) => {
+    if (idle.has(sql)) return statement.finalizeAsync();
+    idle.set(sql, statement);
+    if (idle.size <= KEPT_STATEMENTS) return;
+    const [oldestSql, oldest] = idle.entries().next().value!;
+    idle.delete(oldestSql);
+    await oldest.finalizeAsync();
+  };
+
+  return {
+    async execute(sql: string, params: readonly unknown[]) {
+      const kept = idle.get(sql);
+      idle.delete(sql);
+      const statement = kept ?? (await db.prepareAsync(sql));
+      let outcome;
+      try {
+        const result = await statement.executeAsync<Row>(params as SQLiteBindValue[]);
+        // Reading to the end also ends the statement's read, so a kept statement holds no lock.
+        const rows = await result.getAllAsync();
+        outcome = { rows, changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+      } catch (error) {
+        await statement.finalizeAsync().catch(() => undefined);
+        throw error;
+      }
+      await putBack(sql, statement);
+      return outcome;
+    },
+    async finalizeAll() {
+      const statements = [...idle.values()];
+      idle.clear();
+      for (const statement of statements) await statement.finalizeAsync();
     },
   };
 }
