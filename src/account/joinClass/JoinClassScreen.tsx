@@ -66,7 +66,7 @@ export function JoinClassScreen() {
             value={slice.schoolCode ?? ''}
             onChangeText={(code) => dispatch(appAction('S_FIND_SCHOOL_SET_CODE', code))}
             placeholder="Enter the code of your school"
-            placeholderTextColor={COLORS.INACTIVE}
+            placeholderTextColor={COLORS.PLACEHOLDER}
             maxLength={20}
             numberOfLines={1}
             autoCorrect={false}

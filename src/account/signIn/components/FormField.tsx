@@ -1,7 +1,6 @@
 import React, { forwardRef } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { IS_IOS } from '@/platform/ui';
 import { COLORS, FONTS, normalize, Text } from '@/styles/themes/default';
 
 // The theme's grey reads at 2:1 on white; a field's own notice must be read at a glance.
@@ -30,7 +29,7 @@ export const FormField = forwardRef<TextInput, Props>(function FormField(
         testID={testID}
         accessibilityLabel={label}
         aria-invalid={problem ? true : undefined}
-        placeholderTextColor={COLORS.INACTIVE}
+        placeholderTextColor={COLORS.PLACEHOLDER}
         style={[styles.input, problem ? styles.inputWithProblem : null]}
       />
       {problem ? (
@@ -53,11 +52,9 @@ const styles = StyleSheet.create({
     color: COLORS.TEXT,
     backgroundColor: COLORS.MAIN_BACKGROUND_COLOR,
     borderRadius: 8,
+    // The pale fill alone hardly shows on the white form.
     borderWidth: 1,
-    borderColor: 'transparent',
-    ...(IS_IOS
-      ? { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.MAIN_BORDER_COLOR }
-      : null),
+    borderColor: COLORS.MAIN_BORDER_COLOR,
   },
   inputWithProblem: { borderColor: NOTICE_RED },
   problem: { marginTop: 4, color: NOTICE_RED, fontSize: normalize(13) },

@@ -15,6 +15,8 @@ export const COLORS = {
   PAGER_INDICATOR_ACTIVE: '#2660A4',
   PAGER_INDICATOR_INACTIVE: '#A3BAC3',
   INACTIVE: '#A3BAC3',
+  /** Text that says what to type in an empty field: still read at 4.5:1 on white. */
+  PLACEHOLDER: '#66757D',
   ACTIVE: '#2660A4',
   HIGHLIGHT: '#F3AC2D',
   // The circles under white characters: deep enough for large text (3:1) against white.
