@@ -6,9 +6,6 @@ import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { searchTextSelector } from '@/store/selectors';
 import { COLORS, DEVICE_WIDTH, FONTS } from '@/styles/themes/default';
 
-// The theme's grey reads at 2:1 on the field; a placeholder that says what to type must be read.
-const PLACEHOLDER_GREY = '#66757D';
-
 // One search scene is shown at a time, so one field.
 const field = createRef<TextInput>();
 
@@ -26,7 +23,7 @@ export function SearchField() {
       value={text}
       onChangeText={(next) => dispatch(appAction(ACTIONS.U_SEARCH_TEXT, next))}
       placeholder="Search characters"
-      placeholderTextColor={PLACEHOLDER_GREY}
+      placeholderTextColor={COLORS.PLACEHOLDER}
       autoCorrect={false}
       autoCapitalize="none"
       autoFocus
