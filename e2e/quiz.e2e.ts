@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { appForTheFile } from './support';
 import {
+  answerAndExpectCorrect,
   askedCharacter,
   LESSON_ONE,
   type LessonCharacter as Character,
@@ -43,27 +44,28 @@ async function firstSight(page: Page, name: string) {
  */
 async function answerRightly(page: Page, title: string) {
   const asked = await askedCharacter(page);
-  if (title === 'What is the tone?') {
-    await button(page, new RegExp(`^Tone ${asked.tone},`)).click();
-  } else if (title === 'What is the meaning?') {
-    // The number keys count the buttons in view: wait until a new order has come in.
-    await page.waitForTimeout(1200);
-    const place = await placeOf(page, asked.meaning);
-    await page.getByTestId(`quiz-answer-${place}`).waitFor();
-    await page.keyboard.press(String(place));
-  } else if (title === 'What is the pronunciation?') {
-    const answer = page.getByTestId(`quiz-answer-${await placeOf(page, asked.pinyin)}`);
-    await answer.waitFor();
-    await page.waitForTimeout(1200);
-    for (let step = 0; step < 20; step += 1) {
-      if (await answer.evaluate((node) => node === document.activeElement)) break;
-      await page.keyboard.press('Tab');
+  await answerAndExpectCorrect(page, async () => {
+    if (title === 'What is the tone?') {
+      await button(page, new RegExp(`^Tone ${asked.tone},`)).click();
+    } else if (title === 'What is the meaning?') {
+      // The number keys count the buttons in view: wait until a new order has come in.
+      await page.waitForTimeout(1200);
+      const place = await placeOf(page, asked.meaning);
+      await page.getByTestId(`quiz-answer-${place}`).waitFor();
+      await page.keyboard.press(String(place));
+    } else if (title === 'What is the pronunciation?') {
+      const answer = page.getByTestId(`quiz-answer-${await placeOf(page, asked.pinyin)}`);
+      await answer.waitFor();
+      await page.waitForTimeout(1200);
+      for (let step = 0; step < 20; step += 1) {
+        if (await answer.evaluate((node) => node === document.activeElement)) break;
+        await page.keyboard.press('Tab');
+      }
+      await page.keyboard.press('Enter');
+    } else {
+      await button(page, `Character ${asked.glyph}`).click();
     }
-    await page.keyboard.press('Enter');
-  } else {
-    await button(page, `Character ${asked.glyph}`).click();
-  }
-  await page.getByTestId('quiz-verdict-correct').waitFor();
+  });
   return asked;
 }
 

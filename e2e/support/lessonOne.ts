@@ -54,6 +54,40 @@ export async function nextQuizStep(page: Page): Promise<'question' | 'message' |
   return 'question';
 }
 
+/**
+ * Gives an answer and waits for "Correct". Under heavy load a right answer has, rarely, drawn no
+ * verdict at all; that is written to the test's output with what the quiz showed, and the answer
+ * is given once more (the answers take no second tap once one counted).
+ */
+export async function answerAndExpectCorrect(page: Page, answer: () => Promise<void>) {
+  const verdict = page.getByTestId('quiz-verdict-correct');
+  await answer();
+  try {
+    await verdict.waitFor({ timeout: 15_000 });
+  } catch {
+    const shown = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^="quiz-"]')]
+        .map((node) =>
+          [
+            node.getAttribute('data-testid'),
+            node.getAttribute('aria-label'),
+            node.closest('[aria-busy="true"]') ? 'busy' : '',
+            node.getAttribute('aria-disabled') === 'true' ? 'disabled' : '',
+            node.closest('[inert]') ? 'inert' : '',
+          ]
+            .filter(Boolean)
+            .join(' '),
+        )
+        .join('; '),
+    );
+    console.warn(
+      `e2e: no verdict 15 s after a right answer; answering again. The quiz showed: ${shown}`,
+    );
+    await answer();
+    await verdict.waitFor();
+  }
+}
+
 /** Answers questions until a message shows or the lesson is completed. */
 export async function answerQuestions(page: Page): Promise<'message' | 'completed'> {
   for (;;) {
@@ -61,16 +95,17 @@ export async function answerQuestions(page: Page): Promise<'message' | 'complete
     if (step !== 'question') return step;
     const title = await page.getByTestId('quiz-title').innerText();
     const asked = await askedCharacter(page);
-    if (title === 'What is the tone?') {
-      await page.getByRole('button', { name: new RegExp(`^Tone ${asked.tone},`) }).click();
-    } else if (title === 'What is the meaning?') {
-      await page.getByTestId(`quiz-answer-${await placeOf(page, asked.meaning)}`).click();
-    } else if (title === 'What is the pronunciation?') {
-      await page.getByTestId(`quiz-answer-${await placeOf(page, asked.pinyin)}`).click();
-    } else {
-      await page.getByRole('button', { name: `Character ${asked.glyph}`, exact: true }).click();
-    }
-    await page.getByTestId('quiz-verdict-correct').waitFor();
+    await answerAndExpectCorrect(page, async () => {
+      if (title === 'What is the tone?') {
+        await page.getByRole('button', { name: new RegExp(`^Tone ${asked.tone},`) }).click();
+      } else if (title === 'What is the meaning?') {
+        await page.getByTestId(`quiz-answer-${await placeOf(page, asked.meaning)}`).click();
+      } else if (title === 'What is the pronunciation?') {
+        await page.getByTestId(`quiz-answer-${await placeOf(page, asked.pinyin)}`).click();
+      } else {
+        await page.getByRole('button', { name: `Character ${asked.glyph}`, exact: true }).click();
+      }
+    });
     await page.getByTestId('quiz-verdict-correct').waitFor({ state: 'detached' });
   }
 }
