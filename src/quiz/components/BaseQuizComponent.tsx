@@ -3,12 +3,19 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CharacterCircle } from '@/components/homeScene/components/CharacterCircle';
 import { IS_ANDROID } from '@/platform/ui';
-import { COLORS, DEVICE_WIDTH, FONTS, normalize, Text } from '@/styles/themes/default';
+import {
+  COLORS,
+  DEVICE_WIDTH,
+  FOCUS_RING,
+  FONTS,
+  normalize,
+  type PressState,
+  Text,
+} from '@/styles/themes/default';
 
 import type { QuizAnswer, QuizQuestion } from '../questions';
 import type { QuizCharacter } from '../quizTypes';
 import { FadingAnswers } from './FadingAnswers';
-import { FOCUS_RING, type PressState } from './focusRing';
 import { QuestionTitle } from './QuestionTitle';
 
 export interface QuizViewProps {

@@ -5,14 +5,15 @@ import { CharacterCircle } from '@/components/homeScene/components/CharacterCirc
 import { useDigitKeys } from '@/platform/keyboard/useDigitKeys';
 import {
   DEVICE_WIDTH,
+  FOCUS_RING,
   normalize,
+  type PressState,
   TONE_HERO_NAMES,
   ToneHero,
   type ToneNumber,
 } from '@/styles/themes/default';
 
 import type { QuizViewProps } from './BaseQuizComponent';
-import { FOCUS_RING, type PressState } from './focusRing';
 import { QuestionTitle } from './QuestionTitle';
 
 const TONES: ToneNumber[] = [1, 2, 3, 4, 5];

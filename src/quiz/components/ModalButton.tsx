@@ -1,9 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { FONTS, normalize, Text } from '@/styles/themes/default';
-
-import { FOCUS_RING, type PressState } from './focusRing';
+import { FOCUS_RING, FONTS, normalize, type PressState, Text } from '@/styles/themes/default';
 
 interface Props {
   label: string;

@@ -1,9 +1,15 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { COLORS, FONTS, normalize, SpacedRepetitionPicture, Text } from '@/styles/themes/default';
-
-import { FOCUS_RING, type PressState } from './focusRing';
+import {
+  COLORS,
+  FOCUS_RING,
+  FONTS,
+  normalize,
+  type PressState,
+  SpacedRepetitionPicture,
+  Text,
+} from '@/styles/themes/default';
 
 /** Spaced repetition before any lesson is finished: a way back to learning instead. */
 export function NothingToRepeat({ startLearning }: { startLearning: () => void }) {

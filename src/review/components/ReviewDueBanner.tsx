@@ -5,7 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { ACTIONS, appAction } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { reviewSummarySelector } from '@/store/selectors';
-import { COLORS, FONTS, Icon, normalize, Text } from '@/styles/themes/default';
+import { COLORS, FONTS, Icon, normalize, type PressState, Text } from '@/styles/themes/default';
 
 /** Above the decks while characters are due: their number, and a tap starts the review. */
 export function ReviewDueBanner() {
@@ -24,7 +24,7 @@ export function ReviewDueBanner() {
       onPress={() => dispatch(appAction(ACTIONS.U_ROUTE_REVIEW))}
       accessibilityRole="button"
       accessibilityLabel={`${label}. Review now`}
-      style={({ pressed, focused: hasFocus }: { pressed: boolean; focused?: boolean }) => [
+      style={({ pressed, focused: hasFocus }: PressState) => [
         styles.banner,
         pressed && styles.pressed,
         hasFocus && styles.focused,

@@ -3,10 +3,12 @@ import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-nat
 
 import {
   COLORS,
+  FOCUS_RING,
   FONTS,
   HEADER_HEIGHT,
   MAX_APP_WIDTH,
   normalize,
+  type PressState,
   Text,
   ToneHero,
 } from '@/styles/themes/default';
@@ -19,14 +21,6 @@ export type TutorialPosition = 'top' | 'belowHeader' | 'center' | 'bottom';
 export const DIMMING = 'rgba(39, 41, 50, 0.6)';
 const EDGE = 18;
 const HERO_WIDTH = 133;
-
-// The keyboard focus drawn around a button in the browser (phones ignore the outline).
-const FOCUS_RING = {
-  outlineColor: COLORS.HIGHLIGHT,
-  outlineStyle: 'solid',
-  outlineWidth: 3,
-  outlineOffset: 2,
-} as unknown as ViewStyle;
 
 interface Props {
   /** Markup with its paragraph tag. */
@@ -83,7 +77,7 @@ export function TutorialTextBox(props: Props) {
               onPress={onPress}
               role="button"
               accessibilityLabel={buttonText}
-              style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
+              style={({ pressed, focused }: PressState) => [
                 styles.button,
                 pressed && styles.pressed,
                 focused && FOCUS_RING,
@@ -97,7 +91,7 @@ export function TutorialTextBox(props: Props) {
                 onPress={onSkip}
                 role="button"
                 accessibilityLabel="Skip"
-                style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
+                style={({ pressed, focused }: PressState) => [
                   styles.skip,
                   pressed && styles.pressed,
                   focused && FOCUS_RING,

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ACTIONS, appAction } from '@/store/actions';
 import { useAppDispatch } from '@/store/hooks';
@@ -8,8 +8,10 @@ import {
   COLORS,
   ComponentTree,
   DEVICE_WIDTH,
+  FOCUS_RING,
   FONTS,
   normalize,
+  type PressState,
   StoriesPicture,
   Text,
   ToneHero,
@@ -17,14 +19,6 @@ import {
 
 import { GlyphPicture } from './components/GlyphPicture';
 import { CREDITS, HEROES, LINKWORDS, PICTURE_ROWS } from './sections';
-
-// The keyboard focus drawn around the button in the browser (phones ignore the outline).
-const FOCUS_RING = {
-  outlineColor: COLORS.HIGHLIGHT,
-  outlineStyle: 'solid',
-  outlineWidth: 3,
-  outlineOffset: 2,
-} as unknown as ViewStyle;
 
 function Headline({ children }: { children: string }) {
   return (
@@ -143,7 +137,7 @@ export function HowItWorksScreen() {
         onPress={() => dispatch(appAction(ACTIONS.U_START_TUTORIAL))}
         role="button"
         accessibilityLabel="Show Tutorial"
-        style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
+        style={({ pressed, focused }: PressState) => [
           styles.button,
           pressed && styles.pressed,
           focused && FOCUS_RING,

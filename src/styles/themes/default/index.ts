@@ -1,6 +1,7 @@
 export { COLORS, STATUS_BAR_COLOR } from './colors';
 export { FONTS } from './fonts';
 export const APP_ICON = require('../../../../assets/images/icon.png');
+export { FOCUS_RING, type PressState } from './focusRing';
 export { type ElementCoords, getElementCoords } from './getElementCoords';
 export { Icon, type IconName } from './Icon';
 export {

@@ -1,7 +1,16 @@
 import React, { useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { CIRCLE_HEIGHT, COLORS, FONTS, Icon, normalize, Text } from '@/styles/themes/default';
+import {
+  CIRCLE_HEIGHT,
+  COLORS,
+  FOCUS_RING,
+  FONTS,
+  Icon,
+  normalize,
+  type PressState,
+  Text,
+} from '@/styles/themes/default';
 
 import type { CharacterStrokes } from '../strokeData';
 import { StrokeOrderCircle } from './StrokeOrderCircle';
@@ -14,14 +23,6 @@ interface Props {
   /** Where the character circle lies in the top box. */
   circleStyle?: StyleProp<ViewStyle>;
 }
-
-// The keyboard focus drawn around the button in the browser (phones ignore the outline).
-const FOCUS_RING = {
-  outlineColor: COLORS.HIGHLIGHT,
-  outlineStyle: 'solid',
-  outlineWidth: 3,
-  outlineOffset: 2,
-} as unknown as ViewStyle;
 
 const WRITE_WIDTH = normalize(72);
 const WRITE_HEIGHT = normalize(26);
@@ -37,7 +38,7 @@ export function StrokeControls({ strokes, glyph, radius, circleStyle }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Write"
         accessibilityHint={`Practise writing ${glyph}`}
-        style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
+        style={({ pressed, focused }: PressState) => [
           styles.write,
           pressed && styles.pressed,
           focused && FOCUS_RING,

@@ -1,8 +1,16 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Modal } from '@/platform/modal/Modal';
-import { COLORS, FONTS, Icon, normalize, Text } from '@/styles/themes/default';
+import {
+  COLORS,
+  FOCUS_RING,
+  FONTS,
+  Icon,
+  normalize,
+  type PressState,
+  Text,
+} from '@/styles/themes/default';
 
 import {
   isFinished,
@@ -23,14 +31,6 @@ interface Props {
   onClose: () => void;
 }
 
-// The keyboard focus drawn around buttons in the browser (phones ignore the outline).
-const FOCUS_RING = {
-  outlineColor: COLORS.HIGHLIGHT,
-  outlineStyle: 'solid',
-  outlineWidth: 3,
-  outlineOffset: 2,
-} as unknown as ViewStyle;
-
 function Button({
   label,
   onPress,
@@ -47,7 +47,7 @@ function Button({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
+      style={({ pressed, focused }: PressState) => [
         styles.button,
         primary ? styles.primary : styles.secondary,
         pressed && styles.pressed,
@@ -133,10 +133,7 @@ export function WritingPractice({ strokes, glyph, onClose }: Props) {
               onPress={onClose}
               accessibilityRole="button"
               accessibilityLabel="Close"
-              style={({ focused }: { pressed: boolean; focused?: boolean }) => [
-                styles.close,
-                focused && FOCUS_RING,
-              ]}
+              style={({ focused }: PressState) => [styles.close, focused && FOCUS_RING]}
               testID="practice-close"
             >
               <Icon name="close" size={normalize(32)} color={COLORS.BUTTON_COLOR} />

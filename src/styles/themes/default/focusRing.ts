@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { COLORS } from '@/styles/themes/default';
+import { COLORS } from './colors';
 
 /** What a Pressable's style callback is told; `focused` comes from the browser's keyboard focus. */
 export interface PressState {
