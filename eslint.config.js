@@ -100,20 +100,9 @@ module.exports = defineConfig([
             ),
             layer(
               './src/store',
-              [
-                './src/storage',
-                './src/api',
-                './src/workflows',
-                ...FEATURES.filter((room) => room !== './src/tutorial'),
-                ...ROOT,
-              ],
+              ['./src/storage', './src/api', './src/workflows', ...FEATURES, ...ROOT],
               'The store',
             ),
-            // The tutorial's texts are the initial state of its slices.
-            {
-              ...layer('./src/store', './src/tutorial', 'The store'),
-              except: ['./initialState.ts'],
-            },
             layer(
               './src/storage',
               ['./src/store', './src/api', './src/workflows', './src/styles', ...FEATURES, ...ROOT],
@@ -138,16 +127,12 @@ module.exports = defineConfig([
                 './src/storage',
                 './src/api',
                 './src/workflows',
+                './src/styles',
                 ...FEATURES,
                 ...ROOT,
               ],
               'The platform',
             ),
-            // The browser's alert dialog draws in the app's fonts: that table only, no other theme part.
-            {
-              ...layer('./src/platform', './src/styles', 'The theme'),
-              except: ['./themes/default/fonts.ts'],
-            },
           ],
         },
       ],

@@ -1,4 +1,3 @@
-export { ReviewDueBanner } from './components/ReviewDueBanner';
 export { nothingDueMessage, timeUntil } from './nextReview';
 export { ReviewSettingsScreen } from './ReviewSettingsScreen';
 export {

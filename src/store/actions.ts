@@ -1,6 +1,6 @@
 import type { Action } from 'redux';
 
-import type { TutorialPopUps } from '@/tutorial/initialState';
+import type { TutorialPopUps } from '@/store/tutorialRecords';
 
 import type {
   ActiveLessonState,

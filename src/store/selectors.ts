@@ -1,8 +1,8 @@
 import { createSelectorCreator, lruMemoize } from 'reselect';
 
 import type { RootState } from '@/store/reducers';
+import type { TutorialPopUp } from '@/store/tutorialRecords';
 import type { DeckItemRecord, DeckRecord, IdeographRecord, LessonIdeograph } from '@/store/types';
-import type { TutorialPopUp } from '@/tutorial/initialState';
 
 // Each derived selector keeps only its last arguments and result; screens that show different
 // decks or lessons make their own instance, so they do not evict each other.

@@ -4,9 +4,9 @@ import { Dimensions } from 'react-native';
 import { ACTIONS, appAction } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { getTutorialByStepSelector, isFinishedTutorialSelector } from '@/store/selectors';
+import type { TutorialStepName } from '@/store/tutorialRecords';
 
 import type { TutorialPosition } from './components/TutorialTextBox';
-import type { TutorialStepName } from './initialState';
 import { type Origin, TutorialOverlay } from './TutorialOverlay';
 
 // Frames move while a step is shown (an opening animation, a list settling, a resized window):

@@ -1,4 +1,3 @@
-export type { TutorialPopUp, TutorialStepName } from './initialState';
 export { tutorialStarter, watchNextTutorialStep, watchStartTutorial } from './sagas';
 export { showTutorialPopUp } from './showTutorialPopUp';
 export { type Origin } from './TutorialOverlay';

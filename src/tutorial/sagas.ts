@@ -3,10 +3,9 @@ import { call, delay, getContext, put, select, spawn, take } from 'typed-redux-s
 import type { Services } from '@/platform/types';
 import { type ActionOf, ACTIONS, type AppAction, appAction } from '@/store/actions';
 import { deckByIdSelector } from '@/store/selectors';
+import type { TutorialStepName } from '@/store/tutorialRecords';
 import { saveToStorage } from '@/workflows/preferences';
 import { takeFirst } from '@/workflows/takeFirst';
-
-import type { TutorialStepName } from './initialState';
 
 /** The pause between a step's button and the next step, and before a page turn. */
 export const TUTORIAL_STEP_DELAY_MS = 600;

@@ -3,9 +3,8 @@ import { call, getContext, put, select } from 'typed-redux-saga';
 import type { Services } from '@/platform/types';
 import { ACTIONS, appAction } from '@/store/actions';
 import { getTutorialPopUpsByIdSelector, tutorialPopUpsSelector } from '@/store/selectors';
+import type { TutorialPopUp } from '@/store/tutorialRecords';
 import { saveToStorage } from '@/workflows/preferences';
-
-import type { TutorialPopUp } from './initialState';
 
 const POP_UP_SCENES = ['tutorialHero', 'tutorialTree'] as const;
 type PopUpScene = (typeof POP_UP_SCENES)[number];

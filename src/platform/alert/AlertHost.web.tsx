@@ -1,8 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FONTS } from '@/platform/fonts/fonts';
 import { useCoversApp } from '@/platform/modal/covers';
-import { FONTS } from '@/styles/themes/default/fonts';
 
 import {
   closeAlert,

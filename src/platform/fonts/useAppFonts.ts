@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 
-import { FONTS } from '@/styles/themes/default/fonts';
+import { FONTS } from './fonts';
 
 const FONT_FILES = {
   [FONTS.regular]: require('../../../assets/fonts/Inter-Regular.ttf'),

@@ -1,8 +1,7 @@
 import { Asset } from 'expo-asset';
 
-import { FONTS } from '@/styles/themes/default/fonts';
-
 import lessonFace from '../../../assets/fonts/UKai-lessons.json';
+import { FONTS } from './fonts';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const FACES: { family: string; file: number; characters?: string }[] = [

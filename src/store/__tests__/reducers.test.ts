@@ -9,7 +9,7 @@ import {
   rootReducer,
   type RootState,
 } from '@/store';
-import { initialTutorialPopUps } from '@/tutorial/initialState';
+import { initialTutorialPopUps } from '@/store/tutorialRecords';
 
 const fold = (actions: AppAction[], state: RootState = initialState) =>
   actions.reduce(rootReducer, state);

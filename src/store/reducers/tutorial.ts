@@ -4,7 +4,7 @@ import {
   initialTutorialSteps,
   type TutorialPopUps,
   type TutorialSteps,
-} from '@/tutorial/initialState';
+} from '@/store/tutorialRecords';
 
 export function tutorialSteps(
   state: TutorialSteps = initialTutorialSteps,

@@ -3,7 +3,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAfterTransition } from '@/platform/useAfterTransition';
 import { useSceneParams } from '@/platform/useSceneParams';
-import { ReviewDueBanner } from '@/review';
 import { ACTIONS, appAction, type DeckRecord } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { decksDataSourceSelector, isFinishedTutorialSelector } from '@/store/selectors';
@@ -11,6 +10,7 @@ import { COLORS, getElementCoords } from '@/styles/themes/default';
 import { type Origin, TutorialStep } from '@/tutorial';
 
 import { DeckCell } from './DeckCell';
+import { ReviewDueBanner } from './ReviewDueBanner';
 
 export function DeckListScreen() {
   const dispatch = useAppDispatch();

@@ -1,8 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text as NativeText, type TextProps } from 'react-native';
 
+import { FONTS } from '@/platform/fonts/fonts';
+
 import { COLORS } from './colors';
-import { FONTS } from './fonts';
 import { normalize } from './measures';
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 export { COLORS, STATUS_BAR_COLOR } from './colors';
-export { FONTS } from './fonts';
+export { FONTS } from '@/platform/fonts/fonts';
 export const APP_ICON = require('../../../../assets/images/icon.png');
 export { FOCUS_RING, type PressState } from './focusRing';
 export { type ElementCoords, getElementCoords } from './getElementCoords';

@@ -1,5 +1,6 @@
+import { FONTS } from '@/platform/fonts/fonts';
+
 import { COLORS } from './colors';
-import { FONTS } from './fonts';
 
 export const h1 = { fontSize: 23, fontWeight: '700' as const };
 
