@@ -119,7 +119,7 @@ const FIT_EVERY_DAYS = 15;
 async function fitOwnParameters(storage: DataStorage, userId: number) {
   const log = await storage.transaction((tx) =>
     tx.getAll(
-      'SELECT uuid, ideograph_id, rating, created FROM review_log WHERE user_id = ? ' +
+      'SELECT uuid, ideograph_id, rating, created, kind FROM review_log WHERE user_id = ? ' +
         'ORDER BY created, uuid',
       [userId],
     ),
@@ -131,6 +131,7 @@ async function fitOwnParameters(storage: DataStorage, userId: number) {
       ideograph_id: Number(row.ideograph_id),
       rating: Number(row.rating),
       created: Number(row.created),
+      kind: row.kind === 'writing' ? ('writing' as const) : ('recognition' as const),
     })),
   );
   if (parameters) await storage.setReviewParameters(userId, parameters);

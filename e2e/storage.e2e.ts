@@ -109,12 +109,12 @@ const count = (db: Database.Database, table: string) =>
 test('the web app makes its database holding the shipped content, and finds it again on reload', async () => {
   const { page, context, pageErrors } = await app.newPage();
 
-  assert.deepEqual(await launch(page), ['7']);
+  assert.deepEqual(await launch(page), ['8']);
   await page.close();
   const first = await readDatabaseFiles(context);
   assert.ok(first[USER_FILE], 'the user database is on OPFS');
   const db = openCopies(first, 'first');
-  assert.deepEqual(db.prepare('SELECT version FROM main.version').all(), [{ version: 7 }]);
+  assert.deepEqual(db.prepare('SELECT version FROM main.version').all(), [{ version: 8 }]);
   db.prepare('ATTACH DATABASE ? AS shipped').run(SHIPPED_CONTENT);
   for (const table of CONTENT_TABLES) {
     assert.equal(count(db, `main.${table}`), count(db, `shipped.${table}`), table);
@@ -126,7 +126,7 @@ test('the web app makes its database holding the shipped content, and finds it a
   // A second launch opens the same files: no step runs, and what was written is still there.
   const again = await context.newPage();
   again.on('pageerror', (error) => pageErrors.push(error));
-  assert.deepEqual(await launch(again), ['7']);
+  assert.deepEqual(await launch(again), ['8']);
   await app.screenshot(again, 'storage-reload');
   await again.close();
   const second = openCopies(await readDatabaseFiles(context), 'second');

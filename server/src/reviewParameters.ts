@@ -20,19 +20,21 @@ const DAY = 24 * HOUR;
 const dayOf = (ms: number) => Math.floor((ms - 4 * HOUR) / DAY);
 
 /**
- * The optimizer's training set: for each character, one item per review after its first, holding
- * every review up to it with the whole days since the one before. Items whose reviews all fall on
- * one day say nothing about forgetting over days and are left out.
+ * The optimizer's training set: for each card (a character's recognition or its writing), one
+ * item per review after its first, holding every review up to it with the whole days since the
+ * one before. Items whose reviews all fall on one day say nothing about forgetting over days and
+ * are left out.
  */
 export function trainingItems(reviews: LearnerState['reviews']): FSRSBindingItem[] {
-  const byCharacter = new Map<number, LearnerState['reviews']>();
+  const byCard = new Map<string, LearnerState['reviews']>();
   for (const review of reviews) {
-    const list = byCharacter.get(review.ideograph_id) ?? [];
+    const card = `${review.kind} ${review.ideograph_id}`;
+    const list = byCard.get(card) ?? [];
     list.push(review);
-    byCharacter.set(review.ideograph_id, list);
+    byCard.set(card, list);
   }
   const items: FSRSBindingItem[] = [];
-  for (const list of byCharacter.values()) {
+  for (const list of byCard.values()) {
     const history = list.map(
       (review, i) =>
         new FSRSBindingReview(

@@ -62,9 +62,12 @@ function parseCommand(command: unknown, value: unknown): Command | null {
     const ideographId = asCount(args.ideographId);
     const reviewed = asCount(args.created);
     const { rating } = args;
+    // Apps from before writing reviews send quiz answers without a kind.
+    const reviewKind = args.kind ?? 'recognition';
     if (ideographId === null || reviewed === null) return null;
     if (rating !== 1 && rating !== 2 && rating !== 3 && rating !== 4) return null;
-    return { kind: command, ideographId, rating, reviewed };
+    if (reviewKind !== 'recognition' && reviewKind !== 'writing') return null;
+    return { kind: command, ideographId, rating, reviewed, reviewKind };
   }
   if (command === 'lessonFinished') {
     const deckId = asCount(args.deckId);

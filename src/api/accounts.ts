@@ -6,6 +6,7 @@ import { logger } from '@/logger';
 import type { Services } from '@/platform/types';
 import type { Result } from '@/result';
 import {
+  isReviewKind,
   parametersOf,
   type ReviewRating,
   sharedDataStorage,
@@ -60,6 +61,8 @@ export interface ServerReview {
   ideograph_id: number;
   rating: number;
   created: number;
+  /** Left out by servers from before writing reviews: those logs hold quiz answers only. */
+  kind?: unknown;
 }
 
 /** A signed-in account as loaded from the device, with its password from the secure storage. */
@@ -367,12 +370,16 @@ export async function updateReviews(
       const rating = Number(entry.rating);
       if (typeof entry.uuid !== 'string' || ![1, 2, 3, 4].includes(rating)) continue;
       if (!Number.isFinite(Number(entry.created))) continue;
+      // A log from before kinds holds quiz answers only; a kind this app does not know is skipped.
+      const kind = entry.kind ?? 'recognition';
+      if (!isReviewKind(kind)) continue;
       await storage._recordReview(tx, {
         uuid: entry.uuid,
         userId: user.id,
         ideographId: Number(entry.ideograph_id),
         rating: rating as ReviewRating,
         created: Number(entry.created),
+        kind,
       });
     }
   });

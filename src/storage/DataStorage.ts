@@ -408,7 +408,7 @@ export class DataStorage {
     );
   }
 
-  /** Logs a quiz answer and moves the character's card, with its sync command, in one transaction. */
+  /** Logs a review and moves the character's card of its kind, with its sync command, in one transaction. */
   recordReview(review: reviews.Review, queue = true): Promise<boolean> {
     return this.transaction((tx) => reviews.recordReview(this.connection, tx, review, queue));
   }
@@ -434,8 +434,8 @@ export class DataStorage {
     return this.transaction((tx) => reviews.rebuildCards(this.connection, tx, userId, 'all'));
   }
 
-  getCard(userId: IdLike, ideographId: IdLike) {
-    return reviews.getCard(this.connection, userId, ideographId);
+  getCard(userId: IdLike, ideographId: IdLike, kind?: reviews.ReviewKind) {
+    return reviews.getCard(this.connection, userId, ideographId, kind);
   }
 
   getDueCharacters(userId: IdLike, now: number, limit: number) {

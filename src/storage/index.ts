@@ -7,6 +7,6 @@ export {
 export * as lessonResults from './lessonResults';
 export type { ReviewRating } from './memoryModel';
 export { DEFAULT_DESIRED_RETENTION } from './memoryModel';
-export type { DueCharacter, Review } from './queries/reviews';
-export { parametersOf } from './queries/reviews';
+export type { DueCharacter, Review, ReviewKind } from './queries/reviews';
+export { isReviewKind, parametersOf } from './queries/reviews';
 export type * from './types';

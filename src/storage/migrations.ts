@@ -2,7 +2,8 @@ import { logger } from '@/logger';
 
 import type { StorageConnection } from './connection';
 import { executeSqlStatementsInTransaction, runStatements } from './connection';
-import { rebuildCards } from './queries/reviews';
+import { type LoggedReview, replayIntoCards } from './queries/reviews';
+import type { ReviewRating } from './memoryModel';
 import { MAX_DB_VERSION, MIGRATION_STEPS } from './schema';
 
 /** Every step once and one more pass to retry a failed step: five for the first four steps. */
@@ -66,7 +67,20 @@ async function addCardKey(connection: StorageConnection, statements: readonly st
       );
       await runStatements(tx, statements);
       for (const row of merged) {
-        await rebuildCards(connection, tx, Number(row.user_id), [Number(row.ideograph_id)]);
+        const [user, ideograph] = [Number(row.user_id), Number(row.ideograph_id)];
+        // Every review was a quiz answer before version 8, whose log has no kind yet.
+        const log = await tx.getAll(
+          'SELECT uuid, rating, created FROM review_log WHERE user_id = ? AND ideograph_id = ?',
+          [user, ideograph],
+        );
+        const reviews = log.map((entry): LoggedReview => ({
+          ideographId: ideograph,
+          kind: 'recognition',
+          uuid: String(entry.uuid),
+          rating: entry.rating as ReviewRating,
+          created: Number(entry.created),
+        }));
+        await replayIntoCards(connection, tx, user, reviews);
       }
     });
   } catch (error) {

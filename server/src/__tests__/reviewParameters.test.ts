@@ -46,15 +46,19 @@ const parametersInAnswer = async () =>
     }
   ).reviewParameters;
 
-it('builds one training item per review after a character’s first, each with its whole days', () => {
+it('builds one training item per review after a card’s first, each with its whole days', () => {
+  const recognition = 'recognition' as const;
   const items = trainingItems([
-    { uuid: 'a', ideograph_id: 1, rating: 3, created: T0 },
-    { uuid: 'b', ideograph_id: 1, rating: 3, created: T0 + 60_000 },
-    { uuid: 'c', ideograph_id: 2, rating: 3, created: T0 },
-    { uuid: 'd', ideograph_id: 1, rating: 1, created: T0 + 3 * DAY },
-    { uuid: 'e', ideograph_id: 2, rating: 3, created: T0 + DAY },
+    { uuid: 'a', ideograph_id: 1, rating: 3, created: T0, kind: recognition },
+    { uuid: 'b', ideograph_id: 1, rating: 3, created: T0 + 60_000, kind: recognition },
+    { uuid: 'c', ideograph_id: 2, rating: 3, created: T0, kind: recognition },
+    { uuid: 'w1', ideograph_id: 1, rating: 2, created: T0 + DAY, kind: 'writing' },
+    { uuid: 'd', ideograph_id: 1, rating: 1, created: T0 + 3 * DAY, kind: recognition },
+    { uuid: 'e', ideograph_id: 2, rating: 3, created: T0 + DAY, kind: recognition },
+    { uuid: 'w2', ideograph_id: 1, rating: 3, created: T0 + 5 * DAY, kind: 'writing' },
   ]);
-  // Character 1's same-day second review says nothing about days of forgetting on its own.
+  // Character 1's same-day second review says nothing about days of forgetting on its own; its
+  // writing is a card of its own, not a step between its quiz answers.
   expect(items.map((item) => item.reviews.map((review) => [review.rating, review.deltaT]))).toEqual(
     [
       [
@@ -65,6 +69,10 @@ it('builds one training item per review after a character’s first, each with i
       [
         [3, 0],
         [3, 1],
+      ],
+      [
+        [2, 0],
+        [3, 4],
       ],
     ],
   );

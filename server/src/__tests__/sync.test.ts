@@ -86,6 +86,31 @@ describe('synchronization', () => {
     ]);
   });
 
+  test('a review says what it tested; one from an older app without a kind was a quiz answer', async () => {
+    const reviewed = { ideographId: 55, rating: 3, created: 1_766_400_000_000 };
+    const items = [
+      syncItem(learner.id, 'review', reviewed),
+      syncItem(learner.id, 'review', { ...reviewed, kind: 'writing' }),
+      syncItem(learner.id, 'review', { ...reviewed, kind: 'recognition' }),
+      syncItem(learner.id, 'review', { ...reviewed, kind: 'listening' }),
+    ];
+    const { body } = await upload(items);
+    expect((body as { results: unknown[] }).results).toEqual([
+      { uuid: items[0].uuid, status: 'applied' },
+      { uuid: items[1].uuid, status: 'applied' },
+      { uuid: items[2].uuid, status: 'applied' },
+      { uuid: items[3].uuid, status: 'refused', reason: 'malformed' },
+    ]);
+    const { reviews } = (await post(server, '/quarlo/login', {}, learner.authorization)).body as {
+      reviews: { uuid: string; kind: string }[];
+    };
+    expect(reviews.filter((review) => review.uuid !== items[3].uuid)).toEqual(
+      ['recognition', 'writing', 'recognition'].map((kind, i) =>
+        expect.objectContaining({ uuid: items[i].uuid, ideograph_id: 55, kind }),
+      ),
+    );
+  });
+
   describe('conflicting changes of one character end with the newest, in either order', () => {
     let nextId = 600;
     const at = (state: number, created: number, uuid: string) => (ideographId: number) => ({

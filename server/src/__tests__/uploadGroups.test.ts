@@ -127,3 +127,43 @@ describe('a group of uploads', () => {
     ]);
   });
 });
+
+describe('reviews keep their kind', () => {
+  const review = (userId: number, uuid: string, reviewKind: 'recognition' | 'writing') => ({
+    uuid,
+    userId,
+    created: 1000,
+    command: {
+      kind: 'review',
+      ideographId: 7,
+      rating: 3,
+      reviewed: 1_000_000,
+      reviewKind,
+    } as const,
+  });
+  const kinds = async (accountId: number) =>
+    (await server.store.learnerState(accountId)).reviews.map(({ uuid, kind }) => [uuid, kind]);
+
+  test('in a group of several accounts, in two uploads of one account, and through a merge', async () => {
+    const [kim, lou, temporary] = [await newAccount(), await newAccount(), await newAccount()];
+    // Different accounts: written together; the same account twice: one upload after the other.
+    await server.store.applyUploads(
+      [upload(kim, review(kim, 'k1', 'writing')), upload(lou, review(lou, 'l1', 'recognition'))],
+      2000,
+    );
+    await server.store.applyUploads(
+      [upload(kim, review(kim, 'k2', 'recognition')), upload(kim, review(kim, 'k3', 'writing'))],
+      2000,
+    );
+    await server.store.applyUploads([upload(temporary, review(temporary, 't1', 'writing'))], 2000);
+    await server.store.mergeAccount(temporary, kim);
+
+    expect(await kinds(kim)).toEqual([
+      ['k1', 'writing'],
+      ['k2', 'recognition'],
+      ['k3', 'writing'],
+      ['t1', 'writing'],
+    ]);
+    expect(await kinds(lou)).toEqual([['l1', 'recognition']]);
+  });
+});

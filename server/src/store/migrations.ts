@@ -458,4 +458,174 @@ export const MIGRATIONS: readonly Migration[] = [
   );
   `,
   },
+  {
+    // A review says what it tested: recognising the character (a quiz answer) or writing it. Every
+    // review logged before this was a quiz answer. PostgreSQL's functions take a writing review
+    // as the command 'writingReview' (same arguments as 'review').
+    sqlite: `
+  ALTER TABLE review_log ADD COLUMN kind TEXT NOT NULL DEFAULT 'recognition';
+  `,
+    postgres: `
+  ALTER TABLE review_log ADD COLUMN kind TEXT NOT NULL DEFAULT 'recognition';
+  CREATE OR REPLACE FUNCTION apply_upload(
+    p_signer INTEGER, p_now BIGINT, p_uuids TEXT[], p_users INTEGER[], p_kinds TEXT[],
+    p_a BIGINT[], p_b BIGINT[], p_c BIGINT[], p_created BIGINT[]
+  ) RETURNS TEXT[] LANGUAGE plpgsql AS $$
+  DECLARE
+    v_account INTEGER;
+    v_owners INTEGER[];
+    v_set_here BIGINT[] := '{}';
+    v_outcomes TEXT[] := '{}';
+    v_rows INTEGER;
+    v_check INTEGER;
+  BEGIN
+    -- A shared lock on the account written to: a merge of it waits for this, and this for a
+    -- merge, after which the account is looked up again. Advisory locks cost no row write.
+    LOOP
+      SELECT coalesce(merged_into, id) INTO v_account FROM account WHERE id = p_signer;
+      v_account := coalesce(v_account, p_signer);
+      PERFORM pg_advisory_xact_lock_shared(1, v_account);
+      SELECT coalesce(merged_into, id) INTO v_check FROM account WHERE id = p_signer;
+      EXIT WHEN coalesce(v_check, p_signer) = v_account;
+    END LOOP;
+    SELECT array_agg(id) INTO v_owners FROM account WHERE id = v_account OR merged_into = v_account;
+    FOR i IN 1 .. coalesce(array_length(p_uuids, 1), 0) LOOP
+      IF NOT (p_users[i] = ANY (coalesce(v_owners, '{}'))) THEN
+        v_outcomes := v_outcomes || 'other-account'::TEXT;
+        CONTINUE;
+      END IF;
+      INSERT INTO applied_command (account_id, uuid, applied) VALUES (v_account, p_uuids[i], p_now)
+        ON CONFLICT DO NOTHING;
+      GET DIAGNOSTICS v_rows = ROW_COUNT;
+      IF v_rows = 0 THEN
+        v_outcomes := v_outcomes || 'duplicate'::TEXT;
+        CONTINUE;
+      END IF;
+      IF p_kinds[i] = 'markIdeographSkipped' THEN
+        INSERT INTO ideograph_state (account_id, ideograph_id, state, updated, changed, change_uuid)
+          VALUES (v_account, p_a[i], p_b[i], p_now, p_created[i], p_uuids[i])
+          ON CONFLICT (account_id, ideograph_id) DO UPDATE SET
+            state = excluded.state, updated = excluded.updated,
+            changed = excluded.changed, change_uuid = excluded.change_uuid
+          WHERE excluded.changed > ideograph_state.changed
+             OR (excluded.changed = ideograph_state.changed
+                 AND (p_a[i] = ANY (v_set_here) OR excluded.change_uuid > ideograph_state.change_uuid));
+        GET DIAGNOSTICS v_rows = ROW_COUNT;
+        IF v_rows > 0 THEN
+          v_set_here := v_set_here || p_a[i];
+        END IF;
+      ELSIF p_kinds[i] IN ('review', 'writingReview') THEN
+        INSERT INTO review_log (account_id, uuid, ideograph_id, rating, reviewed, kind)
+          VALUES (v_account, p_uuids[i], p_a[i], p_b[i], p_c[i],
+            CASE p_kinds[i] WHEN 'writingReview' THEN 'writing' ELSE 'recognition' END)
+          ON CONFLICT DO NOTHING;
+      ELSE
+        INSERT INTO lesson_finished (account_id, deck_id, lesson, finished, updated)
+          VALUES (v_account, p_a[i], p_b[i], p_c[i], p_now)
+          ON CONFLICT (account_id, deck_id, lesson) DO UPDATE SET
+            finished = GREATEST(lesson_finished.finished, excluded.finished);
+      END IF;
+      v_outcomes := v_outcomes || 'applied'::TEXT;
+    END LOOP;
+    RETURN v_outcomes;
+  END
+  $$;
+  CREATE OR REPLACE FUNCTION apply_uploads(
+      p_now BIGINT, p_signers INTEGER[], p_upload INTEGER[], p_uuids TEXT[], p_users INTEGER[],
+      p_kinds TEXT[], p_a BIGINT[], p_b BIGINT[], p_c BIGINT[], p_created BIGINT[]
+    ) RETURNS TEXT[] LANGUAGE plpgsql AS $$
+    DECLARE
+      v_accounts INTEGER[] := '{}';
+      v_outcomes TEXT[] := '{}';
+      v_account INTEGER;
+      v_check INTEGER;
+      v_u INTEGER;
+      v_first INTEGER;
+      v_last INTEGER;
+    BEGIN
+      FOR v_u IN
+        SELECT u.n FROM unnest(p_signers) WITH ORDINALITY AS u(signer, n)
+          LEFT JOIN account ON account.id = u.signer
+          ORDER BY coalesce(account.merged_into, u.signer), u.n
+      LOOP
+        LOOP
+          SELECT coalesce(merged_into, id) INTO v_account FROM account WHERE id = p_signers[v_u];
+          v_account := coalesce(v_account, p_signers[v_u]);
+          PERFORM pg_advisory_xact_lock_shared(1, v_account);
+          SELECT coalesce(merged_into, id) INTO v_check FROM account WHERE id = p_signers[v_u];
+          EXIT WHEN coalesce(v_check, p_signers[v_u]) = v_account;
+        END LOOP;
+        v_accounts[v_u] := v_account;
+      END LOOP;
+      -- Two uploads written to one account: applied one after the other, as they arrived.
+      IF (SELECT count(DISTINCT x) FROM unnest(v_accounts) AS x) < cardinality(p_signers) THEN
+        FOR v_u IN 1 .. cardinality(p_signers) LOOP
+          SELECT min(i), max(i) INTO v_first, v_last
+            FROM unnest(p_upload) WITH ORDINALITY AS t(upload, i) WHERE upload = v_u;
+          IF v_first IS NOT NULL THEN
+            v_outcomes := v_outcomes || apply_upload(p_signers[v_u], p_now,
+              p_uuids[v_first:v_last], p_users[v_first:v_last], p_kinds[v_first:v_last],
+              p_a[v_first:v_last], p_b[v_first:v_last], p_c[v_first:v_last],
+              p_created[v_first:v_last]);
+          END IF;
+        END LOOP;
+        RETURN v_outcomes;
+      END IF;
+      -- Each account has one upload here: its rules in one statement. A character takes the last
+      -- of the upload's newest changes to it, when the greatest uuid among those beats the stored
+      -- one (the last of them may have a smaller uuid: it came later in the same request).
+      WITH item AS (
+        SELECT t.*, v_accounts[t.upload] AS account,
+          EXISTS (SELECT 1 FROM account owner WHERE owner.id = t.user_id
+            AND (owner.id = v_accounts[t.upload] OR owner.merged_into = v_accounts[t.upload])) AS owns
+        FROM unnest(p_upload, p_uuids, p_users, p_kinds, p_a, p_b, p_c, p_created)
+          WITH ORDINALITY AS t(upload, uuid, user_id, kind, a, b, c, created, n)
+      ), owned AS (
+        SELECT DISTINCT ON (account, uuid) * FROM item WHERE owns ORDER BY account, uuid, n
+      ), marked AS (
+        INSERT INTO applied_command (account_id, uuid, applied)
+          SELECT account, uuid, p_now FROM owned ORDER BY account, uuid
+          ON CONFLICT DO NOTHING RETURNING account_id, uuid
+      ), applied AS (
+        SELECT owned.* FROM owned
+          JOIN marked ON marked.account_id = owned.account AND marked.uuid = owned.uuid
+      ), states AS (
+        SELECT DISTINCT ON (account, a) account, a, b, created, uuid, top_uuid FROM (
+          SELECT *, max(uuid) OVER (PARTITION BY account, a, created) AS top_uuid FROM applied
+          WHERE kind = 'markIdeographSkipped'
+        ) AS changes ORDER BY account, a, created DESC, n DESC
+      ), set_states AS (
+        INSERT INTO ideograph_state (account_id, ideograph_id, state, updated, changed, change_uuid)
+          SELECT account, a, b, p_now, created, uuid FROM states ORDER BY account, a
+          ON CONFLICT (account_id, ideograph_id) DO UPDATE SET
+            state = excluded.state, updated = excluded.updated,
+            changed = excluded.changed, change_uuid = excluded.change_uuid
+          WHERE excluded.changed > ideograph_state.changed
+             OR (excluded.changed = ideograph_state.changed
+                 AND (SELECT top_uuid FROM states
+                      WHERE states.account = excluded.account_id AND states.a = excluded.ideograph_id)
+                     > ideograph_state.change_uuid)
+      ), reviews AS (
+        INSERT INTO review_log (account_id, uuid, ideograph_id, rating, reviewed, kind)
+          SELECT account, uuid, a, b, c,
+              CASE kind WHEN 'writingReview' THEN 'writing' ELSE 'recognition' END
+            FROM applied WHERE kind IN ('review', 'writingReview') ORDER BY account, uuid
+          ON CONFLICT DO NOTHING
+      ), lessons AS (
+        INSERT INTO lesson_finished (account_id, deck_id, lesson, finished, updated)
+          SELECT account, a, b, max(c), p_now FROM applied WHERE kind = 'lessonFinished'
+          GROUP BY account, a, b ORDER BY account, a, b
+          ON CONFLICT (account_id, deck_id, lesson) DO UPDATE SET
+            finished = GREATEST(lesson_finished.finished, excluded.finished)
+      )
+      SELECT array_agg(CASE
+          WHEN NOT item.owns THEN 'other-account'
+          WHEN applied.n IS NOT NULL THEN 'applied'
+          ELSE 'duplicate' END ORDER BY item.n)
+        INTO v_outcomes FROM item LEFT JOIN applied ON applied.n = item.n;
+      RETURN coalesce(v_outcomes, '{}');
+    END
+    $$;
+  `,
+  },
 ];

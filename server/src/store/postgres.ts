@@ -9,6 +9,7 @@ import type {
   CommandOutcome,
   LearnerState,
   ReserveOutcome,
+  ReviewKind,
   SchoolRecord,
   ServerStore,
   SyncCommand,
@@ -125,6 +126,10 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
     });
   }
 
+  // The database function tells a writing review by its command name (see migrations).
+  const kindArgument = (command: SyncCommand['command']) =>
+    command.kind === 'review' && command.reviewKind === 'writing' ? 'writingReview' : command.kind;
+
   /**
    * One call of the database's `apply_uploads` (see migrations): atomic on its own, and one
    * statement for the whole group unless two uploads write to one account.
@@ -149,7 +154,7 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
           column((item) => item.upload),
           column((item) => item.uuid),
           column((item) => item.userId),
-          column((item) => item.command.kind),
+          column((item) => kindArgument(item.command)),
           column((item) => args(item.command)[0]),
           column((item) => args(item.command)[1]),
           column((item) => args(item.command)[2]),
@@ -248,8 +253,8 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
           [fromId, toId],
         );
         await client.query(
-          `INSERT INTO review_log (account_id, uuid, ideograph_id, rating, reviewed)
-           SELECT $2, uuid, ideograph_id, rating, reviewed FROM review_log WHERE account_id = $1
+          `INSERT INTO review_log (account_id, uuid, ideograph_id, rating, reviewed, kind)
+           SELECT $2, uuid, ideograph_id, rating, reviewed, kind FROM review_log WHERE account_id = $1
            ON CONFLICT DO NOTHING`,
           [fromId, toId],
         );
@@ -283,8 +288,14 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
         [accountId],
       ),
       reviews: (
-        await query<{ uuid: string; ideograph_id: number; rating: number; created: string }>(
-          'SELECT uuid, ideograph_id, rating, reviewed AS created FROM review_log ' +
+        await query<{
+          uuid: string;
+          ideograph_id: number;
+          rating: number;
+          created: string;
+          kind: ReviewKind;
+        }>(
+          'SELECT uuid, ideograph_id, rating, reviewed AS created, kind FROM review_log ' +
             'WHERE account_id = $1 ORDER BY reviewed, uuid',
           [accountId],
         )

@@ -169,8 +169,8 @@ export function openSqliteStore(file: string): ServerStore {
   );
 
   const logReview = db.prepare(
-    `INSERT OR IGNORE INTO review_log (account_id, uuid, ideograph_id, rating, reviewed)
-     VALUES (?, ?, ?, ?, ?)`,
+    `INSERT OR IGNORE INTO review_log (account_id, uuid, ideograph_id, rating, reviewed, kind)
+     VALUES (?, ?, ?, ?, ?, ?)`,
   );
 
   function applyUpload({ signerId, commands }: Upload, now: number): CommandOutcome[] {
@@ -193,7 +193,14 @@ export function openSqliteStore(file: string): ServerStore {
         });
         if (written.changes > 0) setHere.add(command.ideographId);
       } else if (command.kind === 'review') {
-        logReview.run(accountId, item.uuid, command.ideographId, command.rating, command.reviewed);
+        logReview.run(
+          accountId,
+          item.uuid,
+          command.ideographId,
+          command.rating,
+          command.reviewed,
+          command.reviewKind,
+        );
       } else {
         setLesson.run(accountId, command.deckId, command.lesson, command.finished, now);
       }
@@ -228,8 +235,8 @@ export function openSqliteStore(file: string): ServerStore {
        SELECT @to, uuid, applied FROM applied_command WHERE account_id = @from`,
     ).run(ids);
     db.prepare(
-      `INSERT OR IGNORE INTO review_log (account_id, uuid, ideograph_id, rating, reviewed)
-       SELECT @to, uuid, ideograph_id, rating, reviewed FROM review_log WHERE account_id = @from`,
+      `INSERT OR IGNORE INTO review_log (account_id, uuid, ideograph_id, rating, reviewed, kind)
+       SELECT @to, uuid, ideograph_id, rating, reviewed, kind FROM review_log WHERE account_id = @from`,
     ).run(ids);
     for (const table of ['ideograph_state', 'lesson_finished', 'applied_command', 'review_log']) {
       db.prepare(`DELETE FROM ${table} WHERE account_id = ?`).run(fromId);
@@ -247,7 +254,8 @@ export function openSqliteStore(file: string): ServerStore {
   );
 
   const reviews = db.prepare(
-    'SELECT uuid, ideograph_id, rating, reviewed AS created FROM review_log WHERE account_id = ? ' +
+    'SELECT uuid, ideograph_id, rating, reviewed AS created, kind FROM review_log ' +
+      'WHERE account_id = ? ' +
       'ORDER BY reviewed, uuid',
   );
   const reviewParameters = db.prepare(

@@ -10,7 +10,16 @@ export interface AccountRecord {
 export type Command =
   | { kind: 'markIdeographSkipped'; ideographId: number; state: 0 | 1 | 2 }
   | { kind: 'lessonFinished'; deckId: number; lesson: number; finished: 0 | 1 }
-  | { kind: 'review'; ideographId: number; rating: 1 | 2 | 3 | 4; reviewed: number };
+  | {
+      kind: 'review';
+      ideographId: number;
+      rating: 1 | 2 | 3 | 4;
+      reviewed: number;
+      reviewKind: ReviewKind;
+    };
+
+/** What a review tested: recognising a character (a quiz answer) or writing it. */
+export type ReviewKind = 'recognition' | 'writing';
 
 /** An uploaded item that parsed; `created` is when the device made the change, in seconds. */
 export interface SyncCommand {
@@ -32,7 +41,13 @@ export interface LearnerState {
   learningStats: { ideograph_id: number; state: number }[];
   finishedLessons: { deck_id: number; lesson: number }[];
   /** Oldest first (ties by uuid), the order a device replays them in. */
-  reviews: { uuid: string; ideograph_id: number; rating: number; created: number }[];
+  reviews: {
+    uuid: string;
+    ideograph_id: number;
+    rating: number;
+    created: number;
+    kind: ReviewKind;
+  }[];
   /** The memory parameters fitted to the account's reviews, or null while there are none. */
   reviewParameters: number[] | null;
 }

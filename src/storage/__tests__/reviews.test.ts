@@ -1,8 +1,14 @@
+import Database from 'better-sqlite3';
 import { default_w } from 'ts-fsrs';
 
 import { USER_DATABASE_FILE } from '@/storage';
 import { replayReviews } from '@/storage/memoryModel';
-import { MIGRATION_STEPS, toScript, USER_TEMPLATE_STATEMENTS } from '@/storage/schema';
+import {
+  MAX_DB_VERSION,
+  MIGRATION_STEPS,
+  toScript,
+  USER_TEMPLATE_STATEMENTS,
+} from '@/storage/schema';
 
 import { createFixture, type Fixture } from './fixture';
 
@@ -25,6 +31,10 @@ const review = (uuid: string, rating: 1 | 2 | 3 | 4, created: number, ideographI
   ideographId,
   rating,
   created,
+});
+const writing = (uuid: string, rating: 1 | 2 | 3 | 4, created: number, ideographId = 42) => ({
+  ...review(uuid, rating, created, ideographId),
+  kind: 'writing' as const,
 });
 
 describe('the memory card of a character', () => {
@@ -64,7 +74,7 @@ describe('the memory card of a character', () => {
       {
         uuid: 'same',
         command: 'review',
-        value: JSON.stringify({ ideographId: 42, rating: 3, created: T0 }),
+        value: JSON.stringify({ ideographId: 42, rating: 3, created: T0, kind: 'recognition' }),
       },
     ]);
   });
@@ -110,7 +120,7 @@ describe('the review schedule migrations', () => {
     ]);
     const storage = await start(version5);
 
-    expect(storage.databaseVersion).toBe(7);
+    expect(storage.databaseVersion).toBe(MAX_DB_VERSION);
     const count = (table: string) =>
       (userDb().prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
     expect([count('user'), count('lesson_finished'), count('ideograph_state')]).toEqual([1, 1, 1]);
@@ -181,7 +191,7 @@ describe('one card per learner and character', () => {
     ]);
     const storage = await start(version6);
 
-    expect(storage.databaseVersion).toBe(7);
+    expect(storage.databaseVersion).toBe(MAX_DB_VERSION);
     expect(
       cardRows().map((row) => [row.user_id, row.ideograph_id, row.correct, row.wrong, row.created]),
     ).toEqual([
@@ -215,5 +225,99 @@ describe('a changed schedule', () => {
       replayReviews(log, { retention: 0.8, parameters: own }),
     );
     expect(await storage.setReviewParameters(7, own)).toBe(false);
+  });
+});
+
+describe('writing reviews', () => {
+  it('move a writing card of their own: quiz answers and writing never move each other’s card', async () => {
+    const storage = await start();
+    const quiz = [review('q1', 3, T0), review('q2', 3, T0 + 2 * DAY)];
+    const written = [writing('w1', 2, T0 + DAY), writing('w2', 1, T0 + 3 * DAY)];
+    await storage.recordReview(quiz[0]);
+    await storage.recordReview(written[0]);
+    await storage.recordReview(quiz[1]);
+    await storage.recordReview(written[1]);
+    // The same writing review again (a replayed log, a second tap) changes nothing.
+    expect(await storage.recordReview({ ...written[1], rating: 4 })).toBe(false);
+
+    expect(await storage.getCard(7, 42)).toEqual(replayReviews(quiz));
+    expect(await storage.getCard(7, 42, 'writing')).toEqual(replayReviews(written));
+    expect(userDb().prepare('SELECT correct, wrong FROM performance_ideograph').all()).toEqual([
+      { correct: 2, wrong: 0 },
+    ]);
+    expect(
+      userDb().prepare("SELECT uuid, kind FROM review_log WHERE kind = 'writing'").all(),
+    ).toEqual([
+      { uuid: 'w1', kind: 'writing' },
+      { uuid: 'w2', kind: 'writing' },
+    ]);
+    expect(userDb().prepare("SELECT value FROM sync_command WHERE uuid = 'w2'").get()).toEqual({
+      value: JSON.stringify({ ideographId: 42, rating: 1, created: T0 + 3 * DAY, kind: 'writing' }),
+    });
+
+    // Writing alone makes no recognition card, and the recognition review leaves it out.
+    await storage.recordReview(writing('w3', 1, T0, 43));
+    expect(await storage.getCard(7, 43)).toBeNull();
+    const later = T0 + 30 * DAY;
+    expect((await storage.getDueCharacters(7, later, 20)).map((due) => due.ideographId)).toEqual([
+      42,
+    ]);
+    expect((await storage.getReviewSummary(7, later)).due).toBe(1);
+  });
+
+  it('are moved and folded by a merge of accounts like quiz answers', async () => {
+    const storage = await start();
+    const onOld = [writing('o1', 3, T0), writing('o2', 1, T0 + 2 * DAY), writing('o3', 3, T0, 44)];
+    const onNew = [writing('n1', 2, T0 + DAY)];
+    for (const item of onOld) await storage.recordReview({ ...item, userId: 5 }, false);
+    for (const item of onNew) await storage.recordReview(item, false);
+    await storage.recordReview(review('q', 3, T0), false);
+    await storage.convertUser(5, 7, false);
+
+    expect(await storage.getCard(7, 42, 'writing')).toEqual(
+      replayReviews([onOld[0], onOld[1], onNew[0]]),
+    );
+    expect(await storage.getCard(7, 44, 'writing')).toEqual(replayReviews([onOld[2]]));
+    expect(await storage.getCard(7, 42)).toEqual(replayReviews([review('q', 3, T0)]));
+    expect(count('writing_card', 'user_id = 5')).toBe(0);
+    expect(count('writing_card')).toBe(2);
+  });
+
+  it('come with version 8: a database of version 7 keeps every row and its log counts as quiz answers', async () => {
+    const rows = [
+      "INSERT INTO user (id, email, auth, review_parameters) VALUES (7, 'a@x.io', 1, NULL)",
+      'INSERT INTO lesson_finished (user_id, deck_id, lesson_number, finished) VALUES (7, 1, 1, 1)',
+      'INSERT INTO ideograph_state (user_id, ideograph_id, state, created) VALUES (7, 42, 2, 1)',
+      `INSERT INTO performance_ideograph (user_id, ideograph_id, correct, wrong, created, due, stability, reps)
+        VALUES (7, 42, 4, 1, 100, ${T0 + DAY}, 3.5, 5)`,
+      `INSERT INTO review_log (uuid, user_id, ideograph_id, rating, created) VALUES ('old', 7, 42, 3, ${T0})`,
+      `INSERT INTO sync_command (uuid, user_id, state, command, value, created)
+        VALUES ('old', 7, 0, 'review', '{"ideographId":42,"rating":3,"created":${T0}}', 1)`,
+    ];
+    const version7 = toScript([
+      ...USER_TEMPLATE_STATEMENTS,
+      ...[1, 2, 3, 4, 5, 6].flatMap((version) => MIGRATION_STEPS[version]),
+      ...rows,
+    ]);
+    const asWritten = new Database(':memory:');
+    asWritten.exec(version7);
+    const tables = ['user', 'lesson_finished', 'ideograph_state', 'performance_ideograph'];
+    const all = (db: Database.Database, table: string) =>
+      db.prepare(`SELECT * FROM ${table} ORDER BY id`).all();
+    const storage = await start(version7);
+
+    expect(storage.databaseVersion).toBe(8);
+    for (const table of [...tables, 'sync_command']) {
+      expect(all(userDb(), table)).toEqual(all(asWritten, table));
+    }
+    expect(all(userDb(), 'review_log')).toEqual(
+      all(asWritten, 'review_log').map((row) => ({ ...(row as object), kind: 'recognition' })),
+    );
+    expect(count('writing_card')).toBe(0);
+    await storage.recordReview(writing('new', 3, T0 + DAY));
+    expect(await storage.getCard(7, 42, 'writing')).toEqual(
+      replayReviews([writing('new', 3, T0 + DAY)]),
+    );
+    expect(await storage.getCard(7, 42)).toMatchObject({ due: T0 + DAY, stability: 3.5, reps: 5 });
   });
 });

@@ -1,4 +1,5 @@
 import { logger } from '@/logger';
+import type { Row } from '@/platform/types';
 
 import type { StorageConnection } from '../connection';
 import { runStatements } from '../connection';
@@ -130,6 +131,8 @@ export async function convertUser(
   // accounts' counts; its card is rebuilt from the merged log once the log has moved.
   const shared =
     'ideograph_id IN (SELECT o.ideograph_id FROM performance_ideograph AS o WHERE o.user_id = ?)';
+  const sharedWriting =
+    'ideograph_id IN (SELECT o.ideograph_id FROM writing_card AS o WHERE o.user_id = ?)';
   const oldCount = (column: string) =>
     `(SELECT o.${column} FROM performance_ideograph AS o WHERE o.user_id = ? ` +
     'AND o.ideograph_id = performance_ideograph.ideograph_id)';
@@ -150,6 +153,12 @@ export async function convertUser(
       params: [from, to],
     },
     { sql: 'UPDATE performance_ideograph SET user_id = ? WHERE user_id = ?', params: pair },
+    // Writing cards hold nothing but what their log rebuilds.
+    {
+      sql: `DELETE FROM writing_card WHERE user_id = ? AND ${sharedWriting}`,
+      params: [from, to],
+    },
+    { sql: 'UPDATE writing_card SET user_id = ? WHERE user_id = ?', params: pair },
     { sql: 'UPDATE review_log SET user_id = ? WHERE user_id = ?', params: pair },
     { sql: 'UPDATE sync_command SET user_id = ? WHERE user_id = ? AND state = 0', params: pair },
   ];
@@ -159,13 +168,14 @@ export async function convertUser(
         `SELECT ideograph_id FROM performance_ideograph WHERE user_id = ? AND ${shared}`,
         [from, to],
       );
-      await runStatements(tx, moves);
-      await rebuildCards(
-        connection,
-        tx,
-        to,
-        merged.map((row) => Number(row.ideograph_id)),
+      const mergedWriting = await tx.getAll(
+        `SELECT ideograph_id FROM writing_card WHERE user_id = ? AND ${sharedWriting}`,
+        [from, to],
       );
+      const ids = (rows: Row[]) => rows.map((row) => Number(row.ideograph_id));
+      await runStatements(tx, moves);
+      await rebuildCards(connection, tx, to, ids(merged), 'recognition');
+      await rebuildCards(connection, tx, to, ids(mergedWriting), 'writing');
       // Inside the transaction, so a later persistUser of the new id cannot be overtaken.
       if (moveUserRow) {
         await movePassword(connection.services.secureStore, String(from), String(to));

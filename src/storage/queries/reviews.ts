@@ -13,9 +13,32 @@ import { idsIn, toInteger } from '../sql';
 import type { IdLike, Transaction } from '../types';
 import { insertSyncCommandTX } from './syncQueue';
 
+/** What a review tested: recognising the character (a quiz answer) or writing it. */
+export type ReviewKind = 'recognition' | 'writing';
+
+export const REVIEW_KINDS: readonly ReviewKind[] = ['recognition', 'writing'];
+
+/** Each kind of review moves a card of its own. */
+const CARD_TABLE: Record<ReviewKind, string> = {
+  recognition: 'performance_ideograph',
+  writing: 'writing_card',
+};
+
+export function isReviewKind(value: unknown): value is ReviewKind {
+  return value === 'recognition' || value === 'writing';
+}
+
 export interface Review extends ReviewEvent {
   userId: IdLike;
   ideographId: IdLike;
+  /** Recognition when left out. */
+  kind?: ReviewKind;
+}
+
+/** One review log row, as cards are rebuilt from it. */
+export interface LoggedReview extends ReviewEvent {
+  ideographId: number;
+  kind: ReviewKind;
 }
 
 export interface DueCharacter {
@@ -93,39 +116,67 @@ async function scheduleFor(
 
 /**
  * Rebuilds a learner's cards from their whole review logs: the given characters, or every
- * character the learner has a card for. A character without a log keeps its row as it is.
+ * character the learner has a card for; both kinds of card unless `kind` names one. A character
+ * without a log keeps its row as it is.
  */
 export async function rebuildCards(
   connection: StorageConnection,
   tx: Transaction,
   userId: IdLike,
   ideographIds: readonly number[] | 'all',
+  kind?: ReviewKind,
 ): Promise<void> {
   const user = toInteger(userId);
   if (ideographIds !== 'all' && ideographIds.length === 0) return;
-  const schedule = await scheduleFor(connection, tx, user);
   const only = ideographIds === 'all' ? null : idsIn('ideograph_id', ideographIds);
   const rows = await tx.getAll(
-    `SELECT ideograph_id, uuid, rating, created FROM review_log WHERE user_id = ?` +
+    'SELECT ideograph_id, kind, uuid, rating, created FROM review_log WHERE user_id = ?' +
+      (kind ? ' AND kind = ?' : '') +
       (only ? ` AND ${only.sql}` : ''),
-    [user, ...(only?.params ?? [])],
+    [user, ...(kind ? [kind] : []), ...(only?.params ?? [])],
   );
-  const logs = new Map<number, ReviewEvent[]>();
-  for (const row of rows) {
-    const id = Number(row.ideograph_id);
-    const log = logs.get(id) ?? [];
-    log.push({
-      uuid: String(row.uuid),
-      rating: row.rating as ReviewRating,
-      created: Number(row.created),
-    });
-    logs.set(id, log);
+  await replayIntoCards(
+    connection,
+    tx,
+    user,
+    rows.flatMap((row): LoggedReview[] =>
+      isReviewKind(row.kind)
+        ? [
+            {
+              ideographId: Number(row.ideograph_id),
+              kind: row.kind,
+              uuid: String(row.uuid),
+              rating: row.rating as ReviewRating,
+              created: Number(row.created),
+            },
+          ]
+        : [],
+    ),
+  );
+}
+
+/** Writes the cards these logs lead to, one per kind and character, over the stored ones. */
+export async function replayIntoCards(
+  connection: StorageConnection,
+  tx: Transaction,
+  userId: number,
+  reviews: readonly LoggedReview[],
+): Promise<void> {
+  if (reviews.length === 0) return;
+  const schedule = await scheduleFor(connection, tx, userId);
+  const logs = new Map<string, LoggedReview[]>();
+  for (const review of reviews) {
+    const key = `${review.kind} ${review.ideographId}`;
+    const log = logs.get(key) ?? [];
+    log.push(review);
+    logs.set(key, log);
   }
-  for (const [ideograph, log] of logs) {
+  for (const log of logs.values()) {
     const card = replayReviews(log, schedule);
     if (!card) continue;
+    const { kind, ideographId } = log[0];
     await tx.run(
-      'UPDATE performance_ideograph SET due = ?, stability = ?, difficulty = ?, reps = ?, ' +
+      `UPDATE ${CARD_TABLE[kind]} SET due = ?, stability = ?, difficulty = ?, reps = ?, ` +
         'lapses = ?, card_state = ?, learning_steps = ?, scheduled_days = ?, last_review = ? ' +
         'WHERE user_id = ? AND ideograph_id = ?',
       [
@@ -138,17 +189,17 @@ export async function rebuildCards(
         card.learningSteps,
         card.scheduledDays,
         card.lastReview,
-        user,
-        ideograph,
+        userId,
+        ideographId,
       ],
     );
   }
 }
 
 /**
- * Logs one review and rebuilds the character's card from its whole log, so a review that arrives
- * late (from another device) lands where it belongs in time. A uuid already logged changes
- * nothing. `queue` also records it for the server in the same transaction.
+ * Logs one review and rebuilds the character's card of its kind from its whole log, so a review
+ * that arrives late (from another device) lands where it belongs in time. A uuid already logged
+ * changes nothing. `queue` also records it for the server in the same transaction.
  */
 export async function recordReview(
   connection: StorageConnection,
@@ -157,26 +208,36 @@ export async function recordReview(
   queue: boolean,
 ): Promise<boolean> {
   if (!isRating(review.rating)) throw new Error(`recordReview: not a rating: ${review.rating}`);
+  const kind = review.kind ?? 'recognition';
+  if (!isReviewKind(kind)) throw new Error(`recordReview: not a kind of review: ${kind}`);
   const [user, ideograph] = [toInteger(review.userId), toInteger(review.ideographId)];
   const created = Math.floor(review.created);
   const logged = await tx.run(
-    'INSERT OR IGNORE INTO review_log (uuid, user_id, ideograph_id, rating, created) ' +
-      'VALUES (?, ?, ?, ?, ?)',
-    [review.uuid, user, ideograph, review.rating, created],
+    'INSERT OR IGNORE INTO review_log (uuid, user_id, ideograph_id, rating, created, kind) ' +
+      'VALUES (?, ?, ?, ?, ?, ?)',
+    [review.uuid, user, ideograph, review.rating, created, kind],
   );
   if (logged.changes === 0) return false;
-  const right = review.rating === 1 ? 0 : 1;
-  const now = connection.nowInSeconds();
-  await tx.run(
-    'INSERT INTO performance_ideograph (user_id, ideograph_id, correct, wrong, created, ' +
-      'last_update) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, ideograph_id) DO UPDATE SET ' +
-      'correct = correct + excluded.correct, wrong = wrong + excluded.wrong, ' +
-      'last_update = excluded.last_update',
-    [user, ideograph, right, 1 - right, now, now],
-  );
-  await rebuildCards(connection, tx, user, [ideograph]);
+  if (kind === 'recognition') {
+    // The answer counts are the quiz's own; writing leaves them alone.
+    const right = review.rating === 1 ? 0 : 1;
+    const now = connection.nowInSeconds();
+    await tx.run(
+      'INSERT INTO performance_ideograph (user_id, ideograph_id, correct, wrong, created, ' +
+        'last_update) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, ideograph_id) DO UPDATE SET ' +
+        'correct = correct + excluded.correct, wrong = wrong + excluded.wrong, ' +
+        'last_update = excluded.last_update',
+      [user, ideograph, right, 1 - right, now, now],
+    );
+  } else {
+    await tx.run('INSERT OR IGNORE INTO writing_card (user_id, ideograph_id) VALUES (?, ?)', [
+      user,
+      ideograph,
+    ]);
+  }
+  await rebuildCards(connection, tx, user, [ideograph], kind);
   if (queue) {
-    const value = JSON.stringify({ ideographId: ideograph, rating: review.rating, created });
+    const value = JSON.stringify({ ideographId: ideograph, rating: review.rating, created, kind });
     await insertSyncCommandTX(connection, tx, review.uuid, user, 'review', value);
   }
   return true;
@@ -186,9 +247,10 @@ export async function getCard(
   connection: StorageConnection,
   userId: IdLike,
   ideographId: IdLike,
+  kind: ReviewKind = 'recognition',
 ): Promise<CardState | null> {
   const rows = await connection.read(
-    `SELECT ${CARD_COLUMNS} FROM performance_ideograph WHERE user_id = ? AND ideograph_id = ? ` +
+    `SELECT ${CARD_COLUMNS} FROM ${CARD_TABLE[kind]} WHERE user_id = ? AND ideograph_id = ? ` +
       'AND due IS NOT NULL LIMIT 1',
     [toInteger(userId), toInteger(ideographId)],
   );

@@ -141,7 +141,7 @@ export const CONTENT_TABLE_STATEMENTS: readonly string[] = [
 ];
 
 /** The schema version this app expects of the user database. */
-export const MAX_DB_VERSION = 7;
+export const MAX_DB_VERSION = 8;
 
 /** The step that brings the user database from a version to the next; its last statement sets it. */
 export const MIGRATION_STEPS: Readonly<Record<number, readonly string[]>> = {
@@ -237,6 +237,28 @@ WHERE id NOT IN (SELECT MIN(id) FROM performance_ideograph GROUP BY user_id, ide
     'CREATE UNIQUE INDEX idx_performance_ideograph_unique ON performance_ideograph (user_id, ideograph_id)',
     'ALTER TABLE user ADD COLUMN review_parameters TEXT NULL',
     'UPDATE version SET version=7',
+  ],
+  // Writing a character is remembered apart from recognising it: each logged review says which
+  // it was, and a character's writing has a card of its own.
+  7: [
+    "ALTER TABLE review_log ADD COLUMN kind TEXT NOT NULL DEFAULT 'recognition'",
+    `CREATE TABLE writing_card (
+  id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  ideograph_id INTEGER NOT NULL,
+  due INTEGER NULL,
+  stability REAL NULL,
+  difficulty REAL NULL,
+  reps INTEGER NOT NULL DEFAULT 0,
+  lapses INTEGER NOT NULL DEFAULT 0,
+  card_state INTEGER NOT NULL DEFAULT 0,
+  learning_steps INTEGER NOT NULL DEFAULT 0,
+  scheduled_days INTEGER NOT NULL DEFAULT 0,
+  last_review INTEGER NULL
+)`,
+    'CREATE UNIQUE INDEX idx_writing_card_unique ON writing_card (user_id, ideograph_id)',
+    'CREATE INDEX idx_writing_card_user_due ON writing_card (user_id, due)',
+    'UPDATE version SET version=8',
   ],
 };
 
