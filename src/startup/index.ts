@@ -7,10 +7,12 @@ import { watchFindSchool, watchJoinSchoolClass, watchLeaveClass } from '@/api/sc
 import { synchronizationLoop } from '@/api/sync';
 import { watchDecksContainerMounted, watchStartLearning } from '@/components/homeScene/decks';
 import {
+  watchFinishWritingPractice,
   watchIdeographContainerMounted,
   watchIdeographHasComponentSlide,
   watchIdeographIsFragment,
   watchParsedText,
+  watchWritingScheduleWanted,
 } from '@/components/homeScene/ideographScene';
 import {
   watchLessonContainerMounted,
@@ -92,6 +94,8 @@ const watchers: Saga[] = [
   watchRefreshReviewSummary, // 37 S_REFRESH_REVIEW_SUMMARY, latest
   watchReviewSettingsMounted, // 38 S_REVIEW_SETTINGS_MOUNTED, every
   watchSetDesiredRetention, // 39 U_SET_DESIRED_RETENTION, latest
+  watchWritingScheduleWanted, // 40 S_WRITING_SCHEDULE_WANTED, every
+  watchFinishWritingPractice, // 41 U_FINISH_WRITING_PRACTICE, every
 ];
 
 export function* rootSaga() {

@@ -2,8 +2,8 @@ import { logger } from '@/logger';
 
 import type { StorageConnection } from './connection';
 import { executeSqlStatementsInTransaction, runStatements } from './connection';
-import { type LoggedReview, replayIntoCards } from './queries/reviews';
 import type { ReviewRating } from './memoryModel';
+import { type LoggedReview, replayIntoCards } from './queries/reviews';
 import { MAX_DB_VERSION, MIGRATION_STEPS } from './schema';
 
 /** Every step once and one more pass to retry a failed step: five for the first four steps. */

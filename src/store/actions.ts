@@ -17,6 +17,7 @@ import type {
   ReviewSummary,
   UpdateState,
   UserRecord,
+  WritingSchedule,
 } from './types';
 
 // Every action type of the app, including a few that nothing dispatches; each value is its name.
@@ -86,6 +87,9 @@ export const ACTIONS = {
   S_REVIEW_SETTINGS_MOUNTED: 'S_REVIEW_SETTINGS_MOUNTED',
   U_SET_DESIRED_RETENTION: 'U_SET_DESIRED_RETENTION',
   R_SET_DESIRED_RETENTION: 'R_SET_DESIRED_RETENTION',
+  S_WRITING_SCHEDULE_WANTED: 'S_WRITING_SCHEDULE_WANTED',
+  U_FINISH_WRITING_PRACTICE: 'U_FINISH_WRITING_PRACTICE',
+  R_SET_WRITING_SCHEDULE: 'R_SET_WRITING_SCHEDULE',
   U_ANSWER_QUIZ: 'U_ANSWER_QUIZ',
   U_CLOSE_MODAL_QUIZ_ANSWER: 'U_CLOSE_MODAL_QUIZ_ANSWER',
   U_CANCEL_QUIZ: 'U_CANCEL_QUIZ',
@@ -220,6 +224,10 @@ export interface ActionPayloads {
   /** The share of characters to be still recalled when due, 0 to 1. */
   U_SET_DESIRED_RETENTION: number;
   R_SET_DESIRED_RETENTION: number;
+  S_WRITING_SCHEDULE_WANTED: { ideographId: number };
+  /** A writing practice run ended; `rating` is its review's FSRS grade, 1 (Again) to 4 (Easy). */
+  U_FINISH_WRITING_PRACTICE: { ideographId: number; rating: 1 | 2 | 3 | 4 };
+  R_SET_WRITING_SCHEDULE: { ideographId: number; schedule: WritingSchedule };
   U_ANSWER_QUIZ: { id: number | string } | { tone: number };
   U_CLOSE_MODAL_QUIZ_ANSWER: 'OK' | 'CANCEL' | undefined;
   U_CANCEL_QUIZ: undefined;

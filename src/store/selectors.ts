@@ -25,6 +25,8 @@ export const searchBarSelector = (state: RootState) => state.searchBar;
 export const searchSelector = (state: RootState) => state.search;
 export const reviewSummarySelector = (state: RootState) => state.reviewSummary;
 export const desiredRetentionSelector = (state: RootState) => state.desiredRetention;
+export const writingScheduleSelector = (ideographId: number) => (state: RootState) =>
+  state.writingSchedules[ideographId];
 export const activeQuizSelector = (state: RootState) => state.activeQuiz;
 export const activeStoryPageIndexSelector = (state: RootState) => state.activeStoryPageIndex;
 export const activeLessonSelector = (state: RootState) => state.activeLesson;

@@ -163,3 +163,15 @@ export interface ReviewSummary {
   /** When the next character falls due after now, in milliseconds; null for none. */
   nextDue: number | null;
 }
+
+/** What the app knows of one character's writing schedule. */
+export interface WritingSchedule {
+  /** When writing the character falls due, in milliseconds; null before its first practice. */
+  due: number | null;
+  /** When that was read, by the app's clock: a `due` at or before it was due then. */
+  checked: number;
+  /** A finished practice is being stored as a review. */
+  saving: boolean;
+  /** The last finished practice could not be stored. */
+  failed: boolean;
+}

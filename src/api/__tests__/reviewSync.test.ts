@@ -32,7 +32,14 @@ async function upload() {
   }, 'the upload');
 }
 
-const cards = () => Promise.all(CHARACTERS.map((id) => sharedDataStorage().getCard(accountId, id)));
+const cards = () =>
+  Promise.all(
+    CHARACTERS.flatMap((id) =>
+      (['recognition', 'writing'] as const).map((kind) =>
+        sharedDataStorage().getCard(accountId, id, kind),
+      ),
+    ),
+  );
 
 const folders = new Map<string, string>();
 /** A launch of the named device on its own folder, kept from one launch to the next. */
@@ -41,25 +48,35 @@ async function withDevice<T>(name: string, work: (device: Device) => Promise<T>)
   return devices.onDevice(folders.get(name)!, work);
 }
 
-type Answer = [uuid: string, ideographId: number, rating: 1 | 2 | 3, day: number];
-const answer = ([uuid, ideographId, rating, day]: Answer) =>
+type Answer = [
+  uuid: string,
+  ideographId: number,
+  rating: 1 | 2 | 3,
+  day: number,
+  kind?: 'recognition' | 'writing',
+];
+const answer = ([uuid, ideographId, rating, day, kind]: Answer) =>
   sharedDataStorage().recordReview({
     uuid,
     userId: accountId,
     ideographId,
     rating,
     created: T0 + day * DAY,
+    kind,
   });
 
 it('two devices that reviewed offline end with the same schedule once both have synced', async () => {
   // Their reviews of character 31 interleave in time: only a replay in time order agrees.
+  // Writing 31 on both devices moves its writing card only.
   const onA: Answer[] = [
     ['a1', 31, 3, 0],
+    ['aw', 31, 2, 1, 'writing'],
     ['a2', 31, 1, 4],
     ['a3', 32, 3, 1],
   ];
   const onB: Answer[] = [
     ['b1', 31, 3, 2],
+    ['bw', 31, 3, 3, 'writing'],
     ['b2', 33, 2, 0],
   ];
   const reviewOffline = (name: string, answers: Answer[]) =>
@@ -80,10 +97,14 @@ it('two devices that reviewed offline end with the same schedule once both have 
   const scheduleA = await schedule('a');
   const scheduleB = await schedule('b');
 
-  expect(scheduleA.every((card) => card !== null)).toBe(true);
+  const events = (...answers: Answer[]) =>
+    answers.map(([uuid, , rating, day]) => ({ uuid, rating, created: T0 + day * DAY }));
+  // Recognition and writing of 31, 32 and 33; nothing wrote 32 or 33.
+  expect(scheduleA.map((card) => card !== null)).toEqual([true, true, true, false, true, false]);
+  expect(scheduleA[0]).toEqual(replayReviews(events(onA[0], onB[0], onA[2])));
+  expect(scheduleA[1]).toEqual(replayReviews(events(onA[1], onB[1])));
   expect(scheduleB).toEqual(scheduleA);
   expect(await schedule('c')).toEqual(scheduleA);
-  expect(scheduleA[0]!.lapses).toBe(1);
 });
 
 it('a device that signs in schedules with the parameters the server fitted to the account', async () => {

@@ -17,7 +17,7 @@ const fold = (actions: AppAction[], state: RootState = initialState) =>
 const act = (type: string, payload?: unknown): AppAction => ({ type, payload });
 
 describe('a fresh store', () => {
-  it('holds the nineteen slices in the order of the state tree', () => {
+  it('holds its slices in the order of the state tree', () => {
     expect(Object.keys(initialState)).toEqual([
       'form',
       'routes',
@@ -39,6 +39,7 @@ describe('a fresh store', () => {
       'toast',
       'reviewSummary',
       'desiredRetention',
+      'writingSchedules',
     ]);
   });
 

@@ -15,7 +15,7 @@ import {
 import { form } from '@/store/reducers/form';
 import { joinSchool } from '@/store/reducers/joinSchool';
 import { activeLesson, activeQuiz, activeStoryPageIndex } from '@/store/reducers/lesson';
-import { desiredRetention, reviewSummary } from '@/store/reducers/review';
+import { desiredRetention, reviewSummary, writingSchedules } from '@/store/reducers/review';
 import { routes } from '@/store/reducers/routes';
 import { tutorialPopUps, tutorialSteps } from '@/store/reducers/tutorial';
 import { updateState } from '@/store/reducers/updateState';
@@ -42,6 +42,7 @@ const slices = combineReducers({
   toast,
   reviewSummary,
   desiredRetention,
+  writingSchedules,
 });
 
 export type RootState = ReturnType<typeof slices>;

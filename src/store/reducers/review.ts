@@ -1,5 +1,5 @@
 import { ACTIONS, type CatalogueAction } from '@/store/actions';
-import type { ReviewSummary } from '@/store/types';
+import type { ReviewSummary, WritingSchedule } from '@/store/types';
 
 // The app's default; the storage layer holds the same number.
 export const initialDesiredRetention = 0.9;
@@ -24,4 +24,26 @@ export function desiredRetention(
     return state;
   }
   return action.payload;
+}
+
+const unknownSchedule: WritingSchedule = { due: null, checked: 0, saving: false, failed: false };
+
+/** Each character's writing schedule, by character id, as last read or stored. */
+export function writingSchedules(
+  state: Record<number, WritingSchedule> = {},
+  action: CatalogueAction,
+): Record<number, WritingSchedule> {
+  switch (action.type) {
+    case ACTIONS.U_FINISH_WRITING_PRACTICE: {
+      if (!action.payload) return state;
+      const { ideographId } = action.payload;
+      const known = state[ideographId] ?? unknownSchedule;
+      return { ...state, [ideographId]: { ...known, saving: true, failed: false } };
+    }
+    case ACTIONS.R_SET_WRITING_SCHEDULE:
+      if (!action.payload) return state;
+      return { ...state, [action.payload.ideographId]: action.payload.schedule };
+    default:
+      return state;
+  }
 }

@@ -4,8 +4,10 @@ export { ContextScene } from './ContextScreen';
 export { IdeographContainer, type IdeographViewProps } from './IdeographContainer';
 export { IdeographScene } from './IdeographScreen';
 export {
+  watchFinishWritingPractice,
   watchIdeographContainerMounted,
   watchIdeographHasComponentSlide,
   watchIdeographIsFragment,
   watchParsedText,
+  watchWritingScheduleWanted,
 } from './sagas';

@@ -1,13 +1,18 @@
-import { call, put, select, takeEvery } from 'typed-redux-saga';
+import { call, getContext, put, select, takeEvery } from 'typed-redux-saga';
 
 import { getIdeograph, getIdeographSagas, getIdeographStoryImages } from '@/api/content';
 import { logger } from '@/logger';
+import type { Services } from '@/platform/types';
+import { sharedDataStorage } from '@/storage';
 import { type ActionOf, ACTIONS, appAction } from '@/store/actions';
 import {
+  authUserIdSelector,
   getPopUpByMatcherSelector,
   getTutorialPopUpsByIdSelector,
   ideographByIdSelector,
+  writingScheduleSelector,
 } from '@/store/selectors';
+import type { WritingSchedule } from '@/store/types';
 import { showTutorialPopUp } from '@/tutorial';
 import { takeFirst } from '@/workflows/takeFirst';
 
@@ -57,6 +62,73 @@ const showPopUpById = (id: string) =>
     const popUp = yield* select(getTutorialPopUpsByIdSelector(id));
     yield* call(showTutorialPopUp, popUp);
   };
+
+function* services() {
+  return yield* getContext<Services>('services');
+}
+
+/** The character's writing card as the app shows it; null for no learner. */
+function* readWritingSchedule(ideographId: number) {
+  const userId = yield* select(authUserIdSelector);
+  if (userId === null || userId === undefined) return null;
+  const card = yield* call(() => sharedDataStorage().getCard(userId, ideographId, 'writing'));
+  const checked = (yield* services()).clock.now();
+  const schedule: WritingSchedule = {
+    due: card?.due ?? null,
+    checked,
+    saving: false,
+    failed: false,
+  };
+  return schedule;
+}
+
+function* writingScheduleWanted(action: ActionOf<'S_WRITING_SCHEDULE_WANTED'>) {
+  const { ideographId } = action.payload;
+  try {
+    const schedule = yield* call(readWritingSchedule, ideographId);
+    if (schedule) yield* put(appAction(ACTIONS.R_SET_WRITING_SCHEDULE, { ideographId, schedule }));
+  } catch (error) {
+    logger.error('ERR writing: the schedule could not be read', error);
+  }
+}
+
+/** Logs the finished practice as a review of writing the character, and shows its next due. */
+function* finishWritingPractice(action: ActionOf<'U_FINISH_WRITING_PRACTICE'>) {
+  const { ideographId, rating } = action.payload;
+  const { clock, uuid } = yield* services();
+  try {
+    const userId = yield* select(authUserIdSelector);
+    if (userId === null || userId === undefined) throw new Error('no learner signed in');
+    yield* call(() =>
+      sharedDataStorage().recordReview({
+        uuid: uuid(),
+        userId,
+        ideographId,
+        rating,
+        created: clock.now(),
+        kind: 'writing',
+      }),
+    );
+    const schedule = yield* call(readWritingSchedule, ideographId);
+    if (schedule) yield* put(appAction(ACTIONS.R_SET_WRITING_SCHEDULE, { ideographId, schedule }));
+  } catch (error) {
+    logger.error('ERR writing: the practice could not be stored', error);
+    const known = yield* select(writingScheduleSelector(ideographId));
+    const { due = null, checked = 0 } = known ?? {};
+    const schedule = { due, checked, saving: false, failed: true };
+    yield* put(appAction(ACTIONS.R_SET_WRITING_SCHEDULE, { ideographId, schedule }));
+  }
+}
+
+// every: each character screen asks for its own character
+export function* watchWritingScheduleWanted() {
+  yield* takeEvery(ACTIONS.S_WRITING_SCHEDULE_WANTED, writingScheduleWanted);
+}
+
+// every: each run is a review of its own; the storage keeps them in order
+export function* watchFinishWritingPractice() {
+  yield* takeEvery(ACTIONS.U_FINISH_WRITING_PRACTICE, finishWritingPractice);
+}
 
 // every: each character view (the screen, each component circle) loads its own record
 export function* watchIdeographContainerMounted() {

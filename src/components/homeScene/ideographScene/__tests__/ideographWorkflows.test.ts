@@ -1,3 +1,4 @@
+import { sharedDataStorage } from '@/storage';
 import { ACTIONS } from '@/store/actions';
 import { launchDeviceForEachTest, untilOnClock } from '@/testSupport/launchedDevice';
 
@@ -82,4 +83,35 @@ test('a story matcher and the tutorial triggers each open their pop-up over the 
     'tutorialTree',
     'tutorialTree',
   ]);
+});
+
+describe('a finished writing practice', () => {
+  const schedule = () => state().writingSchedules[BIG];
+  const settled = () => untilOnClock(() => schedule()?.saving === false, 'the writing review');
+
+  test('is a writing review of the character: its card and next due, the quiz card untouched', async () => {
+    const userId = Number(state().authUser.id);
+    dispatch(ACTIONS.S_WRITING_SCHEDULE_WANTED, { ideographId: BIG });
+    await untilOnClock(() => !!schedule(), 'the schedule of 大');
+    expect(schedule()).toMatchObject({ due: null, failed: false });
+
+    dispatch(ACTIONS.U_FINISH_WRITING_PRACTICE, { ideographId: BIG, rating: 3 });
+    expect(schedule().saving).toBe(true);
+    await settled();
+    const storage = sharedDataStorage();
+    const card = await storage.getCard(userId, BIG, 'writing');
+    expect(schedule()).toMatchObject({ due: card!.due, failed: false });
+    expect(schedule().due!).toBeGreaterThan(schedule().checked);
+    expect(await storage.getCard(userId, BIG)).toBeNull();
+    const queued = (await storage.fetchNextSyncItems()).filter((row) => row.command === 'review');
+    expect(queued.map((row) => JSON.parse(String(row.value)))).toEqual([
+      expect.objectContaining({ ideographId: BIG, rating: 3, kind: 'writing' }),
+    ]);
+  });
+
+  test('that cannot be stored says so and keeps what was known', async () => {
+    dispatch(ACTIONS.U_FINISH_WRITING_PRACTICE, { ideographId: BIG, rating: 9 as 1 });
+    await settled();
+    expect(schedule()).toEqual({ due: null, checked: 0, saving: false, failed: true });
+  });
 });

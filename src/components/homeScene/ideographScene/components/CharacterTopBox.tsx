@@ -66,6 +66,7 @@ export const CharacterTopBox = React.forwardRef<View, Props>(function CharacterT
         {strokes ? (
           <StrokeControls
             key={record.id}
+            ideographId={Number(record.id)}
             strokes={strokes}
             glyph={glyph}
             radius={CIRCLE_RADIUS}

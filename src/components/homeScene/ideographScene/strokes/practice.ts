@@ -1,3 +1,5 @@
+import type { ReviewRating } from '@/storage';
+
 /** After this many refused tries at one stroke, the stroke is shown. */
 export const MISSES_BEFORE_HINT = 3;
 
@@ -9,15 +11,19 @@ export interface Practice {
   misses: number[];
   /** Strokes the learner let the app write. */
   skipped: boolean[];
+  /** True while no stroke of the run has been written with the outline to trace. */
+  fromMemory: boolean;
 }
 
-export type PracticeEvent = 'accepted' | 'refused' | 'skipped';
+/** `outlineShown`: the learner put the outline back on view. */
+export type PracticeEvent = 'accepted' | 'refused' | 'skipped' | 'outlineShown';
 
-export function startPractice(strokeCount: number): Practice {
+export function startPractice(strokeCount: number, outlineShown = true): Practice {
   return {
     current: 0,
     misses: Array.from({ length: strokeCount }, () => 0),
     skipped: Array.from({ length: strokeCount }, () => false),
+    fromMemory: !outlineShown,
   };
 }
 
@@ -41,7 +47,23 @@ export function practiceAfter(practice: Practice, event: PracticeEvent): Practic
         current: current + 1,
         skipped: practice.skipped.map((skipped, i) => skipped || i === current),
       };
+    case 'outlineShown':
+      return practice.fromMemory ? { ...practice, fromMemory: false } : practice;
   }
+}
+
+/**
+ * A finished run as a review of writing the character: a stroke the app had to show or write
+ * for the learner (hinted after three misses, or skipped) is a lapse (Again); any other miss is
+ * Hard; no miss is Good, and Easy when the whole character was written with the outline hidden.
+ */
+export function writingRating(practice: Practice): ReviewRating {
+  const helped = practice.misses.some(
+    (misses, i) => misses >= MISSES_BEFORE_HINT || practice.skipped[i],
+  );
+  if (helped) return 1;
+  if (practice.misses.some((misses) => misses > 0)) return 2;
+  return practice.fromMemory ? 4 : 3;
 }
 
 export interface PracticeSummary {

@@ -8,6 +8,7 @@ import {
   type PracticeEvent,
   startPractice,
   summaryOf,
+  writingRating,
 } from '../practice';
 import type { CharacterStrokes, Point } from '../strokeData';
 import { matchesStroke } from '../strokeMatch';
@@ -116,5 +117,29 @@ describe('a practice run', () => {
       ],
     });
     expect(summaryOf(run(2, ['accepted', 'accepted']))).toEqual({ mistakes: 0, troubles: [] });
+  });
+
+  it.each<[string, boolean, PracticeEvent[], 1 | 2 | 3 | 4]>([
+    ['every stroke at the first try, tracing the outline', true, ['accepted', 'accepted'], 3],
+    ['every stroke at the first try, outline hidden', false, ['accepted', 'accepted'], 4],
+    ['outline hidden, then shown again', false, ['accepted', 'outlineShown', 'accepted'], 3],
+    ['outline hidden, with a miss', false, ['refused', 'accepted', 'accepted'], 2],
+    [
+      'two misses on each stroke',
+      true,
+      ['refused', 'refused', 'accepted', 'refused', 'refused', 'accepted'],
+      2,
+    ],
+    [
+      'a stroke shown after three misses',
+      true,
+      ['refused', 'refused', 'refused', 'accepted', 'accepted'],
+      1,
+    ],
+    ['a stroke skipped', false, ['accepted', 'skipped'], 1],
+  ])('rates writing %s', (_, outlineShown, events, rating) => {
+    const done = events.reduce(practiceAfter, startPractice(2, outlineShown));
+    expect(isFinished(done)).toBe(true);
+    expect(writingRating(done)).toBe(rating);
   });
 });

@@ -1,6 +1,9 @@
-import React, { useState } from 'react';
-import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { ACTIONS, appAction } from '@/store/actions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { writingScheduleSelector } from '@/store/selectors';
 import {
   CIRCLE_HEIGHT,
   COLORS,
@@ -17,6 +20,7 @@ import { StrokeOrderCircle } from './StrokeOrderCircle';
 import { WritingPractice } from './WritingPractice';
 
 interface Props {
+  ideographId: number;
   strokes: CharacterStrokes;
   glyph: string;
   radius: number;
@@ -27,29 +31,46 @@ interface Props {
 const WRITE_WIDTH = normalize(72);
 const WRITE_HEIGHT = normalize(26);
 
-/** What the top box offers for a character with stroke data: its stroke order and "Write". */
-export function StrokeControls({ strokes, glyph, radius, circleStyle }: Props) {
+/**
+ * What the top box offers for a character with stroke data: its stroke order and "Write", which
+ * stands out once writing the character is due for review again.
+ */
+export function StrokeControls({ ideographId, strokes, glyph, radius, circleStyle }: Props) {
   const [practising, setPractising] = useState(false);
+  const dispatch = useAppDispatch();
+  const schedule = useAppSelector(writingScheduleSelector(ideographId));
+  useEffect(() => {
+    dispatch(appAction(ACTIONS.S_WRITING_SCHEDULE_WANTED, { ideographId }));
+  }, [dispatch, ideographId]);
+  const due = !!schedule && schedule.due !== null && schedule.due <= schedule.checked;
+  const ink = due ? 'white' : COLORS.BUTTON_COLOR;
   return (
     <>
       <StrokeOrderCircle strokes={strokes} glyph={glyph} radius={radius} style={circleStyle} />
       <Pressable
         onPress={() => setPractising(true)}
         accessibilityRole="button"
-        accessibilityLabel="Write"
+        accessibilityLabel={due ? 'Write, due for review' : 'Write'}
         accessibilityHint={`Practise writing ${glyph}`}
         style={({ pressed, focused }: PressState) => [
           styles.write,
+          due && styles.due,
           pressed && styles.pressed,
           focused && FOCUS_RING,
         ]}
         testID="write-button"
       >
-        <Icon name="pencil" size={normalize(13)} color={COLORS.BUTTON_COLOR} />
-        <Text style={styles.writeText}>Write</Text>
+        <Icon name="pencil" size={normalize(13)} color={ink} />
+        <Text style={[styles.writeText, { color: ink }]}>Write</Text>
+        {due ? <View style={styles.dueDot} testID="writing-due" /> : null}
       </Pressable>
       {practising ? (
-        <WritingPractice strokes={strokes} glyph={glyph} onClose={() => setPractising(false)} />
+        <WritingPractice
+          ideographId={ideographId}
+          strokes={strokes}
+          glyph={glyph}
+          onClose={() => setPractising(false)}
+        />
       ) : null}
     </>
   );
@@ -72,6 +93,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
   },
-  writeText: { fontFamily: FONTS.bold, fontSize: normalize(13), color: COLORS.BUTTON_COLOR },
+  due: { backgroundColor: COLORS.BUTTON_COLOR },
+  dueDot: {
+    position: 'absolute',
+    top: -3,
+    right: -3,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: COLORS.HIGHLIGHT,
+    borderWidth: 1.5,
+    borderColor: 'white',
+  },
+  writeText: { fontFamily: FONTS.bold, fontSize: normalize(13) },
   pressed: { opacity: 0.8 },
 });

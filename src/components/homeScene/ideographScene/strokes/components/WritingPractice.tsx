@@ -2,6 +2,11 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Modal } from '@/platform/modal/Modal';
+import { timeUntil } from '@/review/nextReview';
+import { ACTIONS, appAction } from '@/store/actions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { writingScheduleSelector } from '@/store/selectors';
+import type { WritingSchedule } from '@/store/types';
 import {
   COLORS,
   FOCUS_RING,
@@ -18,14 +23,17 @@ import {
   MISSES_BEFORE_HINT,
   type Practice,
   practiceAfter,
+  type PracticeEvent,
   startPractice,
   summaryOf,
+  writingRating,
 } from '../practice';
 import type { CharacterStrokes, Point } from '../strokeData';
 import { matchesStroke } from '../strokeMatch';
 import { WritingPad } from './WritingPad';
 
 interface Props {
+  ideographId: number;
   strokes: CharacterStrokes;
   glyph: string;
   onClose: () => void;
@@ -95,11 +103,19 @@ function Summary({ practice, glyph }: { practice: Practice; glyph: string }) {
   );
 }
 
+/** What became of the finished run as a review: being kept, kept (and when it is next due), or lost. */
+function nextReviewText(schedule: WritingSchedule | undefined): string {
+  if (!schedule || schedule.saving) return 'Saving your practice…';
+  if (schedule.failed) return 'This practice could not be saved for review. Please try again.';
+  if (schedule.due === null) return '';
+  return `Next writing review: ${timeUntil(Math.max(0, schedule.due - schedule.checked))}`;
+}
+
 /**
  * Writing practice over the character screen: the learner writes each stroke in order on the pad;
  * a wrong line is refused, a stroke missed three times is shown, and a summary closes the run.
  */
-export function WritingPractice({ strokes, glyph, onClose }: Props) {
+export function WritingPractice({ ideographId, strokes, glyph, onClose }: Props) {
   const count = strokes.strokes.length;
   const [practice, setPractice] = useState(() => startPractice(count));
   const [refusals, setRefusals] = useState(0);
@@ -108,16 +124,28 @@ export function WritingPractice({ strokes, glyph, onClose }: Props) {
   const { width, height } = useWindowDimensions();
   const size = Math.max(200, Math.min(width - 32, height - 290, 420));
   const finished = isFinished(practice);
+  const dispatch = useAppDispatch();
+  const schedule = useAppSelector(writingScheduleSelector(ideographId));
 
+  // Each run that reaches its last stroke is a review of writing the character.
+  const advance = (event: PracticeEvent) => {
+    const next = practiceAfter(practice, event);
+    setPractice(next);
+    if (!finished && isFinished(next)) {
+      dispatch(
+        appAction(ACTIONS.U_FINISH_WRITING_PRACTICE, { ideographId, rating: writingRating(next) }),
+      );
+    }
+  };
   const onLine = (points: Point[]) => {
     if (finished) return;
     const accepted = matchesStroke(points, strokes.medians[practice.current]);
-    setPractice(practiceAfter(practice, accepted ? 'accepted' : 'refused'));
+    advance(accepted ? 'accepted' : 'refused');
     setRefusedLast(!accepted);
     if (!accepted) setRefusals((n) => n + 1);
   };
   const again = () => {
-    setPractice(startPractice(count));
+    setPractice(startPractice(count, outlineShown));
     setRefusedLast(false);
   };
 
@@ -156,6 +184,13 @@ export function WritingPractice({ strokes, glyph, onClose }: Props) {
           {finished ? (
             <>
               <Summary practice={practice} glyph={glyph} />
+              <Text
+                style={[styles.nextReview, schedule?.failed && styles.failed]}
+                accessibilityLiveRegion="polite"
+                testID="practice-next-review"
+              >
+                {nextReviewText(schedule)}
+              </Text>
               <View style={styles.buttons}>
                 <Button label="Write again" onPress={again} testID="practice-again" />
                 <Button label="Done" onPress={onClose} primary testID="practice-done" />
@@ -165,13 +200,16 @@ export function WritingPractice({ strokes, glyph, onClose }: Props) {
             <View style={styles.buttons}>
               <Button
                 label={outlineShown ? 'Hide outline' : 'Show outline'}
-                onPress={() => setOutlineShown((shown) => !shown)}
+                onPress={() => {
+                  if (!outlineShown) advance('outlineShown');
+                  setOutlineShown(!outlineShown);
+                }}
                 testID="practice-outline"
               />
               <Button
                 label="Skip stroke"
                 onPress={() => {
-                  setPractice(practiceAfter(practice, 'skipped'));
+                  advance('skipped');
                   setRefusedLast(false);
                 }}
                 testID="practice-skip"
@@ -236,4 +274,12 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   trouble: { fontFamily: FONTS.medium, fontSize: normalize(15), color: COLORS.TEXT },
+  nextReview: {
+    alignSelf: 'stretch',
+    marginTop: 8,
+    fontFamily: FONTS.bold,
+    fontSize: normalize(15),
+    color: COLORS.BUTTON_COLOR,
+  },
+  failed: { color: COLORS.HIGHLIGHT_TEXT },
 });
