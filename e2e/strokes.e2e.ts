@@ -246,3 +246,45 @@ test('writing 大 by touch on a desktop-sized window, and Escape closes the prac
   await page.getByTestId('writing-practice').waitFor({ state: 'detached' });
   assert.deepEqual(pageErrors, []);
 });
+
+test('a finished practice is a writing review: the summary says when it is next due, and the Write button shows it once due', async () => {
+  const { page, pageErrors } = await app.newPage();
+  const start = Date.now();
+  await page.clock.setSystemTime(start);
+  const medians = await mediansOf(1001);
+  await onFirstCharacter(page);
+  assert.equal(await page.getByTestId('writing-due').count(), 0);
+
+  await button(page, 'Write').click();
+  await page.getByTestId('writing-practice').waitFor();
+  for (const median of medians) await drawWithMouse(page, median);
+  const next = page.getByTestId('practice-next-review');
+  await next.filter({ hasText: /^Next writing review: in \d+ (minute|hour|day)s?$/ }).waitFor();
+  await app.screenshot(page, 'strokes-practice-next-review');
+  await button(page, 'Done').click();
+  await page.getByTestId('writing-practice').waitFor({ state: 'detached' });
+  // Just written: not due.
+  await button(page, 'Write').waitFor();
+
+  // A day later the character screen, opened again in the same session, shows writing is due.
+  await page.clock.setSystemTime(start + 24 * 3600_000);
+  await button(page, 'Back').first().click();
+  await button(page, 'Start lesson 1').click();
+  await page.getByTestId('ideograph-screen').waitFor();
+  await button(page, 'Write, due for review').waitFor();
+  await page.getByTestId('writing-due').waitFor();
+  // The screen fades in.
+  await page.waitForTimeout(1200);
+  await app.screenshot(page, 'strokes-writing-due');
+  assert.deepEqual(await seriousViolations(page), []);
+
+  // Written again from memory without a miss: due later than after the first practice.
+  await button(page, 'Write, due for review').click();
+  await button(page, 'Hide outline').click();
+  for (const median of medians) await drawWithMouse(page, median);
+  await next.filter({ hasText: /^Next writing review: in \d+ days$/ }).waitFor();
+  await button(page, 'Done').click();
+  await button(page, 'Write').waitFor();
+  assert.equal(await page.getByTestId('writing-due').count(), 0);
+  assert.deepEqual(pageErrors, []);
+});
