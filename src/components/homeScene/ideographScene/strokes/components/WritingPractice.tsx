@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Modal } from '@/platform/modal/Modal';
-import { timeUntil } from '@/review/nextReview';
+import { timeUntil } from '@/review';
 import { ACTIONS, appAction } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { writingScheduleSelector } from '@/store/selectors';
