@@ -56,8 +56,10 @@ export function practiceAfter(practice: Practice, event: PracticeEvent): Practic
  * A finished run as a review of writing the character: a stroke the app had to show or write
  * for the learner (hinted after three misses, or skipped) is a lapse (Again); any other miss is
  * Hard; no miss is Good, and Easy when the whole character was written with the outline hidden.
+ * A run whose every stroke was skipped tested nothing: null, no review.
  */
-export function writingRating(practice: Practice): ReviewRating {
+export function writingRating(practice: Practice): ReviewRating | null {
+  if (practice.skipped.every(Boolean)) return null;
   const helped = practice.misses.some(
     (misses, i) => misses >= MISSES_BEFORE_HINT || practice.skipped[i],
   );

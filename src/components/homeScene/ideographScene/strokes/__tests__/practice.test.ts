@@ -119,7 +119,7 @@ describe('a practice run', () => {
     expect(summaryOf(run(2, ['accepted', 'accepted']))).toEqual({ mistakes: 0, troubles: [] });
   });
 
-  it.each<[string, boolean, PracticeEvent[], 1 | 2 | 3 | 4]>([
+  it.each<[string, boolean, PracticeEvent[], 1 | 2 | 3 | 4 | null]>([
     ['every stroke at the first try, tracing the outline', true, ['accepted', 'accepted'], 3],
     ['every stroke at the first try, outline hidden', false, ['accepted', 'accepted'], 4],
     ['outline hidden, then shown again', false, ['accepted', 'outlineShown', 'accepted'], 3],
@@ -137,6 +137,7 @@ describe('a practice run', () => {
       1,
     ],
     ['a stroke skipped', false, ['accepted', 'skipped'], 1],
+    ['every stroke skipped: nothing was written', true, ['refused', 'skipped', 'skipped'], null],
   ])('rates writing %s', (_, outlineShown, events, rating) => {
     const done = events.reduce(practiceAfter, startPractice(2, outlineShown));
     expect(isFinished(done)).toBe(true);

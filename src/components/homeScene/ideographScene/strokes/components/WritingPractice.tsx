@@ -128,13 +128,14 @@ export function WritingPractice({ ideographId, strokes, glyph, onClose }: Props)
   const schedule = useAppSelector(writingScheduleSelector(ideographId));
 
   // Each run that reaches its last stroke is a review of writing the character.
+  const [reviewed, setReviewed] = useState(false);
   const advance = (event: PracticeEvent) => {
     const next = practiceAfter(practice, event);
     setPractice(next);
-    if (!finished && isFinished(next)) {
-      dispatch(
-        appAction(ACTIONS.U_FINISH_WRITING_PRACTICE, { ideographId, rating: writingRating(next) }),
-      );
+    const rating = !finished && isFinished(next) ? writingRating(next) : null;
+    if (rating !== null) {
+      dispatch(appAction(ACTIONS.U_FINISH_WRITING_PRACTICE, { ideographId, rating }));
+      setReviewed(true);
     }
   };
   const onLine = (points: Point[]) => {
@@ -147,6 +148,7 @@ export function WritingPractice({ ideographId, strokes, glyph, onClose }: Props)
   const again = () => {
     setPractice(startPractice(count, outlineShown));
     setRefusedLast(false);
+    setReviewed(false);
   };
 
   return (
@@ -184,13 +186,15 @@ export function WritingPractice({ ideographId, strokes, glyph, onClose }: Props)
           {finished ? (
             <>
               <Summary practice={practice} glyph={glyph} />
-              <Text
-                style={[styles.nextReview, schedule?.failed && styles.failed]}
-                accessibilityLiveRegion="polite"
-                testID="practice-next-review"
-              >
-                {nextReviewText(schedule)}
-              </Text>
+              {reviewed ? (
+                <Text
+                  style={[styles.nextReview, schedule?.failed && styles.failed]}
+                  accessibilityLiveRegion="polite"
+                  testID="practice-next-review"
+                >
+                  {nextReviewText(schedule)}
+                </Text>
+              ) : null}
               <View style={styles.buttons}>
                 <Button label="Write again" onPress={again} testID="practice-again" />
                 <Button label="Done" onPress={onClose} primary testID="practice-done" />
