@@ -1,3 +1,1 @@
-export { JoinClassScreen } from './joinClass/JoinClassScreen';
-export { SignInScreen } from './signIn/SignInScreen';
 export { Toast } from './Toast';

@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OnboardingScreen } from '@/components/onboardingScene';
+import { OnboardingScreen } from '@/components/onboardingScene/screens';
 import { logger } from '@/logger';
 import { AlertHost, hideLaunchFrame, useAppFonts } from '@/platform';
 import { useAppCovered } from '@/platform/modal/covers';

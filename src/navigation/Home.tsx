@@ -6,15 +6,15 @@ import { useStore } from 'react-redux';
 
 import { Toast } from '@/account/Toast';
 import { DownloadBar } from '@/components/homeScene/lessonsScene/lesson';
-import { IS_ANDROID, IS_WEB } from '@/platform/ui';
+import { IS_ANDROID, IS_WEB, whenIdle } from '@/platform/ui';
 import { ACTIONS, appAction, type RootState } from '@/store';
-import { useAppDispatch } from '@/store/hooks';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { COLORS } from '@/styles/themes/default';
 
 import { HomeStack } from './HomeStack';
 import { linking, openAddressScenes } from './linking';
 import { navigationRef, registerScenes, reportFocus } from './navigationService';
-import { BUILT_SCENES } from './scenes';
+import { BUILT_SCENES, preloadScreens } from './scenes';
 import { SideMenuContainer } from './SideMenuContainer';
 
 registerScenes(BUILT_SCENES);
@@ -54,9 +54,19 @@ function useBackKey() {
   }, [dispatch, store]);
 }
 
+/** Once the deck list has its decks, the other scenes' code comes while the app is idle. */
+function usePreloadedScreens() {
+  const hasDecks = useAppSelector((state) => Object.keys(state.entities.decks).length > 0);
+  useEffect(() => {
+    if (!hasDecks) return;
+    return whenIdle(() => void preloadScreens());
+  }, [hasDecks]);
+}
+
 /** The side menu host with the scenes, and the download bar and toast over them. */
 export function Home() {
   useBackKey();
+  usePreloadedScreens();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const web = IS_WEB;

@@ -2,25 +2,15 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 import { Dimensions } from 'react-native';
 
-import { JoinClassScreen, SignInScreen } from '@/account';
-import { DeckListScreen } from '@/components/homeScene/decks';
-import { HowItWorksScreen } from '@/components/homeScene/howItWorks';
-import {
-  ContextScene,
-  IdeographScene,
-  LessonProgressHeader,
-} from '@/components/homeScene/ideographScene';
-import { LessonsScreen } from '@/components/homeScene/lessonsScene/lesson';
-import { LessonStartScreen } from '@/components/homeScene/lessonsScene/lessonStart';
+import { DeckListScreen } from '@/components/homeScene/decks/screens';
+import { LessonProgressHeader } from '@/components/homeScene/ideographScene';
 import type { SceneKey } from '@/platform/scenes';
 import { IS_WEB } from '@/platform/ui';
-import { QuizScene } from '@/quiz';
-import { ReviewSettingsScreen } from '@/review';
-import { SearchBarButton, SearchField, SearchScreen } from '@/search';
+import { SearchBarButton, SearchField } from '@/search';
 import { COLORS, FONTS, MAX_APP_WIDTH } from '@/styles/themes/default';
-import { TutorialPopUpScene } from '@/tutorial';
 
 import { BackButton, CancelQuizButton, DownloadButton, MenuButton } from './HeaderButtons';
+import { type LazyScreen, lazyScreen } from './lazyScreen';
 import { navigationService } from './navigationService';
 
 type Params = Record<string, unknown> | undefined;
@@ -31,6 +21,62 @@ interface SceneDefinition {
   screen?: React.ComponentType;
   /** What the scene changes in the navigation bar. */
   options?: (params: Params) => StackNavigationOptions;
+}
+
+// Every scene but the deck list comes in code of its own, so the first screen waits only for what
+// it draws.
+const SearchScreen = lazyScreen(() => import('@/search/screens').then((m) => m.SearchScreen));
+const SignInScreen = lazyScreen(() => import('@/account/screens').then((m) => m.SignInScreen));
+const JoinClassScreen = lazyScreen(() =>
+  import('@/account/screens').then((m) => m.JoinClassScreen),
+);
+const HowItWorksScreen = lazyScreen(() =>
+  import('@/components/homeScene/howItWorks/screens').then((m) => m.HowItWorksScreen),
+);
+const ReviewSettingsScreen = lazyScreen(() =>
+  import('@/review/screens').then((m) => m.ReviewSettingsScreen),
+);
+const LessonsScreen = lazyScreen(() =>
+  import('@/components/homeScene/lessonsScene/lesson/screens').then((m) => m.LessonsScreen),
+);
+const LessonStartScreen = lazyScreen(() =>
+  import('@/components/homeScene/lessonsScene/lessonStart/screens').then(
+    (m) => m.LessonStartScreen,
+  ),
+);
+const IdeographScene = lazyScreen(() =>
+  import('@/components/homeScene/ideographScene/screens').then((m) => m.IdeographScene),
+);
+const ContextScene = lazyScreen(() =>
+  import('@/components/homeScene/ideographScene/screens').then((m) => m.ContextScene),
+);
+const TutorialPopUpScene = lazyScreen(() =>
+  import('@/tutorial/screens').then((m) => m.TutorialPopUpScene),
+);
+const QuizScene = lazyScreen(() => import('@/quiz/screens').then((m) => m.QuizScene));
+
+const LAZY_SCREENS: LazyScreen[] = [
+  LessonsScreen,
+  LessonStartScreen,
+  IdeographScene,
+  ContextScene,
+  QuizScene,
+  TutorialPopUpScene,
+  SearchScreen,
+  SignInScreen,
+  JoinClassScreen,
+  HowItWorksScreen,
+  ReviewSettingsScreen,
+];
+
+/**
+ * Fetches every scene's code, in the order a learner usually meets them, so that a tap rarely
+ * waits for it. A failed fetch is left to the scene's own opening.
+ */
+export async function preloadScreens(): Promise<void> {
+  for (const screen of LAZY_SCREENS) {
+    await screen.preload().catch(() => undefined);
+  }
 }
 
 const POP_UP_OPTIONS: StackNavigationOptions = {

@@ -7,7 +7,6 @@ export {
   type QuizQuestion,
   shuffle,
 } from './questions';
-export { QuizScene } from './QuizScene';
 export {
   isQuizTypeApplicable,
   QUIZ_TYPES,

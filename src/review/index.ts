@@ -1,5 +1,4 @@
 export { nothingDueMessage, timeUntil } from './nextReview';
-export { ReviewSettingsScreen } from './ReviewSettingsScreen';
 export {
   watchRefreshReviewSummary,
   watchReviewSettingsMounted,

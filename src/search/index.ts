@@ -1,4 +1,3 @@
 export { SearchBarButton } from './components/SearchBarButton';
 export { SearchField } from './components/SearchField';
 export { watchSearchText } from './sagas';
-export { SearchScreen } from './SearchScreen';

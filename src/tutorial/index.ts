@@ -1,5 +1,4 @@
 export { tutorialStarter, watchNextTutorialStep, watchStartTutorial } from './sagas';
 export { showTutorialPopUp } from './showTutorialPopUp';
 export { type Origin } from './TutorialOverlay';
-export { TutorialPopUpScene } from './TutorialPopUpScene';
 export { TutorialStep } from './TutorialStep';

@@ -1,2 +1,1 @@
-export { OnboardingScreen } from './OnboardingScreen';
 export { watchFinishOnboarding } from './sagas';

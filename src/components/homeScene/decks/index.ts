@@ -1,2 +1,1 @@
-export { DeckListScreen } from './DeckListScreen';
 export { watchDecksContainerMounted, watchStartLearning } from './sagas';

@@ -1,5 +1,4 @@
 export { DownloadBar } from './DownloadBar';
-export { LessonsScreen } from './LessonsScreen';
 export {
   watchLessonContainerMounted,
   watchLessonsContainerMounted,

@@ -1,4 +1,3 @@
-export { LessonStartScreen } from './LessonStartScreen';
 export {
   watchReloadDeckItemsByDeckId,
   watchStartLesson,

@@ -1,0 +1,2 @@
+export { JoinClassScreen } from './joinClass/JoinClassScreen';
+export { SignInScreen } from './signIn/SignInScreen';

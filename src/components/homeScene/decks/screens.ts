@@ -1,0 +1,1 @@
+export { DeckListScreen } from './DeckListScreen';

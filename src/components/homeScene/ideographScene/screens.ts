@@ -1,0 +1,2 @@
+export { ContextScene } from './ContextScreen';
+export { IdeographScene } from './IdeographScreen';

@@ -1,0 +1,1 @@
+export { LessonStartScreen } from './LessonStartScreen';

@@ -1,0 +1,1 @@
+export { QuizScene } from './QuizScene';

@@ -1,0 +1,1 @@
+export { ReviewSettingsScreen } from './ReviewSettingsScreen';

@@ -1,0 +1,1 @@
+export { TutorialPopUpScene } from './TutorialPopUpScene';
