@@ -15,4 +15,23 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await getTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+// React Navigation's stack reads InteractionManager through `import * as ReactNative`, which
+// would put every export of react-native-web in the web bundle; its card gets that one module
+// instead. A release bundle also leaves out the developer tools client that expo-sqlite starts
+// only in development.
+const STACK_CARD = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'Stack');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === '../InteractionManager' &&
+    path.dirname(context.originModulePath).endsWith(STACK_CARD)
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'src/platform/shims/interactionManager.ts'),
+    };
+  }
+  if (!context.dev && moduleName === 'expo/devtools') return { type: 'empty' };
+  return context.resolveRequest(context, moduleName, platform);
+};
 module.exports = config;

@@ -1,5 +1,7 @@
 // The web app's start in Chromium, beside a bare Expo web export of the same SDK served the same
 // way by our server: first open on a fresh profile, warm reload, JS size and bytes on the wire.
+// JS is counted twice: every file of the export, and the files a page actually loads before the
+// learner sees the deck list (scenes load their own code when first opened).
 // The bare app is built in a temporary folder from the packages already installed here.
 // Run: npx tsx bench/web-start.bench.ts   (builds dist/ first when it is stale; WEB_DIR=path
 // measures another export instead)
@@ -42,6 +44,8 @@ interface Target {
   firstOpen(page: Page): Promise<{ firstScreen: number; deckList: number }>;
   /** Waits for what a returning user sees: the deck cards. */
   warmReady(page: Page): Promise<unknown>;
+  /** Opens a scene whose code is loaded on demand, from the deck list; resolves when it shows. */
+  openLazyScene?(page: Page): Promise<unknown>;
 }
 
 // The list's first card (the tutorial's copy of it comes later in the page).
@@ -140,6 +144,31 @@ function exportSizes(webDir: string) {
   return { raw, gzip, total };
 }
 
+/**
+ * The JS files the page loads (from the wire or the cache, the SQLite worker's included), as raw
+ * bytes of the export's files.
+ */
+function scriptCounter(page: Page, webDir: string) {
+  let loaded = new Set<string>();
+  const onRequest = (url: string) => {
+    const { pathname } = new URL(url);
+    if (pathname.endsWith('.js')) loaded.add(pathname);
+  };
+  page.on('request', (request) => onRequest(request.url()));
+  // The worker's own requests are not the page's.
+  page.on('worker', (worker) => onRequest(worker.url()));
+  return {
+    take() {
+      const raw = [...loaded].reduce(
+        (sum, pathname) => sum + readFileSync(path.join(webDir, pathname)).length,
+        0,
+      );
+      loaded = new Set();
+      return raw;
+    },
+  };
+}
+
 /** Counts the bytes that come over the wire (cached answers count nothing). */
 async function wireCounter(page: Page) {
   const cdp = await page.context().newCDPSession(page);
@@ -168,19 +197,23 @@ async function measure(browser: Browser, target: Target) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   const page = await context.newPage();
   const wire = await wireCounter(page);
+  const scripts = scriptCounter(page, target.webDir);
   let started = Date.now();
   await page.goto(target.url, { waitUntil: 'commit' });
   const { firstScreen, deckList } = await target.firstOpen(page).then((marks) => ({
     firstScreen: marks.firstScreen - started,
     deckList: marks.deckList - started,
   }));
+  const firstScripts = scripts.take();
   // Let the first launch finish its background work before the bytes are counted.
   await page.waitForTimeout(1500);
   const firstBytes = wire.take();
+  scripts.take();
   started = Date.now();
   await page.reload({ waitUntil: 'commit' });
   await target.warmReady(page);
   const warm = Date.now() - started;
+  const warmScripts = scripts.take();
   await page.waitForTimeout(1000);
   const warmBytes = wire.take();
 
@@ -192,8 +225,33 @@ async function measure(browser: Browser, target: Target) {
     await target.warmReady(page);
     slow.push(Date.now() - started);
   }
+  // A scene opened at once after a warm reload: its code may not have been fetched ahead yet.
+  let lazyScene = 0;
+  if (target.openLazyScene) {
+    await wire.cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await target.warmReady(page);
+    started = Date.now();
+    await target.openLazyScene(page);
+    lazyScene = Date.now() - started;
+  }
   await context.close();
-  return { firstScreen, deckList, warm, firstBytes, warmBytes, slowWarm: median(slow) };
+  return {
+    firstScreen,
+    deckList,
+    warm,
+    firstBytes,
+    warmBytes,
+    slowWarm: median(slow),
+    firstScripts,
+    warmScripts,
+    lazyScene,
+  };
 }
 
 async function main() {
@@ -232,6 +290,10 @@ async function main() {
         return { firstScreen, deckList: await shown(page, DECK_CARD) };
       },
       warmReady: (page) => shown(page, DECK_CARD),
+      async openLazyScene(page) {
+        await page.click(DECK_CARD);
+        await shown(page, '[data-testid="lesson-0x1"]');
+      },
     },
     {
       name: 'bare',
@@ -271,12 +333,15 @@ async function main() {
     row('first open → deck list', app.of('deckList'), bare.of('deckList'), ms),
     row('warm reload → deck cards', app.of('warm'), bare.of('warm'), ms),
     row('warm reload on a slow line', app.of('slowWarm'), bare.of('slowWarm'), ms),
-    row('JS raw', app.sizes.raw, bare.sizes.raw, kb),
-    row('JS gzip', app.sizes.gzip, bare.sizes.gzip, kb),
+    row('JS raw, whole export', app.sizes.raw, bare.sizes.raw, kb),
+    row('JS gzip, whole export', app.sizes.gzip, bare.sizes.gzip, kb),
+    row('JS raw loaded until the deck list', app.of('firstScripts'), bare.of('firstScripts'), kb),
+    row('JS raw loaded on a warm reload', app.of('warmScripts'), bare.of('warmScripts'), kb),
     row('export (without .gz/.br twins)', app.sizes.total, bare.sizes.total, kb),
     row('bytes on first open', app.of('firstBytes'), bare.of('firstBytes'), kb),
     row('bytes on a warm reload', app.of('warmBytes'), bare.of('warmBytes'), kb),
     `warm reload bytes / first open bytes (mirelo): ${((100 * app.of('warmBytes')) / app.of('firstBytes')).toFixed(1)} %`,
+    `warm reload, deck tapped at once → lessons list (mirelo): ${ms(app.of('lazyScene'))}`,
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
   await browser.close();

@@ -1,9 +1,7 @@
-import { randomUUID } from 'expo-crypto';
-
 import { config } from '@/config';
 
 import { createAnalytics } from './analytics/analytics';
-import { createDecryptFile, type KeepCopy, keepCopyInCaches } from './decryptFile/decryptFile';
+import type { KeepCopy } from './decryptFile/decryptFile';
 import { appDevice } from './device/device';
 import { appPreferences } from './preferences/preferences';
 import { appSound } from './sound/sound';
@@ -16,7 +14,7 @@ import type {
   SecureStorePort,
   Services,
 } from './types';
-import { createUnzip } from './unzip/unzip';
+import { randomUUID } from './uuid/uuid';
 
 /** The ports in which devices and the browser differ. */
 export interface PlatformParts {
@@ -28,6 +26,24 @@ export interface PlatformParts {
   readShipped: (http: typeof fetch) => (source: string) => Promise<Uint8Array>;
   /** Where their readable copies are kept; by default files of the caches folder. */
   keepCopy?: KeepCopy;
+}
+
+/**
+ * An operation whose code (and the library under it) is fetched at its first call rather than
+ * with the app's start: the cipher comes with the first story picture, the inflater with the
+ * first audio archive. A failed fetch is tried again at the next call.
+ */
+function onFirstCall<Args extends unknown[], Result>(
+  load: () => Promise<(...args: Args) => Promise<Result>>,
+): (...args: Args) => Promise<Result> {
+  let loading: Promise<(...args: Args) => Promise<Result>> | undefined;
+  return async (...args) => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return (await loading)(...args);
+  };
 }
 
 /** The services of the app, around the parts its platform brings. */
@@ -43,7 +59,11 @@ export function assembleAppServices(navigation: NavigationPort, parts: PlatformP
     secureStore: parts.secureStore,
     http,
     download: parts.download(http),
-    unzip: createUnzip(files),
+    unzip: {
+      unzip: onFirstCall(() =>
+        import('./unzip/unzip').then(({ createUnzip }) => createUnzip(files).unzip),
+      ),
+    },
     sound: appSound,
     uuid: randomUUID,
     device: appDevice,
@@ -55,11 +75,15 @@ export function assembleAppServices(navigation: NavigationPort, parts: PlatformP
     }),
     navigation,
     alert: parts.alert,
-    decryptFile: createDecryptFile({
-      pictureKey: config.pictureKey,
-      readShipped,
-      keepCopy: parts.keepCopy ?? keepCopyInCaches(files),
-    }),
+    decryptFile: onFirstCall(() =>
+      import('./decryptFile/decryptFile').then(({ createDecryptFile, keepCopyInCaches }) =>
+        createDecryptFile({
+          pictureKey: config.pictureKey,
+          readShipped,
+          keepCopy: parts.keepCopy ?? keepCopyInCaches(files),
+        }),
+      ),
+    ),
     readShipped,
     clock,
   };

@@ -1,9 +1,4 @@
-import {
-  type AudioPlayer,
-  type AudioStatus,
-  createAudioPlayer,
-  setAudioModeAsync,
-} from 'expo-audio';
+import type { AudioPlayer, AudioStatus } from 'expo-audio';
 
 import type { SoundPort } from '../types';
 
@@ -26,6 +21,8 @@ const release = () => {
 export const appSound: SoundPort = {
   async play(uri) {
     await appSound.stop();
+    // The player's code comes with the first sound, not with the app's start.
+    const { createAudioPlayer, setAudioModeAsync } = await import('expo-audio');
     await setAudioModeAsync({ playsInSilentMode: true, interruptionMode: 'mixWithOthers' });
     const current = createAudioPlayer({ uri });
     player = current;

@@ -1,16 +1,14 @@
 import { Asset } from 'expo-asset';
-import { Paths } from 'expo-file-system';
 import {
-  defaultDatabaseDirectory,
   importDatabaseFromAssetAsync,
   openDatabaseAsync,
   type SQLiteBindValue,
   type SQLiteDatabase,
   type SQLiteStatement,
 } from 'expo-sqlite';
-import { Platform } from 'react-native';
 
 import type { DatabaseTemplate, Row, SqliteConnection, SqlitePort } from '../types';
+import { databaseDirectory } from './databaseDirectory';
 import { stampOf } from './templates';
 
 // Metro packs the templates as assets (`sqlite` is one of its asset extensions).
@@ -20,12 +18,6 @@ const TEMPLATE_ASSETS: Record<DatabaseTemplate, number> = {
   content: require('../../../assets/db/template.sqlite'),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-/** On iOS the files lie in Documents; elsewhere in the platform's database folder (OPFS on web). */
-function databaseDirectory(): string {
-  if (Platform.OS !== 'ios') return defaultDatabaseDirectory;
-  return decodeURIComponent(Paths.document.uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
-}
 
 /** expo-sqlite on devices, and on the web (wa-sqlite on OPFS in a worker). */
 export function createAppSqlite(directory = databaseDirectory()): SqlitePort {
