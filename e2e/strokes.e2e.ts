@@ -214,7 +214,7 @@ test('writing 大 by mouse: strokes along the medians pass, the wrong way is ref
   await page.getByTestId('practice-summary').waitFor();
   assert.equal(
     await page.getByTestId('practice-summary').innerText(),
-    '大 written with 0 mistakes\nStroke 2: skipped\nStroke 3: skipped',
+    '大 written with 2 strokes skipped\nStroke 2: skipped\nStroke 3: skipped',
   );
 
   // Done leaves for the character screen, where the stroke order still plays.

@@ -74,6 +74,21 @@ export interface PracticeSummary {
   troubles: { stroke: number; misses: number; skipped: boolean }[];
 }
 
+export const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** The summary's heading after the character: skipped strokes were not written, so they are no mistakes either. */
+export function summaryHeading(practice: Practice): string {
+  const mistakes = practice.misses.reduce((sum, n) => sum + n, 0);
+  const skipped = practice.skipped.filter(Boolean).length;
+  if (skipped === practice.skipped.length) return 'not written: every stroke was skipped';
+  if (mistakes === 0 && skipped === 0) return 'written without a mistake';
+  const parts = [
+    mistakes > 0 ? plural(mistakes, 'mistake', 'mistakes') : '',
+    skipped > 0 ? plural(skipped, 'stroke skipped', 'strokes skipped') : '',
+  ];
+  return `written with ${parts.filter(Boolean).join(' and ')}`;
+}
+
 export function summaryOf(practice: Practice): PracticeSummary {
   return {
     mistakes: practice.misses.reduce((sum, n) => sum + n, 0),

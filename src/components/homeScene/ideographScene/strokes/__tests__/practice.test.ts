@@ -7,6 +7,7 @@ import {
   practiceAfter,
   type PracticeEvent,
   startPractice,
+  summaryHeading,
   summaryOf,
   writingRating,
 } from '../practice';
@@ -117,6 +118,19 @@ describe('a practice run', () => {
       ],
     });
     expect(summaryOf(run(2, ['accepted', 'accepted']))).toEqual({ mistakes: 0, troubles: [] });
+  });
+
+  it.each<[PracticeEvent[], string]>([
+    [['accepted', 'accepted', 'accepted'], 'written without a mistake'],
+    [['refused', 'accepted', 'accepted', 'accepted'], 'written with 1 mistake'],
+    [['accepted', 'skipped', 'skipped'], 'written with 2 strokes skipped'],
+    [
+      ['refused', 'refused', 'accepted', 'skipped', 'accepted'],
+      'written with 2 mistakes and 1 stroke skipped',
+    ],
+    [['skipped', 'skipped', 'skipped'], 'not written: every stroke was skipped'],
+  ])('heads the summary of %j with "%s"', (events, heading) => {
+    expect(summaryHeading(run(3, events))).toBe(heading);
   });
 
   it.each<[string, boolean, PracticeEvent[], 1 | 2 | 3 | 4 | null]>([

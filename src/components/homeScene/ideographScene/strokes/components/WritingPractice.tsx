@@ -21,10 +21,12 @@ import {
   isFinished,
   isHinted,
   MISSES_BEFORE_HINT,
+  plural,
   type Practice,
   practiceAfter,
   type PracticeEvent,
   startPractice,
+  summaryHeading,
   summaryOf,
   writingRating,
 } from '../practice';
@@ -68,8 +70,6 @@ function Button({
   );
 }
 
-const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
-
 function statusOf(practice: Practice, refusedLast: boolean, count: number): string {
   const stroke = `stroke ${practice.current + 1} of ${count}`;
   if (isHinted(practice)) return `Follow the highlighted ${stroke}`;
@@ -79,14 +79,12 @@ function statusOf(practice: Practice, refusedLast: boolean, count: number): stri
 
 /** The summary after the last stroke: how many tries went wrong, and where. */
 function Summary({ practice, glyph }: { practice: Practice; glyph: string }) {
-  const { mistakes, troubles } = summaryOf(practice);
+  const { troubles } = summaryOf(practice);
   return (
     <View style={styles.summary} testID="practice-summary">
       <Text style={styles.summaryTitle} role="heading">
         <Text style={styles.glyph}>{glyph}</Text>
-        {mistakes === 0 && troubles.length === 0
-          ? ' written without a mistake'
-          : ` written with ${plural(mistakes, 'mistake', 'mistakes')}`}
+        {` ${summaryHeading(practice)}`}
       </Text>
       {troubles.map(({ stroke, misses, skipped }) => (
         <Text key={stroke} style={styles.trouble}>
