@@ -14,23 +14,26 @@
 //    A review recalls with the hidden probability; the quiz then logs what the app's rating rule
 //    gives for its two questions (right: Good, Good; forgotten: Again, Hard once shown, Good), and
 //    the hidden memory takes the same answers.
-//    Schedules: the random spaced repetition (ten random learnt characters a day) and the FSRS
-//    review through the app's own storage (a real SQLite file: every answer recorded as the quiz
-//    records it, the day's due list asked for as the review screen asks, least recall first,
-//    nothing when nothing is due), at the full budget and at half of it; and once more with the
-//    learner's own parameters: every 15 days, once the log holds 500 reviews, fitted to it as the
-//    server does and handed to the storage, which reschedules every card with them.
+//    Three seeded streams, so that no schedule changes what another meets: the characters' hidden
+//    difficulties (drawn once, the same 300 characters for every schedule), the recall draws, and
+//    the random schedule's picks.
+//    Schedules: the random spaced repetition (ten learnt characters a day, each equally likely)
+//    and the FSRS review through the app's own storage (a real SQLite file: every answer recorded
+//    as the quiz records it, the day's due list asked for as the review screen asks, nothing when
+//    nothing is due), at the full budget and at half of it; beside it the due list in the order it
+//    had before (lowest predicted recall first), to show what the app's order adds; and once more
+//    with the learner's own parameters: every 15 days, once the log holds 500 reviews, fitted to
+//    it as the server does and handed to the storage, which reschedules every card with them.
 //    Prints the expected share of the learnt characters recalled at day 90 and the review
 //    questions spent.
-// 2. The due list of 3,000 cards in a real user database: p95 of the ranked list of 20 and of the
-//    due count, beside the form the list had before (every due row read and its recall computed,
-//    then sorted), in the same run.
+// 2. The due list of 3,000 cards in a real user database: p95 of the app's list of 20 and of the
+//    due count, beside the list lowest recall first as the database ranks it, in the same run.
 // Run: npx tsx bench/review-sim.ts
 import { default_w, FSRSAlgorithm, type FSRSState, generatorParameters } from 'ts-fsrs';
 
 import type { DataStorage } from '@/storage';
 import { createFixture } from '@/storage/__tests__/fixture';
-import { recallProbability, type ReviewRating } from '@/storage/memoryModel';
+import { reviewGain, type ReviewRating } from '@/storage/memoryModel';
 
 import { fitParameters, REVIEWS_FOR_PARAMETERS } from '../server/src/reviewParameters';
 
@@ -93,10 +96,11 @@ class HiddenMemory {
     memory.seen = now;
   }
 
-  learn(id: number, now: number): Memory {
+  /** `offset`: the character's own difficulty beside the model's, -2 to 2. */
+  learn(id: number, offset: number, now: number): Memory {
     const ratings: ReviewRating[] = [3, 3, 3, 3, 3];
     let state = this.learner.memory.next_state(null, 0, ratings[0]);
-    state = { ...state, difficulty: clampDifficulty(state.difficulty + 4 * (this.random() - 0.5)) };
+    state = { ...state, difficulty: clampDifficulty(state.difficulty + offset) };
     const memory = { id, state, seen: now };
     this.take(memory, ratings.slice(1), now);
     return memory;
@@ -111,7 +115,37 @@ class HiddenMemory {
 }
 
 type Schedule =
-  { kind: 'random' } | { kind: 'fsrs'; storage: DataStorage; userId: number; personal?: boolean };
+  | { kind: 'random' }
+  | {
+      kind: 'fsrs';
+      storage: DataStorage;
+      userId: number;
+      personal?: boolean;
+      lowestRecallFirst?: boolean;
+    };
+
+/** The due list as the app ranked it before: lowest predicted recall first. */
+async function lowestRecallFirst(storage: DataStorage, userId: number, now: number, limit: number) {
+  const rows = await storage.transaction((tx) =>
+    tx.getAll(
+      'SELECT ideograph_id FROM performance_ideograph WHERE user_id = ? AND due <= ? ' +
+        'ORDER BY (? - last_review) / stability DESC, ideograph_id LIMIT ?',
+      [userId, now, now, limit],
+    ),
+  );
+  return rows.map((row) => Number(row.ideograph_id));
+}
+
+/** `count` of `items`, each equally likely. */
+function pick<T>(items: readonly T[], count: number, random: () => number): T[] {
+  const pool = [...items];
+  const n = Math.min(count, pool.length);
+  for (let i = 0; i < n; i += 1) {
+    const j = i + Math.floor(random() * (pool.length - i));
+    [pool[i], pool[j]] = [pool[j], pool[i]];
+  }
+  return pool.slice(0, n);
+}
 
 const FIT_EVERY_DAYS = 15;
 
@@ -139,8 +173,10 @@ async function fitOwnParameters(storage: DataStorage, userId: number) {
 }
 
 async function simulate(learner: Learner, schedule: Schedule, questionsPerDay: number) {
-  const random = mulberry32(SEED);
-  const hidden = new HiddenMemory(learner, random);
+  const characters = mulberry32(SEED);
+  const offsets = Array.from({ length: CHARACTERS }, () => 4 * (characters() - 0.5));
+  const hidden = new HiddenMemory(learner, mulberry32(SEED + 1));
+  const picks = mulberry32(SEED + 2);
   const learnt: Memory[] = [];
   let questions = 0;
   let uuid = 0;
@@ -179,10 +215,14 @@ async function simulate(learner: Learner, schedule: Schedule, questionsPerDay: n
     // The review first, over what was learnt before today.
     let picked: Memory[];
     if (schedule.kind === 'random') {
-      picked = [...learnt].sort(() => random() - 0.5).slice(0, budget);
+      picked = pick(learnt, budget, picks);
     } else {
-      const due = await schedule.storage.getDueCharacters(schedule.userId, morning, budget);
-      picked = due.map((entry) => learnt[entry.ideographId - 1]);
+      const ids = schedule.lowestRecallFirst
+        ? await lowestRecallFirst(schedule.storage, schedule.userId, morning, budget)
+        : (await schedule.storage.getDueCharacters(schedule.userId, morning, budget)).map(
+            (due) => due.ideographId,
+          );
+      picked = ids.map((id) => learnt[id - 1]);
     }
     for (const [k, memory] of picked.entries()) {
       const at = morning + k * 60_000;
@@ -192,7 +232,7 @@ async function simulate(learner: Learner, schedule: Schedule, questionsPerDay: n
     // Then today's lesson.
     for (let n = 0; n < NEW_PER_DAY && learnt.length < CHARACTERS; n += 1) {
       const at = morning + 3600_000 + n * 120_000;
-      const memory = hidden.learn(learnt.length + 1, at);
+      const memory = hidden.learn(learnt.length + 1, offsets[learnt.length], at);
       learnt.push(memory);
       await record(memory, [3, 3, 3, 3, 3], at);
     }
@@ -232,35 +272,32 @@ async function dueListTimes(storage: DataStorage) {
       }
     }
   });
-  // The list as it was first built: every due row read, its recall computed, then sorted.
-  const everyRow = () =>
-    storage
-      .transaction((tx) =>
-        tx.getAll('SELECT * FROM performance_ideograph WHERE user_id = ? AND due <= ?', [
-          userId,
-          now,
-        ]),
-      )
-      .then((rows) =>
-        rows
-          .map((row) => ({
-            ideographId: Number(row.ideograph_id),
-            recall: recallProbability(
-              { stability: Number(row.stability), lastReview: Number(row.last_review) },
-              now,
-            ),
-          }))
-          .sort((a, b) => a.recall - b.recall || a.ideographId - b.ideographId)
-          .slice(0, 20),
-      );
-  const [before, after] = [await everyRow(), await storage.getDueCharacters(userId, now, 20)];
-  const same =
-    JSON.stringify(before.map((d) => d.ideographId)) ===
-    JSON.stringify(after.map((d) => d.ideographId));
+  // Every due card weighed, to check that the app weighs only the least likely recalled loses none.
+  const everyCard = await storage.transaction((tx) =>
+    tx.getAll(
+      'SELECT ideograph_id, stability, difficulty, last_review FROM performance_ideograph ' +
+        'WHERE user_id = ? AND due <= ?',
+      [userId, now],
+    ),
+  );
+  const gainOf = reviewGain(now);
+  const best = everyCard
+    .map((row) => ({
+      id: Number(row.ideograph_id),
+      gain: gainOf({
+        stability: Number(row.stability),
+        difficulty: Number(row.difficulty),
+        lastReview: Number(row.last_review),
+      }),
+    }))
+    .sort((a, b) => b.gain - a.gain || a.id - b.id)
+    .slice(0, 20)
+    .map((card) => card.id);
+  const listed = (await storage.getDueCharacters(userId, now, 20)).map((due) => due.ideographId);
   return {
     due: (await storage.getReviewSummary(userId, now)).due,
-    same,
-    before: await p95(everyRow),
+    same: JSON.stringify(listed) === JSON.stringify(best),
+    lowestRecallFirst: await p95(() => lowestRecallFirst(storage, userId, now, 20)),
     ranked: await p95(() => storage.getDueCharacters(userId, now, 20)),
     summary: await p95(() => storage.getReviewSummary(userId, now)),
   };
@@ -275,43 +312,45 @@ async function main() {
     `simulated learner: ${CHARACTERS} characters over ${DAYS} days, ${QUESTIONS_PER_DAY} review questions a day, seed ${SEED}`,
   );
   let userId = 0;
+  const fsrs = (options: { personal?: boolean; lowestRecallFirst?: boolean } = {}): Schedule => ({
+    kind: 'fsrs',
+    storage,
+    userId: (userId += 1),
+    ...options,
+  });
+  const line = (name: string, run: { share: number; questions: number }) =>
+    console.log(
+      `    ${name.padEnd(50)} recall at day ${DAYS} ${pct(run.share).padStart(7)}, ${run.questions} review questions`,
+    );
+  const half = QUESTIONS_PER_DAY / 2;
   for (const learner of LEARNERS) {
     const randomRun = await simulate(learner, { kind: 'random' }, QUESTIONS_PER_DAY);
-    const fsrsRun = await simulate(
-      learner,
-      { kind: 'fsrs', storage, userId: (userId += 1) },
-      QUESTIONS_PER_DAY,
-    );
-    const halfRun = await simulate(
-      learner,
-      { kind: 'fsrs', storage, userId: (userId += 1) },
-      QUESTIONS_PER_DAY / 2,
-    );
-    const personalRun = await simulate(
-      learner,
-      { kind: 'fsrs', storage, userId: (userId += 1), personal: true },
-      QUESTIONS_PER_DAY,
-    );
-    const line = (name: string, run: { share: number; questions: number }) =>
-      console.log(
-        `    ${name.padEnd(34)} recall at day ${DAYS} ${pct(run.share).padStart(7)}, ${run.questions} review questions`,
-      );
+    const fsrsRun = await simulate(learner, fsrs(), QUESTIONS_PER_DAY);
+    const halfRun = await simulate(learner, fsrs(), half);
+    const lowestRun = await simulate(learner, fsrs({ lowestRecallFirst: true }), QUESTIONS_PER_DAY);
+    const lowestHalfRun = await simulate(learner, fsrs({ lowestRecallFirst: true }), half);
+    const personalRun = await simulate(learner, fsrs({ personal: true }), QUESTIONS_PER_DAY);
     console.log(`  learner "${learner.name}":`);
     line('random spaced repetition:', randomRun);
     line('FSRS review:', fsrsRun);
     line('FSRS review at half the budget:', halfRun);
+    line('FSRS review, lowest recall first (as before):', lowestRun);
+    line('FSRS review, lowest recall first, half the budget:', lowestHalfRun);
     line(`FSRS review, own parameters (day ${personalRun.firstFit ?? '-'} on):`, personalRun);
+    const ratio = (run: { share: number }) => `${(run.share / randomRun.share).toFixed(2)}×`;
     console.log(
-      `    recall FSRS / random at the same budget: ${(fsrsRun.share / randomRun.share).toFixed(2)}× (goal ≥ 1.30×); ` +
-        `at half the budget: ${(halfRun.share / randomRun.share).toFixed(2)}× with ${(halfRun.questions / randomRun.questions).toFixed(2)}× the questions (goal ≥ 1.00× with ≤ 0.50×); ` +
-        `own parameters: ${(personalRun.share / randomRun.share).toFixed(2)}×`,
+      `    recall FSRS / random at the same budget: ${ratio(fsrsRun)} (goal ≥ 1.30×); ` +
+        `at half the budget: ${ratio(halfRun)} with ${(halfRun.questions / randomRun.questions).toFixed(2)}× the questions (goal ≥ 1.00× with ≤ 0.50×); ` +
+        `lowest recall first: ${ratio(lowestRun)}, at half the budget ${ratio(lowestHalfRun)}; ` +
+        `own parameters: ${ratio(personalRun)}`,
     );
   }
   const times = await dueListTimes(storage);
   console.log(`due list over 3,000 cards (${times.due} due), p95 of 300 runs:`);
   console.log(
-    `  ranked list of 20: ${times.ranked.toFixed(2)} ms (goal ≤ 10 ms); every due row read and ranked, as before: ` +
-      `${times.before.toFixed(2)} ms (${(times.ranked / times.before).toFixed(2)}×); same 20: ${times.same ? 'yes' : 'NO'}`,
+    `  the app's list of 20: ${times.ranked.toFixed(2)} ms (goal ≤ 10 ms); lowest recall first, ranked by the database: ` +
+      `${times.lowestRecallFirst.toFixed(2)} ms (${(times.ranked / times.lowestRecallFirst).toFixed(2)}×); ` +
+      `the same 20 as weighing every due card: ${times.same ? 'yes' : 'NO'}`,
   );
   console.log(`  due count and next due time: ${times.summary.toFixed(2)} ms`);
   await fixture.cleanUp();

@@ -1,4 +1,4 @@
-import { type Card, createEmptyCard, default_w, forgetting_curve, fsrs, type Grade } from 'ts-fsrs';
+import { type Card, computeDecayFactor, createEmptyCard, fsrs, type Grade } from 'ts-fsrs';
 
 /** FSRS grades: 1 Again, 2 Hard, 3 Good, 4 Easy. */
 export type ReviewRating = 1 | 2 | 3 | 4;
@@ -99,6 +99,14 @@ export function replayReviews(
 
 const DAY = 24 * 3600_000;
 
+/**
+ * The memory model of a parameter set. Older sets (17 or 19 numbers) come out completed, as the
+ * scheduler completes them, so recall and due times agree.
+ */
+function modelFor(parameters: readonly number[] | null) {
+  return schedulerFor({ retention: DEFAULT_DESIRED_RETENTION, parameters });
+}
+
 /** The predicted chance, 0 to 1, that the learner recalls the character at `now`. */
 export function recallProbability(
   state: Pick<CardState, 'stability' | 'lastReview'>,
@@ -107,5 +115,51 @@ export function recallProbability(
 ): number {
   if (state.lastReview === null || !(state.stability > 0)) return 0;
   const elapsedDays = Math.max(now - state.lastReview, 0) / DAY;
-  return forgetting_curve(parameters ?? default_w, elapsedDays, state.stability);
+  return modelFor(parameters).forgetting_curve(elapsedDays, state.stability);
+}
+
+// A review's worth is weighed over the month after it: long enough to see a strengthened memory
+// outlast a fading one, short enough that today's choice is not judged on a guess about next year.
+const GAIN_HORIZON_DAYS = 30;
+const MIN_STABILITY = 0.001;
+
+/**
+ * How much reviewing a character at `now` is expected to add to its recall, averaged over the
+ * coming month: recalled, its memory lasts longer; forgotten, it is relearnt from a weaker one;
+ * left alone, it keeps fading. Recall alone cannot tell apart two characters equally likely
+ * recalled; this can: a young memory still near its goal fades fast and gains more than an old
+ * one, an old memory that has slipped far comes back for longer, a hard character gains less.
+ * Returns the measure for one `now` and parameter set, to be applied to many cards.
+ */
+export function reviewGain(now: number, parameters: readonly number[] | null = null) {
+  // A plain copy: the scheduler's own parameters sit behind a proxy, too slow for a long due list.
+  const w = [...modelFor(parameters).parameters.w];
+  const { decay, factor } = computeDecayFactor(w);
+  const recallAfter = (days: number, s: number) => (1 + (factor * days) / s) ** decay;
+  // The mean of recallAfter over the horizon, starting `start` days after the review.
+  const meanRecall = (start: number, s: number) =>
+    (s / (factor * (1 + decay) * GAIN_HORIZON_DAYS)) *
+    ((1 + (factor * (start + GAIN_HORIZON_DAYS)) / s) ** (1 + decay) -
+      (1 + (factor * start) / s) ** (1 + decay));
+  return (state: Pick<CardState, 'stability' | 'difficulty' | 'lastReview'>): number => {
+    const { stability: s, difficulty: d } = state;
+    if (state.lastReview === null || !(s > 0)) return 1;
+    const elapsed = Math.max(now - state.lastReview, 0) / DAY;
+    const r = recallAfter(elapsed, s);
+    // The model's stability after the review: recalled (Good), or forgotten (Again).
+    const recalled = Math.min(
+      s * (1 + Math.exp(w[8]) * (11 - d) * s ** -w[9] * (Math.exp((1 - r) * w[10]) - 1)),
+      36500,
+    );
+    const forgotten = Math.max(
+      Math.min(
+        w[11] * d ** -w[12] * ((s + 1) ** w[13] - 1) * Math.exp((1 - r) * w[14]),
+        s / Math.exp(w[17] * w[18]),
+      ),
+      MIN_STABILITY,
+    );
+    return (
+      r * meanRecall(0, recalled) + (1 - r) * meanRecall(0, forgotten) - meanRecall(elapsed, s)
+    );
+  };
 }

@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
-import { default_w } from 'ts-fsrs';
+import { computeDecayFactor, default_w, FSRSAlgorithm, generatorParameters } from 'ts-fsrs';
 
 import { USER_DATABASE_FILE } from '@/storage';
-import { replayReviews } from '@/storage/memoryModel';
+import { replayReviews, reviewGain } from '@/storage/memoryModel';
 import {
   MAX_DB_VERSION,
   MIGRATION_STEPS,
@@ -90,7 +90,7 @@ describe('the memory card of a character', () => {
     expect(await storage.getCard(7, 43)).toEqual(inOrder);
   });
 
-  it('lists the due characters lowest recall first and says when the next one falls due', async () => {
+  it('lists the due characters and says when the next one falls due', async () => {
     const storage = await start();
     await storage.recordReview(review('x', 3, T0, 1));
     await storage.recordReview(review('y', 1, T0, 2));
@@ -105,6 +105,82 @@ describe('the memory card of a character', () => {
     expect(summary.due).toBe(2);
     expect(summary.nextDue).toBe((await storage.getCard(7, 3))!.due);
     expect(await storage.getReviewSummary(8, now)).toEqual({ due: 0, nextDue: null });
+  });
+});
+
+describe('a run shorter than the due list', () => {
+  const { decay, factor } = computeDecayFactor(default_w);
+  // A card of the given stability and difficulty, reviewed long enough ago to be recalled at `recall`.
+  const cardAt = (now: number, stability: number, difficulty: number, recall: number) => ({
+    stability,
+    difficulty,
+    lastReview: now - (stability / factor) * (recall ** (1 / decay) - 1) * DAY,
+  });
+
+  it.each([
+    ['the less likely recalled, when recall differs widely', [60, 5, 0.6], [2, 5, 0.88]],
+    ['a young memory near its goal before an old one a little lower', [2, 5, 0.89], [60, 5, 0.87]],
+    [
+      'an old memory that slipped far before a young one a little lower',
+      [60, 5, 0.52],
+      [2, 5, 0.5],
+    ],
+    ['an easy character before a hard one a little lower', [10, 2, 0.81], [10, 9, 0.79]],
+  ])('takes %s', async (_, first, second) => {
+    const storage = await start();
+    const now = T0 + 400 * DAY;
+    // The one to take gets the higher id, so that a tie broken by id would not pass.
+    for (const [id, [stability, difficulty, recall]] of [
+      [2, first],
+      [1, second],
+    ] as const) {
+      await storage.recordReview(review(`r${id}`, 3, T0, id));
+      const card = cardAt(now, stability, difficulty, recall);
+      userDb()
+        .prepare(
+          'UPDATE performance_ideograph SET stability = ?, difficulty = ?, last_review = ?, ' +
+            'due = ? WHERE ideograph_id = ?',
+        )
+        .run(card.stability, card.difficulty, Math.round(card.lastReview), now - HOUR, id);
+    }
+
+    expect((await storage.getDueCharacters(7, now, 1)).map((due) => due.ideographId)).toEqual([2]);
+    expect((await storage.getDueCharacters(7, now, 20)).map((due) => due.ideographId)).toEqual([
+      2, 1,
+    ]);
+  });
+
+  it.each([
+    ['the published parameters', null],
+    ['own parameters that forget faster', default_w.map((w, i) => (i === 20 ? 0.5 : w))],
+  ])('weighs a review as the memory model foresees it, with %s', (_, parameters) => {
+    const model = new FSRSAlgorithm(generatorParameters({ w: parameters ?? default_w }));
+    const now = T0 + 400 * DAY;
+    const gainOf = reviewGain(now, parameters);
+    // The mean recall over the month after, by the model's own steps, in small slices.
+    const meanRecall = (start: number, stability: number) => {
+      let sum = 0;
+      for (let k = 0; k < 3000; k += 1) {
+        sum += model.forgetting_curve(start + ((k + 0.5) * 30) / 3000, stability);
+      }
+      return sum / 3000;
+    };
+    for (const [stability, difficulty, recall] of [
+      [0.5, 8, 0.95],
+      [3, 5, 0.85],
+      [40, 2, 0.6],
+      [200, 9, 0.3],
+    ]) {
+      const card = cardAt(now, stability, difficulty, recall);
+      const elapsed = (now - card.lastReview) / DAY;
+      const r = model.forgetting_curve(elapsed, stability);
+      const after = (rating: number) => model.next_state(card, elapsed, rating).stability;
+      const expected =
+        r * meanRecall(0, after(3)) +
+        (1 - r) * meanRecall(0, after(1)) -
+        meanRecall(elapsed, stability);
+      expect(gainOf(card)).toBeCloseTo(expected, 3);
+    }
   });
 });
 

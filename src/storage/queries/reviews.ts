@@ -6,6 +6,7 @@ import {
   recallProbability,
   replayReviews,
   type ReviewEvent,
+  reviewGain,
   type ReviewRating,
   type ReviewSchedule,
 } from '../memoryModel';
@@ -257,10 +258,16 @@ export async function getCard(
   return rows.length > 0 ? cardOf(rows[0]) : null;
 }
 
+// A review's gain grows as recall falls, much faster than it differs between characters equally
+// likely recalled, so the ones a review helps most are among the least likely recalled: the
+// database ranks by recall and only this many times the characters asked for are weighed.
+const CANDIDATES_PER_PLACE = 10;
+
 /**
- * The characters due at `now`, lowest predicted recall first. Recall falls with the time since
- * the last review over the stability for every parameter set, so the database ranks by that
- * ratio and only the characters returned get their recall computed.
+ * The characters due at `now`, those a review helps most first (see `reviewGain`): when more are
+ * due than a run holds, the run spends its questions where they add the most recall. Recall falls
+ * with the time since the last review over the stability for every parameter set, so the
+ * database ranks by that ratio.
  */
 export async function getDueCharacters(
   connection: StorageConnection,
@@ -270,22 +277,31 @@ export async function getDueCharacters(
 ): Promise<DueCharacter[]> {
   const user = toInteger(userId);
   const at = Math.floor(now);
+  const places = Math.max(0, Math.floor(limit));
   const rows = await connection.read(
-    'SELECT p.ideograph_id, p.stability, p.last_review, u.review_parameters ' +
+    'SELECT p.ideograph_id, p.stability, p.difficulty, p.last_review, u.review_parameters ' +
       'FROM performance_ideograph AS p LEFT JOIN user AS u ON u.id = p.user_id ' +
       'WHERE p.user_id = ? AND p.due <= ? ' +
       'ORDER BY (? - p.last_review) / p.stability DESC, p.ideograph_id LIMIT ?',
-    [user, at, at, Math.max(0, Math.floor(limit))],
+    [user, at, at, places * CANDIDATES_PER_PLACE],
   );
   const parameters = parametersOf(rows[0]?.review_parameters);
-  return rows.map((row) => ({
-    ideographId: Number(row.ideograph_id),
-    recall: recallProbability(
-      { stability: Number(row.stability), lastReview: Number(row.last_review) },
-      at,
-      parameters,
-    ),
-  }));
+  const gainOf = reviewGain(at, parameters);
+  return rows
+    .map((row) => {
+      const state = {
+        stability: Number(row.stability),
+        difficulty: Number(row.difficulty),
+        lastReview: Number(row.last_review),
+      };
+      return { ideographId: Number(row.ideograph_id), state, gain: gainOf(state) };
+    })
+    .sort((a, b) => b.gain - a.gain || a.ideographId - b.ideographId)
+    .slice(0, places)
+    .map(({ ideographId, state }) => ({
+      ideographId,
+      recall: recallProbability(state, at, parameters),
+    }));
 }
 
 /** How many characters are due at `now`, and when the next one after it falls due (or null). */
