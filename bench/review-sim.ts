@@ -17,13 +17,14 @@
 //    Three seeded streams, so that no schedule changes what another meets: the characters' hidden
 //    difficulties (drawn once, the same 300 characters for every schedule), the recall draws, and
 //    the random schedule's picks.
-//    Schedules: the random spaced repetition (ten learnt characters a day, each equally likely)
-//    and the FSRS review through the app's own storage (a real SQLite file: every answer recorded
-//    as the quiz records it, the day's due list asked for as the review screen asks, nothing when
-//    nothing is due), at the full budget and at half of it; beside it the due list in the order it
-//    had before (lowest predicted recall first), to show what the app's order adds; and once more
-//    with the learner's own parameters: every 15 days, once the log holds 500 reviews, fitted to
-//    it as the server does and handed to the storage, which reschedules every card with them.
+//    Schedules: the random spaced repetition (ten learnt characters a day, each equally likely;
+//    five at half the budget) and the FSRS review through the app's own storage (a real SQLite
+//    file: every answer recorded as the quiz records it, the day's due list asked for as the
+//    review screen asks, nothing when nothing is due), at the full budget and at half of it;
+//    beside it the due list in the order it had before (lowest predicted recall first), to show
+//    what the app's order adds; and once more with the learner's own parameters: every 15 days,
+//    once the log holds 500 reviews, fitted to it as the server does and handed to the storage,
+//    which reschedules every card with them.
 //    Prints the expected share of the learnt characters recalled at day 90 and the review
 //    questions spent.
 // 2. The due list of 3,000 cards in a real user database: p95 of the app's list of 20 and of the
@@ -325,6 +326,7 @@ async function main() {
   const half = QUESTIONS_PER_DAY / 2;
   for (const learner of LEARNERS) {
     const randomRun = await simulate(learner, { kind: 'random' }, QUESTIONS_PER_DAY);
+    const randomHalfRun = await simulate(learner, { kind: 'random' }, half);
     const fsrsRun = await simulate(learner, fsrs(), QUESTIONS_PER_DAY);
     const halfRun = await simulate(learner, fsrs(), half);
     const lowestRun = await simulate(learner, fsrs({ lowestRecallFirst: true }), QUESTIONS_PER_DAY);
@@ -332,6 +334,7 @@ async function main() {
     const personalRun = await simulate(learner, fsrs({ personal: true }), QUESTIONS_PER_DAY);
     console.log(`  learner "${learner.name}":`);
     line('random spaced repetition:', randomRun);
+    line('random spaced repetition at half the budget:', randomHalfRun);
     line('FSRS review:', fsrsRun);
     line('FSRS review at half the budget:', halfRun);
     line('FSRS review, lowest recall first (as before):', lowestRun);
