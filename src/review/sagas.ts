@@ -47,7 +47,7 @@ function* refreshSummary() {
   }
 }
 
-/** Up to 20 due characters, the ones most likely forgotten first, two questions each. */
+/** Up to 20 due characters, those a review helps most first, two questions each. */
 export function* startReview(session: QuizSession) {
   const { navigation, clock, alert } = yield* services();
   const userId = yield* call(currentUserId);

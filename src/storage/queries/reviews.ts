@@ -258,9 +258,9 @@ export async function getCard(
   return rows.length > 0 ? cardOf(rows[0]) : null;
 }
 
-// A review's gain grows as recall falls, much faster than it differs between characters equally
-// likely recalled, so the ones a review helps most are among the least likely recalled: the
-// database ranks by recall and only this many times the characters asked for are weighed.
+// A review's gain grows as recall falls, more than it differs between characters equally likely
+// recalled, so the ones a review helps most are among the least likely recalled: the database
+// ranks by recall and only this many times the characters asked for are weighed.
 const CANDIDATES_PER_PLACE = 10;
 
 /**
