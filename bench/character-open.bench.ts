@@ -12,6 +12,7 @@ import { hexToBytes } from '@noble/ciphers/utils.js';
 import type { Page } from 'playwright-core';
 
 import { startApp } from '../e2e/support';
+import { button, newLearner, openLessonOne } from '../e2e/support/newLearner';
 import { readConfig } from '../src/config';
 import { decipherPicture } from '../src/platform/decryptFile/decryptFile';
 
@@ -69,17 +70,8 @@ async function main() {
   const app = await startApp();
   try {
     const { page } = await app.newPage();
-    const button = (name: string) => page.getByRole('button', { name, exact: true });
-    await page.goto(app.baseUrl);
-    await button('Get started').click();
-    // The tutorial draws a copy of the first deck over the list; Escape skips it.
-    await page.getByTestId('deck-1').first().waitFor();
-    await page.keyboard.press('Escape');
-    await page.reload();
-    await page.getByTestId('deck-1').click();
-    await button('Later').click();
-    await button('Lesson 1').click();
-    await page.getByText('Tap characters you already know').waitFor();
+    await newLearner(page, app.baseUrl, { relaunch: true });
+    await openLessonOne(page);
 
     const runs = {
       deciphered: { slides: [] as number[], pictures: [] as number[] },
@@ -101,7 +93,7 @@ async function main() {
         kind.slides.push(times.slides);
         kind.pictures.push(times.picture);
       }
-      await button('Back').first().click();
+      await button(page, 'Back').first().click();
       await page.getByTestId('ideograph-screen').waitFor({ state: 'detached' });
       // Past the start button's one-at-a-time pause.
       await page.waitForTimeout(700);

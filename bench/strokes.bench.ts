@@ -10,6 +10,7 @@ import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
 import { startApp } from '../e2e/support';
+import { button, newLearner, openLessonOne } from '../e2e/support/newLearner';
 
 const TAPS = 30;
 const ROOT = path.resolve(__dirname, '..');
@@ -71,17 +72,10 @@ async function main() {
   const app = await startApp();
   try {
     const { page } = await app.newPage();
-    const button = (name: string) => page.getByRole('button', { name, exact: true });
-    await page.goto(app.baseUrl);
-    await button('Get started').click();
-    await page.getByTestId('deck-1').first().waitFor();
-    await page.keyboard.press('Escape');
-    await page.reload();
-    await page.getByTestId('deck-1').click();
-    await button('Later').click();
-    await button('Lesson 1').click();
-    await button('Start lesson 1').click();
-    const circle = button('Show how 大 is written');
+    await newLearner(page, app.baseUrl, { relaunch: true });
+    await openLessonOne(page);
+    await button(page, 'Start lesson 1').click();
+    const circle = button(page, 'Show how 大 is written');
     await circle.waitFor();
 
     const strokes: number[] = [];

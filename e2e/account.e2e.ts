@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { appForTheFile } from './support';
+import { seriousViolations } from './support/axe';
 import { finishLessonOne, LESSON_ONE } from './support/lessonOne';
-import { button, newLearner, openFirstDeck } from './support/newLearner';
+import { button, newLearner, openLessonOne, openMenuEntry } from './support/newLearner';
 
 // Two browser profiles, two devices of one learner: A finishes lesson 1 and makes an account, B
 // signs in to it and sees that progress; A then joins the demo school's class and leaves it again.
@@ -16,30 +16,9 @@ const app = appForTheFile();
 const EMAIL = `learner-${Date.now()}@example.org`;
 const PASSWORD = 'tea-and-dumplings';
 
-/** Opens lesson 1 of "Mirelo 101", past the offer of the deck's audio. */
-async function openLessonOne(page: Page) {
-  await openFirstDeck(page);
-  await button(page, 'Lesson 1').click();
-  await page.locator('[role="button"][data-testid^="skip-"]').nth(4).waitFor();
-  await page.waitForTimeout(1500);
-}
-
-async function openMenuEntry(page: Page, name: string) {
-  await button(page, 'Open menu').click();
-  await button(page, name).waitFor();
-  await page.waitForTimeout(400);
-  await button(page, name).click();
-}
-
 /** No serious or critical violation on what is shown now. */
 async function checkAccessibility(page: Page, what: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  assert.deepEqual(
-    grave.map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`),
-    [],
-    `accessibility of ${what}`,
-  );
+  assert.deepEqual(await seriousViolations(page), [], `accessibility of ${what}`);
 }
 
 async function atBothSizes(page: Page, name: string) {

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { appForTheFile } from './support';
+import { seriousViolations } from './support/axe';
 import { button, newLearner } from './support/newLearner';
 
 const app = appForTheFile();
@@ -53,18 +53,6 @@ async function tabTo(page: Page, selector: string) {
     if (await page.evaluate((sel) => document.activeElement?.matches(sel), selector)) return;
   }
   throw new Error(`the keyboard does not reach ${selector}`);
-}
-
-async function seriousViolations(page: Page, only?: string) {
-  // The page title belongs to the shell, which does not set one yet.
-  const builder = new AxeBuilder({ page }).disableRules(['document-title']);
-  const results = await (only ? builder.include(only) : builder).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => node.html.slice(0, 200) + ' ' + node.failureSummary).join(' | ')}`,
-    );
 }
 
 test('a lesson opens its first character: story pictures, story, words with sound, quiz', async () => {
@@ -251,7 +239,10 @@ test('on a desktop window the character keeps the phone-sized column', async () 
   const picture = (await page.getByTestId('story-picture-101801').boundingBox())!;
   assert.equal(Math.round(picture.width), 480);
   // The screen itself: here the shell keeps the previous scene's bar hidden yet focusable.
-  assert.deepEqual(await seriousViolations(page, '[data-testid="ideograph-screen"]'), []);
+  assert.deepEqual(
+    await seriousViolations(page, { include: '[data-testid="ideograph-screen"]' }),
+    [],
+  );
   assert.deepEqual(
     pageErrors.map((error) => error.message),
     [],

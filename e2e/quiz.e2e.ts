@@ -4,10 +4,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { appForTheFile } from './support';
+import { seriousViolations } from './support/axe';
 import {
   answerAndExpectCorrect,
   askedCharacter,
@@ -19,14 +19,6 @@ import {
 import { button, newLearner, openFirstDeck } from './support/newLearner';
 
 const app = appForTheFile();
-
-async function seriousViolations(page: Page) {
-  // The page title belongs to the shell, which does not set one yet.
-  const results = await new AxeBuilder({ page }).disableRules(['document-title']).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
-}
 
 const shots = new Set<string>();
 /** The first time a view or modal shows: a screenshot and an accessibility check. */

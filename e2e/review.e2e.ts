@@ -3,43 +3,21 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
-
 import { appForTheFile } from './support';
-import { answerQuestions, finishLessonOne } from './support/lessonOne';
-import { button, newLearner, openFirstDeck } from './support/newLearner';
+import { seriousViolations } from './support/axe';
+import { answerQuestions, learnLessonOne } from './support/lessonOne';
+import { button, newLearner, openMenuEntry } from './support/newLearner';
 
 const app = appForTheFile();
 
 const DAY = 24 * 3600_000;
-
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
-}
-
-async function openMenuEntry(page: Page, name: string | RegExp) {
-  await button(page, 'Open menu').click();
-  await button(page, name).click();
-}
 
 test('lesson 1 finished, four days later five characters are due and reviewed', async () => {
   const { page, pageErrors } = await app.newPage();
   const start = Date.now();
   await page.clock.setSystemTime(start);
   await newLearner(page, app.baseUrl, { relaunch: true });
-  await openFirstDeck(page);
-  await button(page, 'Lesson 1').click();
-  await page.locator('[role="button"][data-testid^="skip-"]').nth(4).waitFor();
-  await page.waitForTimeout(1500);
-  await finishLessonOne(page);
-  await button(page, 'Back').first().click();
-  await page.getByTestId('laurel-0x1').waitFor();
-  await button(page, 'Back').first().click();
-  await page.getByTestId('deck-1').waitFor();
+  await learnLessonOne(page);
 
   // Just learnt: nothing is due yet, and the review says when the next one is.
   await openMenuEntry(page, 'Review due (0)');

@@ -4,12 +4,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { appForTheFile } from './support';
-import { answerQuestions, finishLessonOne } from './support/lessonOne';
-import { button, newLearner, openFirstDeck } from './support/newLearner';
+import { seriousViolations } from './support/axe';
+import { answerQuestions, learnLessonOne } from './support/lessonOne';
+import { button, newLearner, openMenuEntry } from './support/newLearner';
 
 const app = appForTheFile();
 
@@ -19,34 +19,12 @@ const checked = async (page: Page, percent: number) =>
   (await option(page, percent).getAttribute('aria-checked')) === 'true';
 const scheduleText = (page: Page) => page.getByTestId('review-settings-schedule').innerText();
 
-/** Axe's serious findings on the page, or only within `scope` (a CSS selector). */
-async function seriousViolations(page: Page, scope?: string) {
-  const builder = new AxeBuilder({ page });
-  const results = await (scope ? builder.include(scope) : builder).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
-}
-
-async function openMenuEntry(page: Page, name: string | RegExp) {
-  await button(page, 'Open menu').click();
-  await button(page, name).click();
-}
-
 test('a lower review goal puts the due characters off, the recommended one brings them back', async () => {
   const { page, pageErrors } = await app.newPage();
   const start = Date.now();
   await page.clock.setSystemTime(start);
   await newLearner(page, app.baseUrl);
-  await openFirstDeck(page);
-  await button(page, 'Lesson 1').click();
-  await page.locator('[role="button"][data-testid^="skip-"]').nth(4).waitFor();
-  await page.waitForTimeout(1500);
-  await finishLessonOne(page);
-  await button(page, 'Back').first().click();
-  await page.getByTestId('laurel-0x1').waitFor();
-  await button(page, 'Back').first().click();
-  await page.getByTestId('deck-1').waitFor();
+  await learnLessonOne(page);
   await page.clock.setSystemTime(start + 4 * DAY);
 
   // The journey: from the side menu to the settings, with the recommended goal in use.
@@ -105,7 +83,10 @@ test('a lower review goal puts the due characters off, the recommended one bring
   await app.screenshot(page, 'review-settings-wide');
   // The screen only: on a wide window the scene beneath keeps a focusable bar in an aria-hidden
   // layer (aria-hidden-focus), the shell's known open finding.
-  assert.deepEqual(await seriousViolations(page, '[data-testid="review-settings"]'), []);
+  assert.deepEqual(
+    await seriousViolations(page, { include: '[data-testid="review-settings"]' }),
+    [],
+  );
 
   await button(page, 'Back').first().click();
   await page.getByTestId('deck-1').waitFor();

@@ -5,10 +5,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { appForTheFile } from './support';
+import { seriousViolations } from './support/axe';
 import { button, getStartedAndSkipTutorial, newLearner } from './support/newLearner';
 
 const app = appForTheFile();
@@ -17,16 +17,6 @@ const SIZES = [
   { name: 'phone', width: 375, height: 667 },
   { name: 'desktop', width: 1280, height: 800 },
 ];
-
-async function seriousAxeFaults(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((n) => n.html.slice(0, 160)).join(' | ')}`,
-    );
-}
 
 async function openLessons(page: Page) {
   await page.getByTestId('deck-1').dblclick();
@@ -100,18 +90,18 @@ for (const size of SIZES) {
       const { page, pageErrors } = await app.newPage({ viewport: size });
       await page.goto(app.baseUrl);
       await button(page, 'Get started').waitFor();
-      assert.deepEqual(await seriousAxeFaults(page), [], 'onboarding');
+      assert.deepEqual(await seriousViolations(page), [], 'onboarding');
       await app.screenshot(page, `shell-onboarding-${size.name}`);
       await getStartedAndSkipTutorial(page);
       await page.waitForTimeout(1000);
-      assert.deepEqual(await seriousAxeFaults(page), [], 'deck list');
+      assert.deepEqual(await seriousViolations(page), [], 'deck list');
       await app.screenshot(page, `shell-decks-${size.name}`);
 
       // A double tap opens the lessons once.
       await openLessons(page);
       assert.match(new URL(page.url()).pathname, /^\/deck\/1$/);
       await page.waitForTimeout(1000);
-      assert.deepEqual(await seriousAxeFaults(page), [], 'lessons');
+      assert.deepEqual(await seriousViolations(page), [], 'lessons');
 
       // A reload stays on the lessons list.
       await page.reload();
@@ -122,7 +112,7 @@ for (const size of SIZES) {
       await button(page, 'Lesson 1').click();
       await page.getByText('Tap characters you already know').waitFor();
       await page.waitForTimeout(800);
-      assert.deepEqual(await seriousAxeFaults(page), [], 'lesson start');
+      assert.deepEqual(await seriousViolations(page), [], 'lesson start');
       await app.screenshot(page, `shell-lesson-start-${size.name}`);
 
       // The browser's Back goes one scene back, as the app's own back button does (and, as the

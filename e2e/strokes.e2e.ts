@@ -1,25 +1,18 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { appForTheFile } from './support';
+import { seriousViolations } from './support/axe';
 import { button, newLearner, openFirstDeck } from './support/newLearner';
 
 const app = appForTheFile();
 
 // Without the deck's audio the word list's scroll area holds nothing focusable, which axe
 // reports on the character screen as a whole: checked here are the parts this file is about.
-async function seriousViolations(page: Page, only = '[data-testid="character-top-box"]') {
-  const results = await new AxeBuilder({ page }).include(only).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => node.html.slice(0, 200) + ' ' + node.failureSummary).join(' | ')}`,
-    );
-}
+const TOP_BOX = '[data-testid="character-top-box"]';
+const PRACTICE = '[data-testid="writing-practice"]';
 
 /** The strokes drawn in the top box so far, by their number, in drawing order. */
 const drawnStrokes = (page: Page) =>
@@ -65,7 +58,7 @@ test('大 is written stroke by stroke in its circle, and again on a second tap o
   await app.screenshot(page, 'strokes-animating');
   assert.deepEqual(await watchStrokes(page, 3), [[0], [0, 1], [0, 1, 2]]);
   await app.screenshot(page, 'strokes-written');
-  assert.deepEqual(await seriousViolations(page), []);
+  assert.deepEqual(await seriousViolations(page, { include: TOP_BOX }), []);
 
   // A second tap writes it again from the first stroke.
   await circle.click();
@@ -107,7 +100,7 @@ test('the sources are named; a component without stroke data shows no stroke ord
   await watchStrokes(page, 7);
   await page.waitForTimeout(300);
   await app.screenshot(page, 'strokes-desktop');
-  assert.deepEqual(await seriousViolations(page), []);
+  assert.deepEqual(await seriousViolations(page, { include: TOP_BOX }), []);
 
   await page.getByTestId('component-1045').click();
   await button(page, 'Got it').click();
@@ -170,7 +163,7 @@ test('writing 大 by mouse: strokes along the medians pass, the wrong way is ref
   await page.getByTestId('writing-practice').waitFor();
   assert.equal(await status(page), 'Write stroke 1 of 3');
   await app.screenshot(page, 'strokes-practice');
-  assert.deepEqual(await seriousViolations(page, '[data-testid="writing-practice"]'), []);
+  assert.deepEqual(await seriousViolations(page, { include: PRACTICE }), []);
 
   await drawWithMouse(page, medians[0]);
   assert.equal(await padLabel(page), 'Writing pad, 1 of 3 strokes written');
@@ -196,7 +189,7 @@ test('writing 大 by mouse: strokes along the medians pass, the wrong way is ref
     '大 written with 3 mistakes\nStroke 2: 3 misses, shown',
   );
   await app.screenshot(page, 'strokes-practice-summary');
-  assert.deepEqual(await seriousViolations(page, '[data-testid="writing-practice"]'), []);
+  assert.deepEqual(await seriousViolations(page, { include: PRACTICE }), []);
 
   // Again, from memory: the outline hidden, and the keyboard skips every stroke.
   await button(page, 'Write again').click();
@@ -241,7 +234,7 @@ test('writing 大 by touch on a desktop-sized window, and Escape closes the prac
     '大 written without a mistake',
   );
   await app.screenshot(page, 'strokes-practice-desktop');
-  assert.deepEqual(await seriousViolations(page, '[data-testid="writing-practice"]'), []);
+  assert.deepEqual(await seriousViolations(page, { include: PRACTICE }), []);
   await page.keyboard.press('Escape');
   await page.getByTestId('writing-practice').waitFor({ state: 'detached' });
   assert.deepEqual(pageErrors, []);

@@ -3,27 +3,22 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { appForTheFile } from './support';
+import { seriousViolations } from './support/axe';
 import { button } from './support/newLearner';
 
 const app = appForTheFile();
 
 const box = (page: Page) => page.getByTestId('tutorial-box');
 const copy = (page: Page) => page.getByTestId('tutorial-copy');
-
 /** What axe finds in the overlay or pop-up; the lifted copy is a picture of the screen beneath. */
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page })
-    .include('[aria-modal="true"]')
-    .exclude('[data-testid="tutorial-copy"]')
-    .analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
-}
+const tutorialViolations = (page: Page) =>
+  seriousViolations(page, {
+    include: '[aria-modal="true"]',
+    exclude: '[data-testid="tutorial-copy"]',
+  });
 
 /** Waits for the step whose message starts with `text`, then looks at it. */
 async function step(page: Page, text: string, name: string) {
@@ -38,7 +33,7 @@ async function step(page: Page, text: string, name: string) {
   // The modal fades in and the copy follows its element's settled frame.
   await page.waitForTimeout(900);
   await app.screenshot(page, `tutorial-${name}`);
-  assert.deepEqual(await seriousViolations(page), [], `accessibility of ${name}`);
+  assert.deepEqual(await tutorialViolations(page), [], `accessibility of ${name}`);
 }
 
 /** The copy (by the test id of its part) sits over the element it copies, to the pixel. */
@@ -129,12 +124,7 @@ test('the tutorial skipped at once starts again from "How it works", and the fir
   await page.getByRole('heading', { name: 'Memorable stories' }).waitFor();
   await page.waitForTimeout(800);
   await app.screenshot(page, 'how-it-works');
-  assert.deepEqual(
-    (await new AxeBuilder({ page }).disableRules(['document-title']).analyze()).violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => violation.id),
-    [],
-  );
+  assert.deepEqual(await seriousViolations(page), []);
   await page.getByTestId('show-tutorial').scrollIntoViewIfNeeded();
   await app.screenshot(page, 'how-it-works-end');
   await button(page, 'Show Tutorial').focus();
@@ -159,7 +149,7 @@ test('the tutorial skipped at once starts again from "How it works", and the fir
   await popUp.getByText('EVIL FOX', { exact: false }).waitFor();
   await page.waitForTimeout(700);
   await app.screenshot(page, 'tutorial-popup-fox');
-  assert.deepEqual(await seriousViolations(page), [], 'accessibility of the fox pop-up');
+  assert.deepEqual(await tutorialViolations(page), [], 'accessibility of the fox pop-up');
   await page.keyboard.press('Enter');
   await popUp.waitFor({ state: 'detached' });
   await page.keyboard.press('ArrowLeft');

@@ -2,6 +2,8 @@
 // rightly from what each question shows.
 import type { Page } from 'playwright-core';
 
+import { button, openLessonOne } from './newLearner';
+
 export const LESSON_ONE = [
   { glyph: '大', meaning: 'BIG', pinyin: 'dà', tone: 4 },
   { glyph: '人', meaning: 'PERSON', pinyin: 'rén', tone: 2 },
@@ -133,4 +135,14 @@ export async function finishLessonOne(page: Page) {
   await page.getByTestId('quiz-title').waitFor();
   await answerQuestions(page);
   await page.getByText('Lesson Completed', { exact: true }).waitFor();
+}
+
+/** From the deck list: lesson 1 learnt, its quizzes passed, and back at the deck list. */
+export async function learnLessonOne(page: Page) {
+  await openLessonOne(page);
+  await finishLessonOne(page);
+  await button(page, 'Back').first().click();
+  await page.getByTestId('laurel-0x1').waitFor();
+  await button(page, 'Back').first().click();
+  await page.getByTestId('deck-1').waitFor();
 }

@@ -36,3 +36,20 @@ export async function openFirstDeck(page: Page) {
   await page.getByTestId('deck-1').click();
   await button(page, 'Later').click({ timeout: 8000 });
 }
+
+/** Lesson 1 of the first deck open at its lesson start, its ring of characters drawn and loaded. */
+export async function openLessonOne(page: Page) {
+  await openFirstDeck(page);
+  await button(page, 'Lesson 1').click();
+  await page.locator('[role="button"][data-testid^="skip-"]').nth(4).waitFor();
+  // The lesson rows behind the start load their characters just after the ring shows.
+  await page.waitForTimeout(1500);
+}
+
+/** Opens the side menu and one of its entries, once the menu has slid in. */
+export async function openMenuEntry(page: Page, name: string | RegExp) {
+  await button(page, 'Open menu').click();
+  await button(page, name).waitFor();
+  await page.waitForTimeout(400);
+  await button(page, name).click();
+}

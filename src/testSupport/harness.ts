@@ -24,9 +24,15 @@ export function tempDir(prefix: string): string {
   return mkdtempSync(path.join(tmpdir(), `mirelo-${prefix}-`));
 }
 
-/** The real server with a database of its own; the same `dir` again restarts it on its data. */
-export async function startTestServer(port = 0, dir = tempDir('server')): Promise<RunningServer> {
-  const contentDir = path.join(dir, 'content');
+/**
+ * The real server with a database of its own; the same `dir` again restarts it on its data. It
+ * serves `contentDir` as its content (bundles, class decks), an empty folder unless given.
+ */
+export async function startTestServer(
+  port = 0,
+  dir = tempDir('server'),
+  contentDir = path.join(dir, 'content'),
+): Promise<RunningServer> {
   mkdirSync(contentDir, { recursive: true });
   return startServer({
     port,

@@ -23,12 +23,15 @@ interface FileServer {
   serverDir: string;
 }
 
-/** One server for every test of the file; a test that restarts it puts the new one here. */
-function serverForTheFile(): FileServer {
+/**
+ * One server for every test of the file, serving `contentDir` when given; a test that restarts it
+ * puts the new one here.
+ */
+export function serverForTheFile({ contentDir }: { contentDir?: string } = {}): FileServer {
   const shared = {} as FileServer;
   beforeAll(async () => {
     shared.serverDir = tempDir('server');
-    shared.server = await startTestServer(0, shared.serverDir);
+    shared.server = await startTestServer(0, shared.serverDir, contentDir);
   });
   afterAll(async () => {
     await shared.server.close();

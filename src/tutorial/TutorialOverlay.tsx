@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { Modal } from '@/platform/modal/Modal';
+import { Overlay } from '@/platform/modal/Overlay';
 import { outOfReach } from '@/platform/ui';
 
 import { DIMMING, type TutorialPosition, TutorialTextBox } from './components/TutorialTextBox';
@@ -93,16 +93,7 @@ export function TutorialOverlay(props: TutorialOverlayProps) {
     ) : null;
 
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      // The browser's dialog is named by this (the props reach its element there).
-      {...{ 'aria-label': 'Tutorial' }}
-      onShow={onShow}
-      onRequestClose={() => undefined}
-      statusBarTranslucent={false}
-    >
+    <Overlay visible={visible} label="Tutorial" onShow={onShow}>
       <View style={styles.dimming} testID="tutorial-overlay" {...{ onKeyDown }}>
         {copy}
         <TutorialTextBox
@@ -115,7 +106,7 @@ export function TutorialOverlay(props: TutorialOverlayProps) {
           onSkip={canSkip ? props.onSkip : undefined}
         />
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

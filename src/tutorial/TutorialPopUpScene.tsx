@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Modal } from '@/platform/modal/Modal';
+import { Overlay } from '@/platform/modal/Overlay';
 import type { TutorialPopUpParams } from '@/platform/scenes';
 import { useServices } from '@/platform/ServicesContext';
 
@@ -24,12 +24,8 @@ export function TutorialPopUpOverlay({ popUp, onClose }: OverlayProps) {
     POSITIONS.includes(popUp.position) ? popUp.position : 'bottom'
   ) as TutorialPosition;
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      // The browser's dialog is named by this (the props reach its element there).
-      {...{ 'aria-label': 'Tutorial tip' }}
+    <Overlay
+      label="Tutorial tip"
       onShow={() => {
         if (Platform.OS !== 'web')
           AccessibilityInfo.announceForAccessibility(plainMessage(message));
@@ -46,7 +42,7 @@ export function TutorialPopUpOverlay({ popUp, onClose }: OverlayProps) {
           onPress={onClose}
         />
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -16,9 +16,9 @@ import {
   until,
   useFakeClock,
 } from '@/testSupport/harness';
+import { serverForTheFile } from '@/testSupport/launchedDevice';
 import { downloadFileChannel } from '@/workflows/downloadChannel';
 
-import { type RunningServer, startServer } from '../../../server/src/index';
 import { determineIdeographsForUpdate, findIdeographs, mediaHeaders } from '../media';
 import { configureServer } from '../settings';
 
@@ -32,7 +32,21 @@ for (let index = 0; index < 40; index += 1) {
 const goodBundle = zipSync(bundleFiles, { level: 0 });
 const MEGABYTE = 1024 * 1024;
 
-let server: RunningServer;
+/** The server's content: the bundles above. */
+function contentWithBundles(): string {
+  const contentDir = tempDir('media-content');
+  const bundles = path.join(contentDir, 'bundles');
+  mkdirSync(bundles, { recursive: true });
+  writeFileSync(path.join(bundles, `${GOOD_DECK}.zip`), goodBundle);
+  writeFileSync(path.join(bundles, '4.zip'), randomBytes(4096));
+  writeFileSync(
+    path.join(bundles, '1.zip'),
+    zipSync({ 'm1.mp3': randomBytes(100), '../evil.mp3': randomBytes(100) }),
+  );
+  return contentDir;
+}
+
+const file = serverForTheFile({ contentDir: contentWithBundles() });
 let device: Device;
 let failArchive: boolean;
 let emptyAddress: boolean;
@@ -52,35 +66,13 @@ const http: typeof fetch = (input, init) => {
   return fetch(input, init);
 };
 
-beforeAll(async () => {
-  const dir = tempDir('media-server');
-  const bundles = path.join(dir, 'content', 'bundles');
-  mkdirSync(bundles, { recursive: true });
-  writeFileSync(path.join(bundles, `${GOOD_DECK}.zip`), goodBundle);
-  writeFileSync(path.join(bundles, '4.zip'), randomBytes(4096));
-  writeFileSync(
-    path.join(bundles, '1.zip'),
-    zipSync({ 'm1.mp3': randomBytes(100), '../evil.mp3': randomBytes(100) }),
-  );
-  server = await startServer({
-    port: 0,
-    dbFile: path.join(dir, 'server.db'),
-    webDir: path.join(dir, 'dist'),
-    contentDir: path.join(dir, 'content'),
-    log: false,
-  });
-});
-
-afterAll(async () => {
-  await server.close();
-  log.restore();
-});
+afterAll(() => log.restore());
 
 beforeEach(async () => {
   useFakeClock();
   failArchive = false;
   emptyAddress = false;
-  device = await launchDevice(tempDir('media-device'), server.port, { http });
+  device = await launchDevice(tempDir('media-device'), file.server.port, { http });
   queued.mockClear();
 });
 
@@ -238,7 +230,7 @@ describe('audio bundle download', () => {
       await advance(2000);
       expect(updateState().active).toBe(false);
     } finally {
-      configureServer({ apiHost: `127.0.0.1:${server.port}` });
+      configureServer({ apiHost: `127.0.0.1:${file.server.port}` });
       sockets.forEach((socket) => socket.destroy());
       await new Promise((resolve) => silent.close(resolve));
     }
@@ -279,7 +271,7 @@ describe('media download headers', () => {
       sent: false,
     },
   ])('a download from $to carries the authorization: $sent', ({ address, sent }) => {
-    const headers = mediaHeaders(address(server.port));
+    const headers = mediaHeaders(address(file.server.port));
     expect(headers.authorization?.startsWith('Basic ') ?? false).toBe(sent);
   });
 });

@@ -15,8 +15,8 @@ import {
   until,
   useFakeClock,
 } from '@/testSupport/harness';
+import { serverForTheFile } from '@/testSupport/launchedDevice';
 
-import { type RunningServer, startServer } from '../../../server/src/index';
 import { DEMO_SCHOOL } from '../../../server/src/seed';
 import { configureServer } from '../settings';
 
@@ -24,29 +24,15 @@ import { configureServer } from '../settings';
 const contentDir = path.resolve(__dirname, '../../../content/out/server');
 const CLASS_DECK = { id: 5, name: 'Class A: Food', imageId: 900005 };
 
-let server: RunningServer;
+const file = serverForTheFile({ contentDir });
 let device: Device;
 let statuses: (ProgressStatus | null)[];
 const log = captureLog();
 
-beforeAll(async () => {
-  const dir = tempDir('schools-server');
-  server = await startServer({
-    port: 0,
-    dbFile: path.join(dir, 'server.db'),
-    webDir: path.join(dir, 'dist'),
-    contentDir,
-    log: false,
-  });
-});
-
-afterAll(async () => {
-  await server.close();
-  log.restore();
-});
+afterAll(() => log.restore());
 
 async function launch(dir = tempDir('schools-device')) {
-  device = await launchDevice(dir, server.port);
+  device = await launchDevice(dir, file.server.port);
   statuses = [];
   // The progress box as the learner sees it change.
   let shown = JSON.stringify(state().joinSchool.progressStatus);
@@ -64,7 +50,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  configureServer({ apiHost: `127.0.0.1:${server.port}` });
+  configureServer({ apiHost: `127.0.0.1:${file.server.port}` });
   await device.close();
   jest.clearAllTimers();
   jest.useRealTimers();
@@ -176,7 +162,7 @@ describe('joining and leaving a class', () => {
     expect(storedClassDecks()).toEqual([]);
     expect(await classPreference()).toBe('null');
 
-    configureServer({ apiHost: `127.0.0.1:${server.port}` });
+    configureServer({ apiHost: `127.0.0.1:${file.server.port}` });
     const { dir } = device;
     await device.close();
     await launch(dir);

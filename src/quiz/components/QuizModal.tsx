@@ -1,7 +1,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Modal } from '@/platform/modal/Modal';
+import { Overlay } from '@/platform/modal/Overlay';
 import type { ActiveQuizState } from '@/store/types';
 
 import { type CloseModal, type ModalBody, modalBodyFor } from '../modalBody';
@@ -45,18 +45,11 @@ export function QuizModal({ quiz, closeModal, modalBackgroundColor = 'rgba(0,0,0
 
   if (!body) return null;
   const key = String(count);
-  // The browser's dialog is named after what it says (the props reach its element there).
-  const dialogName = { 'aria-label': body.kind === 'answer' ? VERDICTS[body.type] : body.title };
+  // The dialog is named after what it says.
+  const label = body.kind === 'answer' ? VERDICTS[body.type] : body.title;
   const autoClose = visible && 'autoClose' in body ? body.autoClose : undefined;
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      // The back key does nothing while a modal is up.
-      onRequestClose={() => undefined}
-      {...dialogName}
-    >
+    <Overlay visible={visible} label={label}>
       <View style={[styles.backdrop, { backgroundColor: modalBackgroundColor }]}>
         {body.kind === 'answer' ? (
           <QuizAnswerModal key={key} type={body.type} autoClose={autoClose} onPress={close} />
@@ -79,7 +72,7 @@ export function QuizModal({ quiz, closeModal, modalBackgroundColor = 'rgba(0,0,0
           />
         )}
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ProgressCircle } from '@/components/homeScene/components/ProgressCircle';
-import { Modal } from '@/platform/modal/Modal';
+import { Overlay } from '@/platform/modal/Overlay';
 import { ACTIONS, appAction } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { updateStateSelector } from '@/store/selectors';
@@ -90,19 +90,16 @@ export function UpdateBox({ visible, deckId, onClose }: Props) {
   }
 
   return (
-    <Modal
+    <Overlay
       visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={() => undefined}
-      aria-label={downloading ? 'Downloading the audio files' : 'Audio files for this deck'}
+      label={downloading ? 'Downloading the audio files' : 'Audio files for this deck'}
     >
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityViewIsModal testID="update-box">
           {content}
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
