@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { appForTheFile } from './support';
 import { seriousViolations } from './support/axe';
@@ -153,6 +153,15 @@ async function drawWithFinger(page: Page, context: BrowserContext, median: Point
 
 const padLabel = (page: Page) => page.getByTestId('writing-pad').getAttribute('aria-label');
 const status = (page: Page) => page.getByTestId('practice-status').innerText();
+/** What a screen reader adds after an element's name: the texts its aria-describedby names. */
+const description = (locator: Locator) =>
+  locator.evaluate((node) =>
+    (node.getAttribute('aria-describedby') ?? '')
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' ')
+      .trim(),
+  );
 
 test('writing 大 by mouse: strokes along the medians pass, the wrong way is refused, the third miss shows the stroke, the summary counts the misses', async () => {
   const { page, pageErrors } = await app.newPage();
@@ -162,6 +171,10 @@ test('writing 大 by mouse: strokes along the medians pass, the wrong way is ref
   await button(page, 'Write').click();
   await page.getByTestId('writing-practice').waitFor();
   assert.equal(await status(page), 'Write stroke 1 of 3');
+  // The pad takes no keys: it and "Skip stroke" say how to go on without drawing.
+  for (const element of [page.getByTestId('writing-pad'), button(page, 'Skip stroke')]) {
+    assert.match(await description(element), /finger, pen or mouse, or use Skip stroke/);
+  }
   await app.screenshot(page, 'strokes-practice');
   assert.deepEqual(await seriousViolations(page, { include: PRACTICE }), []);
 
@@ -227,6 +240,16 @@ test('writing 大 by touch on a desktop-sized window, and Escape closes the prac
   const medians = await mediansOf(1001);
   await button(page, 'Write').click();
   await page.getByTestId('writing-practice').waitFor();
+  // Like every screen on a wide window: the phone-sized column on the page's grey.
+  const column = await page.getByTestId('practice-column').boundingBox();
+  assert.ok(
+    column && column.width === 480 && column.x === (1280 - 480) / 2,
+    JSON.stringify(column),
+  );
+  const background = (testId: string) =>
+    page.getByTestId(testId).evaluate((node) => getComputedStyle(node).backgroundColor);
+  assert.equal(await background('writing-practice'), 'rgb(99, 99, 99)');
+  assert.equal(await background('practice-column'), 'rgb(237, 247, 246)');
   for (const median of medians) await drawWithFinger(page, context, median);
   await page.getByTestId('practice-summary').waitFor();
   assert.equal(

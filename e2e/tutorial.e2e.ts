@@ -80,6 +80,8 @@ test('a new learner is guided from the first deck to the first quiz, and then ev
 
   await step(page, 'Your first character is', 'ideograph-char');
   await assertLiftedOver(page, 'character-top-box', 'the top box');
+  // "Write" waits for the tutorial's end: neither the box nor its lifted copy offers it.
+  assert.equal(await page.getByTestId('write-button').count(), 0);
   await button(page, 'Next').click();
 
   await step(page, 'Stories will help you', 'ideograph-story');
@@ -101,6 +103,7 @@ test('a new learner is guided from the first deck to the first quiz, and then ev
   assert.equal(await button(page, 'Skip').count(), 0);
   await button(page, "I'm ready").click();
   await box(page).waitFor({ state: 'detached' });
+  await button(page, 'Write').waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('isFinishedTutorial')), 'true');
 
   await page.getByTestId('last-button').click();

@@ -170,6 +170,8 @@ export function IdeographScreen(props: ScreenProps) {
       <CharacterTopBox
         ref={topBoxRef}
         record={record}
+        // The tutorial's steps lift a copy of the box without them; the box waits for its end.
+        withStrokes={props.isFinishedTutorial}
         onLayout={() => remember('topBox')(topBoxRef.current)}
       />
       {pagerHidden ? null : (

@@ -22,6 +22,8 @@ import { useCharacterStrokes } from '../strokes/strokeData';
 interface Props {
   record: IdeographRecord;
   onLayout?: (event: LayoutChangeEvent) => void;
+  /** The stroke order and "Write" (not while the tutorial shows the box). */
+  withStrokes?: boolean;
 }
 
 const CIRCLE_RADIUS = normalize(48);
@@ -30,7 +32,7 @@ const BAR_INSET = 9 * TOP_BOX_HEIGHT_RATIO;
 
 /** The character, its pinyin and meaning, and its sound, above the slides. */
 export const CharacterTopBox = React.forwardRef<View, Props>(function CharacterTopBox(
-  { record, onLayout },
+  { record, onLayout, withStrokes = true },
   ref,
 ) {
   const glyph = String(record.ideograph ?? '');
@@ -63,7 +65,7 @@ export const CharacterTopBox = React.forwardRef<View, Props>(function CharacterT
           style={styles.circle}
           testID="character-circle"
         />
-        {strokes ? (
+        {withStrokes && strokes ? (
           <StrokeControls
             key={record.id}
             ideographId={Number(record.id)}

@@ -87,7 +87,7 @@ export function CharacterTutorialSteps({ record, slide, frameOf, pagerHeight }: 
         preventPressEvents={false}
         childProps={{ id: record.id }}
       >
-        <CharacterTopBox record={record} />
+        <CharacterTopBox record={record} withStrokes={false} />
       </TutorialStep>
       <TutorialStep step="ideographStory" measure={acrossScreen('story')} childProps={story}>
         {storyCopy}

@@ -36,11 +36,23 @@ interface Props {
   onLine: (points: Point[]) => void;
   /** False once the character is written: the pad takes no more lines. */
   enabled: boolean;
+  /** The id of the text that says how to write on the pad. */
+  describedBy?: string;
 }
 
 /** The square the learner writes in, with a finger, a pen or the mouse. */
 export function WritingPad(props: Props) {
-  const { strokes, size, written, outlineShown, hinted, hintCount, refusals, enabled } = props;
+  const {
+    strokes,
+    size,
+    written,
+    outlineShown,
+    hinted,
+    hintCount,
+    refusals,
+    enabled,
+    describedBy,
+  } = props;
   const [trace, setTrace] = useState<{ points: Point[]; refused: boolean } | null>(null);
   const origin = useRef({ x: 0, y: 0 });
   const pad = useRef<View>(null);
@@ -121,6 +133,7 @@ export function WritingPad(props: Props) {
         style={[styles.pad, { width: size, height: size }, NO_BROWSER_GESTURES]}
         accessibilityRole="image"
         accessibilityLabel={`Writing pad, ${written} of ${strokes.strokes.length} strokes written`}
+        aria-describedby={describedBy}
         testID="writing-pad"
         {...drawing}
       >

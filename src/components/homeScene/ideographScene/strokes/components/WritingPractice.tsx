@@ -12,8 +12,10 @@ import {
   FOCUS_RING,
   FONTS,
   Icon,
+  MAX_APP_WIDTH,
   normalize,
   type PressState,
+  STATUS_BAR_COLOR,
   Text,
 } from '@/styles/themes/default';
 
@@ -41,15 +43,21 @@ interface Props {
   onClose: () => void;
 }
 
+// The pad takes a finger, pen or mouse only: this line tells everyone, and screen readers with
+// the pad and "Skip stroke", that the keyboard moves on by skipping.
+const HOW_TO_WRITE = 'practice-how-to-write';
+
 function Button({
   label,
   onPress,
   primary = false,
+  describedBy,
   testID,
 }: {
   label: string;
   onPress: () => void;
   primary?: boolean;
+  describedBy?: string;
   testID?: string;
 }) {
   return (
@@ -57,6 +65,7 @@ function Button({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      aria-describedby={describedBy}
       style={({ pressed, focused }: PressState) => [
         styles.button,
         primary ? styles.primary : styles.secondary,
@@ -152,7 +161,7 @@ export function WritingPractice({ ideographId, strokes, glyph, onClose }: Props)
   return (
     <Modal visible animationType="fade" onRequestClose={onClose} aria-label={`Write ${glyph}`}>
       <View style={styles.screen} testID="writing-practice">
-        <View style={styles.column}>
+        <View style={styles.column} testID="practice-column">
           <View style={styles.header}>
             <Text style={styles.title} role="heading">
               Write <Text style={styles.glyph}>{glyph}</Text>
@@ -180,6 +189,7 @@ export function WritingPractice({ ideographId, strokes, glyph, onClose }: Props)
             refusals={refusals}
             onLine={onLine}
             enabled={!finished}
+            describedBy={finished ? undefined : HOW_TO_WRITE}
           />
           {finished ? (
             <>
@@ -199,24 +209,31 @@ export function WritingPractice({ ideographId, strokes, glyph, onClose }: Props)
               </View>
             </>
           ) : (
-            <View style={styles.buttons}>
-              <Button
-                label={outlineShown ? 'Hide outline' : 'Show outline'}
-                onPress={() => {
-                  if (!outlineShown) advance('outlineShown');
-                  setOutlineShown(!outlineShown);
-                }}
-                testID="practice-outline"
-              />
-              <Button
-                label="Skip stroke"
-                onPress={() => {
-                  advance('skipped');
-                  setRefusedLast(false);
-                }}
-                testID="practice-skip"
-              />
-            </View>
+            <>
+              <Text style={styles.how} nativeID={HOW_TO_WRITE}>
+                Trace each stroke on the pad with a finger, pen or mouse, or use Skip stroke to move
+                on without drawing it.
+              </Text>
+              <View style={styles.buttons}>
+                <Button
+                  label={outlineShown ? 'Hide outline' : 'Show outline'}
+                  onPress={() => {
+                    if (!outlineShown) advance('outlineShown');
+                    setOutlineShown(!outlineShown);
+                  }}
+                  testID="practice-outline"
+                />
+                <Button
+                  label="Skip stroke"
+                  onPress={() => {
+                    advance('skipped');
+                    setRefusedLast(false);
+                  }}
+                  describedBy={HOW_TO_WRITE}
+                  testID="practice-skip"
+                />
+              </View>
+            </>
           )}
         </View>
       </View>
@@ -225,8 +242,16 @@ export function WritingPractice({ ideographId, strokes, glyph, onClose }: Props)
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.MAIN_BACKGROUND_COLOR, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 480, flex: 1, alignItems: 'center', paddingHorizontal: 16 },
+  // Over the whole window, like the shell: the phone-sized column on the page's grey.
+  screen: { flex: 1, backgroundColor: STATUS_BAR_COLOR, alignItems: 'center' },
+  column: {
+    width: '100%',
+    maxWidth: MAX_APP_WIDTH,
+    flex: 1,
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: COLORS.MAIN_BACKGROUND_COLOR,
+  },
   header: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -244,6 +269,14 @@ const styles = StyleSheet.create({
     fontSize: normalize(16),
     color: COLORS.TEXT,
     marginBottom: 12,
+  },
+  how: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    fontFamily: FONTS.medium,
+    fontSize: normalize(14),
+    color: COLORS.TEXT,
+    marginTop: 12,
   },
   buttons: {
     flexDirection: 'row',
