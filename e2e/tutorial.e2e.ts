@@ -118,7 +118,10 @@ test('the tutorial skipped at once starts again from "How it works", and the fir
   await page.goto(app.baseUrl);
   await button(page, 'Get started').click();
   await step(page, 'Welcome to', 'decks-again');
-  // Escape is "Skip" from the keyboard.
+  // Escape is "Skip" from the keyboard, wherever the focus is: here on the page itself, as after
+  // a click on the dimming.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  assert.equal(await page.evaluate(() => document.activeElement === document.body), true);
   await page.keyboard.press('Escape');
   await box(page).waitFor({ state: 'detached' });
 

@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { useEscapeKey } from '@/platform/keyboard/useEscapeKey';
 import { Overlay } from '@/platform/modal/Overlay';
 import { outOfReach } from '@/platform/ui';
 
@@ -55,10 +56,9 @@ export function TutorialOverlay(props: TutorialOverlayProps) {
   const onShow = () => {
     if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(plainMessage(message));
   };
-  // Escape in the browser skips the tutorial (the back key does nothing while a step is shown).
-  const onKeyDown = (event: { nativeEvent: { key?: string } }) => {
-    if (event.nativeEvent.key === 'Escape' && canSkip) props.onSkip();
-  };
+  // Escape in the browser skips the tutorial, wherever the focus is; the back key does nothing
+  // while a step is shown.
+  useEscapeKey(props.onSkip, visible && canSkip);
 
   const copy =
     origin && children ? (
@@ -94,7 +94,7 @@ export function TutorialOverlay(props: TutorialOverlayProps) {
 
   return (
     <Overlay visible={visible} label="Tutorial" onShow={onShow}>
-      <View style={styles.dimming} testID="tutorial-overlay" {...{ onKeyDown }}>
+      <View style={styles.dimming} testID="tutorial-overlay">
         {copy}
         <TutorialTextBox
           message={message}

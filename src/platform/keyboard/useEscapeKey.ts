@@ -1,0 +1,2 @@
+/** Phones have no Escape key: nothing to listen to. */
+export function useEscapeKey(_onEscape: () => void, _active: boolean) {}
