@@ -86,6 +86,11 @@ export function* unregisteredUsers() {
   return (yield* call(getFromStorage<UnregisteredUsers>, UNREGISTERED_USERS_KEY)) ?? {};
 }
 
+/** Whether the account still waits to be created on the server. */
+export function* isUnregistered(userId: number) {
+  return String(userId) in (yield* call(unregisteredUsers));
+}
+
 function* markUnregistered(userId: number, previousUserId: number | null) {
   const pending = yield* call(unregisteredUsers);
   yield* call(saveToStorage, UNREGISTERED_USERS_KEY, { ...pending, [userId]: previousUserId });
@@ -159,6 +164,10 @@ export function* getAuthUser() {
   }
 }
 
+// The server answers within seconds even when busy; past this the request has hung and the
+// account is left for a later pass (asked again, the server gives the same account).
+const ACCOUNT_REQUEST_TIMEOUT_MS = 20_000;
+
 /** Sends the account creation request; never fails towards the caller. */
 export function* postUser(account: AccountRecord, previousUser: PreviousUser) {
   try {
@@ -182,6 +191,7 @@ export function* postUser(account: AccountRecord, previousUser: PreviousUser) {
       method: 'POST',
       headers,
       body,
+      timeout: ACCOUNT_REQUEST_TIMEOUT_MS,
     });
     const resp = readJson(answer, null) as AccountAnswer | null;
     if (!resp || typeof resp !== 'object') {

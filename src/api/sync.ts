@@ -30,7 +30,7 @@ export const PASS_INTERVAL_MS = 30000;
  * Creates on the server the accounts that were written on the device while it could not be
  * reached, so that their commands go up under an account the server knows.
  */
-function* registerUnregisteredUsers() {
+export function* registerUnregisteredUsers() {
   const pending = yield* call(unregisteredUsers);
   const storage = sharedDataStorage();
   const findUser = (id: number | string) => storage.getUserById(id).catch(() => null);

@@ -25,7 +25,7 @@ import {
   watchStartLessonSkippingFunction,
   watchToggleIdeographSkipped,
 } from '@/components/homeScene/lessonsScene/lessonStart';
-import { watchFinishOnboarding } from '@/components/onboardingScene';
+import { watchFinishOnboarding, watchRetryAccount } from '@/components/onboardingScene';
 import {
   watchBackButton,
   watchRouteBackIdeograph,
@@ -96,6 +96,7 @@ const watchers: Saga[] = [
   watchSetDesiredRetention, // 39 U_SET_DESIRED_RETENTION, latest
   watchWritingScheduleWanted, // 40 S_WRITING_SCHEDULE_WANTED, every
   watchFinishWritingPractice, // 41 U_FINISH_WRITING_PRACTICE, every
+  watchRetryAccount, // 42 U_RETRY_ACCOUNT, one at a time
 ];
 
 export function* rootSaga() {

@@ -4,6 +4,7 @@ import { call, fork, getContext, join, put, select, spawn, take } from 'typed-re
 import {
   type AuthUser,
   createTempUser,
+  isUnregistered,
   persistUser,
   registerTempUser,
   type StoredAccount,
@@ -95,13 +96,20 @@ function* appStarted() {
 }
 
 function* registerStartUser(account: StoredAccount) {
+  let unreached = true;
   try {
     const created = yield* call(registerTempUser, account);
+    unreached = yield* call(isUnregistered, account.id);
     // The new account's row may have moved to the server's id: load it as the signed-in one, so
     // that the store holds it and its authorization is sent.
     return created ? yield* call(checkAuthUser) : undefined;
   } finally {
-    yield* put(appAction(ACTIONS.R_SET_AUTH_USER, { isCreatingAccount: false }));
+    yield* put(
+      appAction(ACTIONS.R_SET_AUTH_USER, {
+        isCreatingAccount: false,
+        isAccountUnreached: unreached,
+      }),
+    );
   }
 }
 

@@ -32,6 +32,7 @@ export const ACTIONS = {
   U_ROUTE_IDEOGRAPH_VIEW: 'U_ROUTE_IDEOGRAPH_VIEW',
   U_ROUTE_BACK_IDEOGRAPH: 'U_ROUTE_BACK_IDEOGRAPH',
   U_FINISH_ONBOARDING: 'U_FINISH_ONBOARDING',
+  U_RETRY_ACCOUNT: 'U_RETRY_ACCOUNT',
   U_START_TUTORIAL: 'U_START_TUTORIAL',
   U_SIGN_IN: 'U_SIGN_IN',
   U_SIGN_UP: 'U_SIGN_UP',
@@ -168,6 +169,7 @@ export interface ActionPayloads {
   U_ROUTE_IDEOGRAPH_VIEW: { id: number; withoutTest?: boolean };
   U_ROUTE_BACK_IDEOGRAPH: undefined;
   U_FINISH_ONBOARDING: string;
+  U_RETRY_ACCOUNT: undefined;
   U_START_TUTORIAL: undefined;
   U_SIGN_IN: { email: string; password: string };
   U_SIGN_UP: { name: string; email: string; password: string };

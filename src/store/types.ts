@@ -73,6 +73,8 @@ export interface AuthUserState {
   isInitialized: boolean;
   /** While the first start's temporary account is being created on the server. */
   isCreatingAccount?: boolean;
+  /** The server could not be reached to create it: the account lives on the device for now. */
+  isAccountUnreached?: boolean;
   currentClass: EntityRecord | null;
   [field: string]: unknown;
 }

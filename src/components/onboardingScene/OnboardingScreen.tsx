@@ -1,17 +1,21 @@
-import React, { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Pager, PagerDots, type PagerHandle } from '@/platform/pager/Pager';
 import { ACTIONS, appAction } from '@/store';
-import { useAppDispatch } from '@/store/hooks';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { authUserSelector } from '@/store/selectors';
 import {
+  BoldText,
   BuildingBlocksPicture,
   COLORS,
   DEVICE_HEIGHT,
   DEVICE_WIDTH,
   dotStyle,
+  FOCUS_RING,
   FONTS,
   LessonsPicture,
+  type PressState,
   selectedDotStyle,
   SpacedRepetitionPicture,
   StoriesPicture,
@@ -37,10 +41,37 @@ const PAGES = [
 const BUTTON_HEIGHT = 84;
 const PAGER_HEIGHT = DEVICE_HEIGHT - BUTTON_HEIGHT - 22;
 
-export function OnboardingScreen() {
+/**
+ * What follows "Get started": the home at once, or once the server has made the first start's
+ * account; when it could not be reached, the choice to ask again or to start on this device.
+ */
+function useGetStarted() {
   const dispatch = useAppDispatch();
+  const { isCreatingAccount, isAccountUnreached } = useAppSelector(authUserSelector);
+  const [wanted, setWanted] = useState(false);
+  const finished = useRef(false);
+  const finish = () => {
+    if (finished.current) return;
+    finished.current = true;
+    dispatch(appAction(ACTIONS.U_FINISH_ONBOARDING, 'signIn'));
+  };
+  const settled = !isCreatingAccount && !isAccountUnreached;
+  useEffect(() => {
+    if (wanted && settled) finish();
+  });
+  return {
+    waiting: wanted && isCreatingAccount === true,
+    unreached: wanted && !isCreatingAccount && isAccountUnreached === true,
+    getStarted: () => setWanted(true),
+    tryAgain: () => dispatch(appAction(ACTIONS.U_RETRY_ACCOUNT)),
+    startOffline: finish,
+  };
+}
+
+export function OnboardingScreen() {
   const [page, setPage] = useState(0);
   const pager = useRef<PagerHandle>(null);
+  const { waiting, unreached, getStarted, tryAgain, startOffline } = useGetStarted();
 
   return (
     <View style={styles.screen} testID="onboarding">
@@ -77,16 +108,69 @@ export function OnboardingScreen() {
         />
       </View>
       <View style={styles.footer}>
-        <Pressable
-          onPress={() => dispatch(appAction(ACTIONS.U_FINISH_ONBOARDING, 'signIn'))}
-          accessibilityRole="button"
-          accessibilityLabel="Get started"
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>Get started</Text>
-        </Pressable>
+        {unreached ? (
+          <View style={styles.unreached} role="alert" testID="account-unreached">
+            <BoldText style={styles.unreachedTitle}>
+              Mirelo could not reach its server to set up your account.
+            </BoldText>
+            <Text style={styles.unreachedText}>
+              You can start anyway: your progress stays on this device and is saved to your account
+              once the server can be reached.
+            </Text>
+            <View style={styles.choices}>
+              <Choice label="Start offline" onPress={startOffline} />
+              <Choice label="Try again" onPress={tryAgain} primary />
+            </View>
+          </View>
+        ) : (
+          <Pressable
+            onPress={waiting ? undefined : getStarted}
+            disabled={waiting}
+            accessibilityRole="button"
+            accessibilityLabel="Get started"
+            aria-busy={waiting}
+            aria-disabled={waiting}
+            style={({ pressed, focused }: PressState) => [
+              styles.button,
+              pressed && styles.pressed,
+              focused && styles.focused,
+            ]}
+            testID="get-started"
+          >
+            {waiting ? (
+              <View style={styles.busy}>
+                <ActivityIndicator color="white" />
+                <Text style={styles.busyText} accessibilityLiveRegion="polite">
+                  Setting up your account…
+                </Text>
+              </View>
+            ) : (
+              <Text style={styles.buttonText}>Get started</Text>
+            )}
+          </Pressable>
+        )}
       </View>
     </View>
+  );
+}
+
+function Choice(props: { label: string; onPress: () => void; primary?: boolean }) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      style={({ pressed, focused }: PressState) => [
+        styles.choice,
+        props.primary ? styles.primaryChoice : styles.secondaryChoice,
+        pressed && styles.pressed,
+        focused && FOCUS_RING,
+      ]}
+    >
+      <Text style={[styles.choiceText, props.primary && styles.primaryChoiceText]}>
+        {props.label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -118,5 +202,24 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
+  // The button fills the window's width: its ring is drawn inside it.
+  focused: { ...(FOCUS_RING as object), outlineOffset: -6 } as object,
   buttonText: { color: 'white', fontFamily: FONTS.heavy, fontSize: 24 },
+  busy: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  busyText: { color: 'white', fontFamily: FONTS.medium, fontSize: 20 },
+  unreached: {
+    minHeight: BUTTON_HEIGHT,
+    paddingHorizontal: 20,
+    paddingTop: 14,
+    paddingBottom: 18,
+    backgroundColor: 'white',
+  },
+  unreachedTitle: { fontSize: 17, color: COLORS.TEXT, marginBottom: 4 },
+  unreachedText: { fontSize: 15, lineHeight: 21, color: COLORS.TEXT },
+  choices: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 14 },
+  choice: { paddingVertical: 10, paddingHorizontal: 18, borderRadius: 24, borderWidth: 2 },
+  primaryChoice: { backgroundColor: '#2660A4', borderColor: '#2660A4' },
+  secondaryChoice: { backgroundColor: 'white', borderColor: '#2660A4' },
+  choiceText: { fontFamily: FONTS.bold, fontSize: 16, color: '#2660A4' },
+  primaryChoiceText: { color: 'white' },
 });

@@ -1,1 +1,1 @@
-export { watchFinishOnboarding } from './sagas';
+export { watchFinishOnboarding, watchRetryAccount } from './sagas';

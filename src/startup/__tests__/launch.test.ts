@@ -108,6 +108,39 @@ describe('first launch while the server creates the account', () => {
     expect((await signInOnServer(server.url, email, password)).status).toBe(200);
     expect(await preference(booted.dir, 'unregisteredUsers')).toBeUndefined();
   });
+
+  it('gives up on an answer that never comes, and makes the account when asked again', async () => {
+    let hang = true;
+    const http: typeof fetch = (input, init) =>
+      hang && String(input).endsWith('/appCreateUser')
+        ? new Promise<Response>(() => undefined)
+        : fetch(input, init);
+    const booted = bootDevice(tempDir('device'), server.port, { http });
+    device = booted;
+    const authUser = () => booted.store.getState().authUser;
+    await until(() => authUser().isInitialized, 'the onboarding');
+    const local = await signedInCredentials(booted);
+
+    // Past the request's time-out the account stays on the device, and the onboarding says so.
+    await jest.advanceTimersByTimeAsync(19_000);
+    expect(authUser()).toMatchObject({ isCreatingAccount: true });
+    await jest.advanceTimersByTimeAsync(1_000);
+    await until(() => authUser().isCreatingAccount === false, 'the time-out');
+    expect(authUser()).toMatchObject({ isAccountUnreached: true, id: local.id });
+    expect(await preference(booted.dir, 'unregisteredUsers')).toEqual({ [local.id]: null });
+
+    hang = false;
+    booted.store.dispatch({ type: ACTIONS.U_RETRY_ACCOUNT });
+    await until(
+      () => authUser().isCreatingAccount === false && authUser().isAccountUnreached === false,
+      'the second asking',
+    );
+    const { id, email, password } = await signedInCredentials(booted);
+    expect(email).toBe(local.email);
+    expect(authUser().id).toBe(id);
+    expect((await signInOnServer(server.url, email, password)).status).toBe(200);
+    expect(await preference(booted.dir, 'unregisteredUsers')).toEqual({});
+  });
 });
 
 async function relaunch(d: Device, port = server.port): Promise<Device> {
