@@ -37,6 +37,7 @@ export function createAppSqlite(directory = databaseDirectory()): SqlitePort {
         directory,
       );
       const db = await openDatabaseAsync(fileName, undefined, directory);
+      if (Platform.OS === 'web') await db.execAsync(HOLD_THE_FILE);
       const statements = keptStatements(db);
       return {
         fileName,
@@ -54,6 +55,14 @@ export function createAppSqlite(directory = databaseDirectory()): SqlitePort {
     },
   };
 }
+
+/**
+ * The web's file pool belongs to one worker of one tab, and each file is written only through the
+ * connection that opened it. Its locks do nothing, yet in the normal mode every statement takes
+ * and checks the file anew (≈ 1.5 ms of a one-row search, twice that for a search keystroke);
+ * held, the connection keeps the file and its page cache between statements.
+ */
+const HOLD_THE_FILE = 'PRAGMA main.locking_mode = EXCLUSIVE';
 
 /** Enough for every statement the app repeats; the id lists of bulk reads make the rest. */
 const KEPT_STATEMENTS = 64;
