@@ -15,6 +15,7 @@ import { shownRows } from './resultList';
 // The first drawing holds the rows of one window; the list adds the others in short batches, so
 // that a keystroke typed meanwhile is not kept waiting.
 const ROWS_IN_A_WINDOW = Math.ceil(DEVICE_HEIGHT / ROW_HEIGHT);
+const LIST_PADDING = 8;
 
 /** The characters found for the text in the navigation bar; a tap opens one. */
 export function SearchScreen() {
@@ -50,6 +51,7 @@ export function SearchScreen() {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         contentContainerStyle={styles.list}
+        getItemLayout={rowLayout}
         initialNumToRender={ROWS_IN_A_WINDOW}
         maxToRenderPerBatch={4}
         windowSize={5}
@@ -57,6 +59,10 @@ export function SearchScreen() {
       />
     </View>
   );
+}
+
+function rowLayout(_rows: ArrayLike<FoundIdeographRow> | null | undefined, index: number) {
+  return { length: ROW_HEIGHT, offset: LIST_PADDING + ROW_HEIGHT * index, index };
 }
 
 function EmptyListHint() {
@@ -72,7 +78,7 @@ function EmptyListHint() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.MAIN_BACKGROUND_COLOR },
-  list: { paddingVertical: 8, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  list: { paddingVertical: LIST_PADDING, width: '100%', maxWidth: 640, alignSelf: 'center' },
   hint: {
     marginTop: 40,
     paddingHorizontal: 32,

@@ -1,17 +1,23 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CharacterCircle } from '@/components/homeScene/components/CharacterCircle';
 import type { FoundIdeographRow } from '@/storage/types';
 import { COLORS, FONTS, Icon, normalize, Text } from '@/styles/themes/default';
 
 import { zoomDelay } from '../resultList';
+import { ZoomIn } from './ZoomIn';
 
 const RADIUS = normalize(34);
 const BAND_MARGIN = 4;
 const BAND_PADDING = 6;
 const CIRCLE_BOX = 2 * RADIUS + 8;
-/** The height of a row with a one-line meaning (a longer meaning makes it taller). */
+const PINYIN_LINE = normalize(29);
+const MEANING_LINE = normalize(19);
+/**
+ * Every row is as tall as its circle: the pinyin and two lines of meaning fit beside it. The list
+ * then knows where each row lies without measuring it.
+ */
 export const ROW_HEIGHT = CIRCLE_BOX + 2 * (BAND_MARGIN + BAND_PADDING);
 
 interface Props {
@@ -34,25 +40,12 @@ export const SearchResultRow = React.memo(
 );
 
 function SearchResultRowView({ row, position, onPress }: Props) {
-  const [zoom] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(zoom, {
-      toValue: 1,
-      duration: 300,
-      delay: zoomDelay(position),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-    // A row zooms in once, when it is first drawn; moving up the list does not replay it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [zoom]);
   const known = row.state === 1 || row.state === 2;
   const label = [row.ideograph, row.pinyin, row.meaning, known ? 'known' : null]
     .filter(Boolean)
     .join(', ');
   return (
-    <Animated.View style={{ opacity: zoom, transform: [{ scale: zoom }] }}>
+    <ZoomIn delay={zoomDelay(position)} duration={300}>
       <Pressable
         onPress={() => onPress(row)}
         accessibilityRole="button"
@@ -82,7 +75,7 @@ function SearchResultRowView({ row, position, onPress }: Props) {
         </View>
         <Icon name="md-chevron-forward" size={22} color={COLORS.TEXT} />
       </Pressable>
-    </Animated.View>
+    </ZoomIn>
   );
 }
 
@@ -93,6 +86,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     marginHorizontal: 10,
     marginVertical: BAND_MARGIN,
+    height: CIRCLE_BOX + 2 * BAND_PADDING,
     paddingVertical: BAND_PADDING,
     paddingLeft: 6,
     paddingRight: 14,
@@ -101,6 +95,16 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   circle: { width: 2 * RADIUS + 12, height: CIRCLE_BOX },
   texts: { flex: 1, marginLeft: 12, marginRight: 8 },
-  pinyin: { fontFamily: FONTS.heavy, fontSize: normalize(24), color: COLORS.HIGHLIGHT_TEXT },
-  meaning: { fontFamily: FONTS.bold, fontSize: normalize(15), marginTop: 2 },
+  pinyin: {
+    fontFamily: FONTS.heavy,
+    fontSize: normalize(24),
+    lineHeight: PINYIN_LINE,
+    color: COLORS.HIGHLIGHT_TEXT,
+  },
+  meaning: {
+    fontFamily: FONTS.bold,
+    fontSize: normalize(15),
+    lineHeight: MEANING_LINE,
+    marginTop: 2,
+  },
 });
