@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useServices } from '@/platform/ServicesContext';
@@ -10,7 +10,7 @@ import { COLORS, DEVICE_HEIGHT, LoadingSpinner, normalize, Text } from '@/styles
 
 import { focusSearchField } from './components/SearchField';
 import { ROW_HEIGHT, SearchResultRow } from './components/SearchResultRow';
-import { shownRows } from './resultList';
+import { continuesRows, FIRST_DRAWN_ROWS, shownRows } from './resultList';
 
 // The first drawing holds the rows of one window; the list adds the others in short batches, so
 // that a keystroke typed meanwhile is not kept waiting.
@@ -23,7 +23,7 @@ export function SearchScreen() {
   const afterTransition = useAfterTransition();
   // The text is read by the hint alone: a keystroke does not redraw the list before its result.
   const result = useAppSelector(searchResultSelector);
-  const rows = useMemo(() => shownRows(result), [result]);
+  const { rows, shownAt } = useFirstRowsFirst(useMemo(() => shownRows(result), [result]));
   // The field asks for the focus as it is drawn; the opening transition can take it away again.
   useEffect(() => {
     if (afterTransition) focusSearchField();
@@ -37,8 +37,10 @@ export function SearchScreen() {
     [alert, navigation],
   );
   const renderRow: ListRenderItem<FoundIdeographRow> = useCallback(
-    ({ item, index }) => <SearchResultRow row={item} position={index} onPress={open} />,
-    [open],
+    ({ item, index }) => (
+      <SearchResultRow row={item} position={index} shownAt={shownAt} onPress={open} />
+    ),
+    [open, shownAt],
   );
 
   if (!afterTransition) return <LoadingSpinner color={COLORS.BUTTON_COLOR} style={styles.screen} />;
@@ -59,6 +61,29 @@ export function SearchScreen() {
       />
     </View>
   );
+}
+
+/**
+ * A new result is drawn first with its first rows alone, which is what the keystroke waits for;
+ * the others follow a frame later (a keystroke typed meanwhile skips them). `shownAt` is when the
+ * first rows were drawn, so that rows drawn later keep their turn in the staggered zoom; null for
+ * rows drawn with the first ones.
+ */
+function useFirstRowsFirst(rows: FoundIdeographRow[]) {
+  const [drawn, setDrawn] = useState<{ rows: FoundIdeographRow[]; shownAt: number | null }>({
+    rows,
+    shownAt: null,
+  });
+  const whole = rows === drawn.rows || continuesRows(drawn.rows, rows);
+  useEffect(() => {
+    if (whole) return;
+    const shownAt = Date.now();
+    const frame = requestAnimationFrame(() => setDrawn({ rows, shownAt }));
+    return () => cancelAnimationFrame(frame);
+  }, [rows, whole]);
+  return whole
+    ? { rows, shownAt: drawn.shownAt }
+    : { rows: rows.slice(0, FIRST_DRAWN_ROWS), shownAt: null };
 }
 
 function rowLayout(_rows: ArrayLike<FoundIdeographRow> | null | undefined, index: number) {

@@ -14,7 +14,27 @@ export function shownRows(result: unknown): FoundIdeographRow[] {
   return Array.isArray(result) ? (result.slice(0, MAX_SHOWN_ROWS) as FoundIdeographRow[]) : [];
 }
 
+/**
+ * The rows of a new result drawn with it; the others follow a frame later, while they still wait
+ * for their turn to zoom in.
+ */
+export const FIRST_DRAWN_ROWS = 2;
+
 /** Each row zooms in 20 ms after the one above it, the first at once. */
 export function zoomDelay(position: number): number {
   return Math.min(position * ZOOM_STEP_MS, LONGEST_ZOOM_DELAY_MS);
+}
+
+/** What is left at `now` of a delay counted from `since` (null: from now). */
+export function delayLeft(delay: number, since: number | null, now: number): number {
+  return since === null ? delay : Math.max(0, delay - (now - since));
+}
+
+/** Whether `after` only adds rows to `before`, as the whole result does to its first screenful. */
+export function continuesRows(before: FoundIdeographRow[], after: FoundIdeographRow[]): boolean {
+  return (
+    before.length > 0 &&
+    after.length >= before.length &&
+    before.every((row, index) => row.id === after[index].id)
+  );
 }

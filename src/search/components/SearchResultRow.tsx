@@ -23,6 +23,8 @@ export const ROW_HEIGHT = CIRCLE_BOX + 2 * (BAND_MARGIN + BAND_PADDING);
 interface Props {
   row: FoundIdeographRow;
   position: number;
+  /** When the first rows of the row's result were drawn, if before this one. */
+  shownAt: number | null;
   onPress: (row: FoundIdeographRow) => void;
 }
 
@@ -39,13 +41,13 @@ export const SearchResultRow = React.memo(
     before.onPress === after.onPress,
 );
 
-function SearchResultRowView({ row, position, onPress }: Props) {
+function SearchResultRowView({ row, position, shownAt, onPress }: Props) {
   const known = row.state === 1 || row.state === 2;
   const label = [row.ideograph, row.pinyin, row.meaning, known ? 'known' : null]
     .filter(Boolean)
     .join(', ');
   return (
-    <ZoomIn delay={zoomDelay(position)} duration={300}>
+    <ZoomIn delay={zoomDelay(position)} since={shownAt} duration={300}>
       <Pressable
         onPress={() => onPress(row)}
         accessibilityRole="button"

@@ -1,27 +1,26 @@
 import React, { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
+import { delayLeft } from '../resultList';
+
 interface Props {
   delay: number;
+  /** The time (ms since the epoch) the delay counts from; null: from now. */
+  since?: number | null;
   duration: number;
   children: React.ReactNode;
 }
 
 /** Grows its content from nothing to full size, fading it in, after `delay` ms. */
-export function ZoomIn({ delay, duration, children }: Props) {
+export function ZoomIn({ delay, since = null, duration, children }: Props) {
   const [zoom] = useState(() => new Animated.Value(0));
+  // It zooms in once, when first drawn; a later delay (moving up a list) does not replay it.
+  const [timing] = useState(() => ({ delay: delayLeft(delay, since, Date.now()), duration }));
   useEffect(() => {
-    const animation = Animated.timing(zoom, {
-      toValue: 1,
-      duration,
-      delay,
-      useNativeDriver: false,
-    });
+    const animation = Animated.timing(zoom, { toValue: 1, ...timing, useNativeDriver: false });
     animation.start();
     return () => animation.stop();
-    // It zooms in once, when first drawn; a later delay (moving up a list) does not replay it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [zoom]);
+  }, [zoom, timing]);
   return (
     <Animated.View style={{ opacity: zoom, transform: [{ scale: zoom }] }}>
       {children}

@@ -1,8 +1,12 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { delayLeft } from '../resultList';
+
 interface Props {
   delay: number;
+  /** The time (ms since the epoch) the delay counts from; null: from now. */
+  since?: number | null;
   duration: number;
   children: React.ReactNode;
 }
@@ -12,10 +16,14 @@ interface Props {
  * the animation itself: rows zooming in cost the page no work per frame, so the next keystroke is
  * not kept waiting behind them.
  */
-export function ZoomIn({ delay, duration, children }: Props) {
+export function ZoomIn({ delay, since = null, duration, children }: Props) {
   // It zooms in once, when first drawn; a later delay (moving up a list) does not replay it.
   const [timing] = useState(
-    () => ({ animationDelay: `${delay}ms`, animationDuration: `${duration}ms` }) as ViewStyle,
+    () =>
+      ({
+        animationDelay: `${delayLeft(delay, since, Date.now())}ms`,
+        animationDuration: `${duration}ms`,
+      }) as ViewStyle,
   );
   return <View style={[styles.zoom, timing]}>{children}</View>;
 }
