@@ -4,10 +4,12 @@
 //   (the cost of our layer); then the whole result (up to 1000 rows, read once typing pauses) and
 //   the plain LIKE query without tone numbers or the exact-match ordering (the cost of those);
 // - Chromium (the web database, wa-sqlite on OPFS in its worker): from the keystroke in the real
-//   search field to the result's first rows in the page, against a keystroke that needs no query
-//   (clearing the field), which is what dispatching and drawing cost by themselves; and, for the
-//   inputs with more rows than a screenful, from the last keystroke to the whole result's rows
-//   below the first screenful (this includes the pause the search waits for).
+//   search field to the result's first rows in the page, typed into the empty field and typed onto
+//   the rows of the text before it (its last letter: "da" onto the rows of "d"), against a
+//   keystroke that needs no query (clearing the field), which is what dispatching and drawing cost
+//   by themselves; and, for the inputs with more rows than a screenful, from the last keystroke
+//   to the whole result's rows below the first screenful (this includes the pause the search
+//   waits for).
 // Run: npx tsx bench/search.bench.ts   (builds the web app first when it is stale)
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -95,10 +97,18 @@ async function nodeFigures(dir: string) {
       user.getAll(PLAIN_SEARCH, [1, pattern, pattern, pattern, pattern, 0, 1000]),
     );
     const result = await storage.findIdeographs(text, 1);
+    const firstRows = (rows: { id: number }[]) =>
+      rows.slice(0, FIRST_SCREENFUL).map(({ id }) => id);
+    // The keystroke that typed the input's last letter, onto the rows of the text before it.
+    const before = [...text].slice(0, -1).join('');
+    const beforeRows = before ? firstRows(await storage.findIdeographs(before, 1)) : [];
+    const typedOn = beforeRows.length > 0 && beforeRows.join() !== firstRows(result).join();
     rows.push({
       text,
       found: result.length,
       firstId: result[0].id,
+      firstIds: firstRows(result),
+      typedOnto: typedOn ? { text: before, firstId: beforeRows[0] } : null,
       ours: figures(ours),
       direct: figures(direct),
       whole: figures(whole),
@@ -110,6 +120,8 @@ async function nodeFigures(dir: string) {
     text: string;
     found: number;
     firstId: number;
+    firstIds: number[];
+    typedOnto: { text: string; firstId: number } | null;
     ours: ReturnType<typeof figures>;
     direct: ReturnType<typeof figures>;
     whole: ReturnType<typeof figures>;
@@ -118,10 +130,12 @@ async function nodeFigures(dir: string) {
 }
 
 /**
- * What a keystroke waits for: a row; the whole result read into the page and a frame drawn after
- * it (the rows below the first screenful are drawn only as the list scrolls); or no rows at all.
+ * What a keystroke waits for: a row; the list's rows replaced by the first of these (a keystroke
+ * that types onto the rows of an earlier text); the whole result read into the page and a frame
+ * drawn after it (the rows below the first screenful are drawn only as the list scrolls); or no
+ * rows at all.
  */
-type Shown = { rowId: number } | 'whole result' | null;
+type Shown = { rowId: number } | { firstRows: number[] } | 'whole result' | null;
 
 /** Notes when the web database's worker answers with more rows than a keystroke reads first. */
 const WATCH_WHOLE_RESULTS = `
@@ -163,10 +177,23 @@ function keystroke(page: Page, text: string, until: Shown) {
         await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
         return performance.now() - begun;
       }
-      const shown = () =>
-        until === null
-          ? !document.querySelector('[data-testid^="search-result-"]')
-          : !!document.querySelector(`[data-testid="search-result-${until.rowId}"]`);
+      const listed = () =>
+        Array.from(document.querySelectorAll('[data-testid^="search-result-"]'), (row) =>
+          row.getAttribute('data-testid'),
+        );
+      const earlier = listed().join();
+      const shown = () => {
+        if (until === null) return !document.querySelector('[data-testid^="search-result-"]');
+        if ('rowId' in until) {
+          return !!document.querySelector(`[data-testid="search-result-${until.rowId}"]`);
+        }
+        const now = listed();
+        return (
+          now.length > 0 &&
+          now.join() !== earlier &&
+          now.every((row, index) => row === `search-result-${until.firstRows[index]}`)
+        );
+      };
       await new Promise<void>((resolve) => {
         const observer = new MutationObserver(() => {
           if (!shown()) return;
@@ -183,7 +210,10 @@ function keystroke(page: Page, text: string, until: Shown) {
   );
 }
 
-async function chromiumFigures(firstIds: Map<string, number>, longer: Set<string>) {
+async function chromiumFigures(inputs: Awaited<ReturnType<typeof nodeFigures>>) {
+  const longer = new Set(
+    inputs.filter((row) => row.found > 2 * FIRST_SCREENFUL).map((row) => row.text),
+  );
   const app = await startApp();
   try {
     const { page } = await app.newPage();
@@ -198,24 +228,37 @@ async function chromiumFigures(firstIds: Map<string, number>, longer: Set<string
     await page.getByRole('button', { name: 'Open menu', exact: true }).click();
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await page.getByTestId('search-screen').waitFor();
-    const rows: { text: string; search: number[]; clear: number[]; whole: number[] }[] = [];
-    for (const text of INPUTS) {
+    const rows: {
+      text: string;
+      search: number[];
+      clear: number[];
+      typedOn: number[];
+      whole: number[];
+    }[] = [];
+    for (const { text, firstId, firstIds, typedOnto } of inputs) {
       const search: number[] = [];
       const clear: number[] = [];
+      const typedOn: number[] = [];
       const whole: number[] = [];
       for (let index = 0; index < RUNS + 10; index += 1) {
-        const searched = await keystroke(page, text, { rowId: firstIds.get(text)! });
+        const searched = await keystroke(page, text, { rowId: firstId });
         const cleared = await keystroke(page, '', null);
         if (index < 10) continue;
         search.push(searched);
         clear.push(cleared);
+      }
+      for (let index = 0; typedOnto && index < RUNS + 10; index += 1) {
+        await keystroke(page, typedOnto.text, { rowId: typedOnto.firstId });
+        const typed = await keystroke(page, text, { firstRows: firstIds });
+        await keystroke(page, '', null);
+        if (index >= 10) typedOn.push(typed);
       }
       for (let index = 0; longer.has(text) && index < RUNS / 4 + 2; index += 1) {
         const listed = await keystroke(page, text, 'whole result');
         await keystroke(page, '', null);
         if (index >= 2) whole.push(listed);
       }
-      rows.push({ text, search, clear, whole });
+      rows.push({ text, search, clear, typedOn, whole });
     }
     return rows;
   } finally {
@@ -231,10 +274,7 @@ async function main() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'mirelo-search-bench-'));
   try {
     const node = await nodeFigures(dir);
-    const web = await chromiumFigures(
-      new Map(node.map((row) => [row.text, row.firstId])),
-      new Set(node.filter((row) => row.found > 2 * FIRST_SCREENFUL).map((row) => row.text)),
-    );
+    const web = await chromiumFigures(node);
 
     console.log(
       `search per keystroke, ${RUNS} runs each (whole result: ${RUNS / 4}), milliseconds ` +
@@ -243,12 +283,19 @@ async function main() {
     );
     console.log(
       'input   rows |  node first rows   node same SQL     node whole        node plain LIKE   |' +
-        '  chromium keystroke→list   chromium clear→list   chromium keystroke→whole result less the pause',
+        '  chromium keystroke→list   typed onto the text before   chromium clear→list' +
+        '   chromium keystroke→whole result less the pause',
     );
     for (const [index, row] of node.entries()) {
       const browser = web[index];
       const search = figures(browser.search);
       const clear = figures(browser.clear);
+      const typedOn = browser.typedOn.length
+        ? (() => {
+            const { median, p95 } = figures(browser.typedOn);
+            return `${ms(median)} /${ms(p95)} ("${row.typedOnto!.text}")`.padEnd(29);
+          })()
+        : '   (no text before)'.padEnd(29);
       const whole = browser.whole.length
         ? (() => {
             const { median, p95 } = figures(browser.whole.map((t) => t - WHOLE_RESULT_PAUSE_MS));
@@ -262,11 +309,16 @@ async function main() {
           `${ms(row.whole.median)} /${ms(row.whole.p95)}  ` +
           `${ms(row.plain.median)} /${ms(row.plain.p95)}  | ` +
           `${ms(search.median)} /${ms(search.p95)}        ` +
+          typedOn +
           `${ms(clear.median)} /${ms(clear.p95)}       ` +
           whole,
       );
     }
-    const worst = Math.max(...web.map((row) => figures(row.search).p95));
+    const worst = Math.max(
+      ...web
+        .flatMap((row) => [row.search, row.typedOn].filter((t) => t.length))
+        .map((times) => figures(times).p95),
+    );
     console.log(
       `\nratios: node ours / same SQL at p95 ${node
         .map((row) => (row.ours.p95 / row.direct.p95).toFixed(2))
@@ -274,7 +326,13 @@ async function main() {
         .map((row) => (figures(row.search).p95 / figures(row.clear).p95).toFixed(2))
         .join(', ')}`,
     );
-    console.log(`goal: p95 ≤ 16 ms per keystroke in Chromium; worst input ${worst.toFixed(2)} ms`);
+    console.log(
+      `goal: p95 ≤ 16 ms per keystroke in Chromium; worst keystroke ${worst.toFixed(2)} ms ` +
+        `(load average ${os
+          .loadavg()
+          .map((load) => load.toFixed(1))
+          .join(' ')})`,
+    );
   } finally {
     clearInterval(keepAlive);
     rmSync(dir, { recursive: true, force: true });
