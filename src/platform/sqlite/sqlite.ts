@@ -8,6 +8,7 @@ import {
 } from 'expo-sqlite';
 
 import type { DatabaseTemplate, Row, SqliteConnection, SqlitePort } from '../types';
+import { CONNECTION_PRAGMAS } from './connectionPragmas';
 import { databaseDirectory } from './databaseDirectory';
 import { stampOf } from './templates';
 
@@ -37,7 +38,7 @@ export function createAppSqlite(directory = databaseDirectory()): SqlitePort {
         directory,
       );
       const db = await openDatabaseAsync(fileName, undefined, directory);
-      if (Platform.OS === 'web') await db.execAsync(HOLD_THE_FILE);
+      if (CONNECTION_PRAGMAS) await db.execAsync(CONNECTION_PRAGMAS);
       const statements = keptStatements(db);
       return {
         fileName,
@@ -55,14 +56,6 @@ export function createAppSqlite(directory = databaseDirectory()): SqlitePort {
     },
   };
 }
-
-/**
- * The web's file pool belongs to one worker of one tab, and each file is written only through the
- * connection that opened it. Its locks do nothing, yet in the normal mode every statement takes
- * and checks the file anew (≈ 1.5 ms of a one-row search, twice that for a search keystroke);
- * held, the connection keeps the file and its page cache between statements.
- */
-const HOLD_THE_FILE = 'PRAGMA main.locking_mode = EXCLUSIVE';
 
 /** Enough for every statement the app repeats; the id lists of bulk reads make the rest. */
 const KEPT_STATEMENTS = 64;
