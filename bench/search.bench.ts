@@ -5,7 +5,7 @@
 //   the plain LIKE query without tone numbers or the exact-match ordering (the cost of those);
 // - Chromium (the web database, wa-sqlite on OPFS in its worker): from the keystroke in the real
 //   search field to the result's first rows in the page, typed into the empty field and typed onto
-//   the rows of the text before it (its last letter: "da" onto the rows of "d"), against a
+//   the rows of the text before it (its last letter: "da" 125 ms after "d"), against a
 //   keystroke that needs no query (clearing the field), which is what dispatching and drawing cost
 //   by themselves; and, for the inputs with more rows than a screenful, from the last keystroke
 //   to the whole result's rows below the first screenful (this includes the pause the search
@@ -27,6 +27,9 @@ import { DataStorage } from '../src/storage';
 
 const INPUTS = ['d', 'da', 'da4', 'wat', 'water', '大'];
 const RUNS = Number(process.env.RUNS ?? 200);
+// Between two keystrokes of a quick typist (eight letters a second), well within the pause after
+// which the whole result is read.
+const TYPING_INTERVAL_MS = 125;
 
 const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -248,7 +251,8 @@ async function chromiumFigures(inputs: Awaited<ReturnType<typeof nodeFigures>>) 
         clear.push(cleared);
       }
       for (let index = 0; typedOnto && index < RUNS + 10; index += 1) {
-        await keystroke(page, typedOnto.text, { rowId: typedOnto.firstId });
+        const shown = await keystroke(page, typedOnto.text, { rowId: typedOnto.firstId });
+        await page.waitForTimeout(Math.max(0, TYPING_INTERVAL_MS - shown));
         const typed = await keystroke(page, text, { firstRows: firstIds });
         await keystroke(page, '', null);
         if (index >= 10) typedOn.push(typed);
