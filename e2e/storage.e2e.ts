@@ -165,16 +165,17 @@ function deployRenamedDeck(webDir: string, name: string): void {
   writeFileSync(path.join(dbDir, newTemplate), bytes);
 
   const scripts = path.join(webDir, '_expo/static/js/web');
-  const oldScript = readdirSync(scripts).find((file) => /^index-[0-9a-f]{32}\.js$/.test(file));
-  assert.ok(oldScript, 'the export holds the app script');
+  // The page names the app's script; screens loaded later come in chunks that may be named alike.
+  const page = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const oldScript = /\/(index-[0-9a-f]{32}\.js)"/.exec(page)?.[1];
+  assert.ok(oldScript, 'the page names the app script');
   const script = readFileSync(path.join(scripts, oldScript), 'utf8').replace(
     oldTemplate,
     newTemplate,
   );
   const newScript = `index-${md5(script)}.js`;
   writeFileSync(path.join(scripts, newScript), script);
-  const page = readFileSync(path.join(webDir, 'index.html'), 'utf8').replace(oldScript, newScript);
-  writeFileSync(path.join(webDir, 'index.html'), page);
+  writeFileSync(path.join(webDir, 'index.html'), page.replace(oldScript, newScript));
   // The page's compressed twins would still name the old script.
   rmSync(path.join(webDir, 'index.html.br'));
   rmSync(path.join(webDir, 'index.html.gz'));
