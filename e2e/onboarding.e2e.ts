@@ -61,8 +61,12 @@ test('"Get started" waits busy for the account, and after a failure asks again u
   await app.screenshot(page, 'onboarding-unreached');
   assert.deepEqual(await seriousViolations(page), []);
 
-  // From the keyboard: "Try again" waits busy as before, and this time the server answers.
-  await button(page, 'Try again').focus();
+  // From the keyboard: the focus moved from "Get started" to "Try again", which waits busy as
+  // before, and this time the server answers.
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'Try again',
+  );
   await page.keyboard.press('Enter');
   await assertBusy(page);
   await answerNext('answered');

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Pager, PagerDots, type PagerHandle } from '@/platform/pager/Pager';
+import { IS_WEB } from '@/platform/ui';
 import { ACTIONS, appAction } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { authUserSelector } from '@/store/selectors';
@@ -119,7 +120,7 @@ export function OnboardingScreen() {
             </Text>
             <View style={styles.choices}>
               <Choice label="Start offline" onPress={startOffline} />
-              <Choice label="Try again" onPress={tryAgain} primary />
+              <Choice label="Try again" onPress={tryAgain} primary takesFocus />
             </View>
           </View>
         ) : (
@@ -154,9 +155,21 @@ export function OnboardingScreen() {
   );
 }
 
-function Choice(props: { label: string; onPress: () => void; primary?: boolean }) {
+function Choice(props: {
+  label: string;
+  onPress: () => void;
+  primary?: boolean;
+  /** The focus was on "Get started", which this choice replaces. */
+  takesFocus?: boolean;
+}) {
+  const ref = useRef<View>(null);
+  const { takesFocus } = props;
+  useEffect(() => {
+    if (takesFocus && IS_WEB) ref.current?.focus();
+  }, [takesFocus]);
   return (
     <Pressable
+      ref={ref}
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.label}
