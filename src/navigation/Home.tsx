@@ -6,7 +6,7 @@ import { useStore } from 'react-redux';
 
 import { Toast } from '@/account/Toast';
 import { DownloadBar } from '@/components/homeScene/lessonsScene/lesson';
-import { IS_ANDROID, IS_WEB, whenIdle } from '@/platform/ui';
+import { IS_ANDROID, IS_WEB, whenIdle, whenQuiet } from '@/platform/ui';
 import { ACTIONS, appAction, type RootState } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { COLORS } from '@/styles/themes/default';
@@ -14,7 +14,7 @@ import { COLORS } from '@/styles/themes/default';
 import { HomeStack } from './HomeStack';
 import { linking, openAddressScenes } from './linking';
 import { navigationRef, registerScenes, reportFocus } from './navigationService';
-import { BUILT_SCENES, preloadScreens } from './scenes';
+import { BUILT_SCENES, preloadNextScreen, preloadScreens } from './scenes';
 import { SideMenuContainer } from './SideMenuContainer';
 
 registerScenes(BUILT_SCENES);
@@ -54,12 +54,20 @@ function useBackKey() {
   }, [dispatch, store]);
 }
 
-/** Once the deck list has its decks, the other scenes' code comes while the app is idle. */
+/**
+ * Once the deck list has its decks, the lessons scene's code comes at the first idle moment and
+ * the other scenes' once the deck list is drawn and still, so that they never hold it up.
+ */
 function usePreloadedScreens() {
   const hasDecks = useAppSelector((state) => Object.keys(state.entities.decks).length > 0);
   useEffect(() => {
     if (!hasDecks) return;
-    return whenIdle(() => void preloadScreens());
+    const cancelNext = whenIdle(() => void preloadNextScreen());
+    const cancelOthers = whenQuiet(() => void preloadScreens());
+    return () => {
+      cancelNext();
+      cancelOthers();
+    };
   }, [hasDecks]);
 }
 

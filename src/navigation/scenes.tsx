@@ -55,8 +55,10 @@ const TutorialPopUpScene = lazyScreen(() =>
 );
 const QuizScene = lazyScreen(() => import('@/quiz/screens').then((m) => m.QuizScene));
 
+/** The scene every journey from the deck list opens first. */
+export const preloadNextScreen = () => LessonsScreen.preload().catch(() => undefined);
+
 const LAZY_SCREENS: LazyScreen[] = [
-  LessonsScreen,
   LessonStartScreen,
   IdeographScene,
   ContextScene,
@@ -70,8 +72,8 @@ const LAZY_SCREENS: LazyScreen[] = [
 ];
 
 /**
- * Fetches every scene's code, in the order a learner usually meets them, so that a tap rarely
- * waits for it. A failed fetch is left to the scene's own opening.
+ * Fetches every other scene's code, in the order a learner usually meets them, so that a tap
+ * rarely waits for it. A failed fetch is left to the scene's own opening.
  */
 export async function preloadScreens(): Promise<void> {
   for (const screen of LAZY_SCREENS) {
