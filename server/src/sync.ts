@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Authenticator } from './auth';
 import type { ParameterFitter } from './reviewParameters';
-import type { Command, CommandOutcome, ServerStore, SyncCommand, Upload } from './store/types';
+import type { Command, ServerStore, SyncCommand, Upload, UploadResult } from './store/types';
 
 /** A queued command as the app uploads it: one `sync_command` row. */
 interface SyncItem {
@@ -106,7 +106,7 @@ export function syncRoutes(
   // and the apps send them again.
   interface Waiting {
     upload: Upload;
-    resolve: (outcomes: CommandOutcome[]) => void;
+    resolve: (result: UploadResult) => void;
     reject: (error: unknown) => void;
   }
   const waiting: Waiting[] = [];
@@ -132,7 +132,7 @@ export function syncRoutes(
           Math.floor(Date.now() / 1000),
         )
         .then(
-          (outcomes) => group.forEach((entry, index) => entry.resolve(outcomes[index])),
+          (results) => group.forEach((entry, index) => entry.resolve(results[index])),
           (error: unknown) => group.forEach((entry) => entry.reject(error)),
         )
         .finally(() => {
@@ -142,7 +142,7 @@ export function syncRoutes(
     }
   }
   const apply = (upload: Upload) =>
-    new Promise<CommandOutcome[]>((resolve, reject) => {
+    new Promise<UploadResult>((resolve, reject) => {
       waiting.push({ upload, resolve, reject });
       // The uploads that arrive in the same turn of the event loop go together.
       if (!flushQueued) {
@@ -159,11 +159,15 @@ export function syncRoutes(
       const now = Math.floor(Date.now() / 1000);
       const parsed = request.body.items.map((item) => parseItem(item, now));
       const commands = parsed.filter((command): command is SyncCommand => command !== null);
-      // Read beside the upload, not after it: on PostgreSQL a round trip less per request, and a
-      // fit this upload starts ends long after the answer either way.
-      const parameters = store.reviewParameters(account.id);
-      parameters.catch(() => undefined);
-      const outcomes = commands.length > 0 ? await apply({ signerId: account.id, commands }) : [];
+      // The memory parameters come back with the upload's result, without a round trip of their
+      // own; a fit this upload starts ends long after the answer either way.
+      const { outcomes, reviewParameters } =
+        commands.length > 0
+          ? await apply({ signerId: account.id, commands })
+          : {
+              outcomes: [],
+              reviewParameters: (await store.reviewParameters(account.id))?.parameters ?? null,
+            };
       let next = 0;
       const results = parsed.map((command, index): ItemResult => {
         const raw = request.body.items[index].uuid;
@@ -179,7 +183,6 @@ export function syncRoutes(
         (command, index) => command.command.kind === 'review' && outcomes[index] === 'applied',
       );
       if (reviewed) fitter.afterReviews(await store.resolveAccount(account.id));
-      const reviewParameters = (await parameters)?.parameters ?? null;
       return {
         state: 'success',
         applied,

@@ -8,6 +8,7 @@ import { startServer } from '../index';
 import { setLogSink } from '../logger';
 import { defaultPaths } from '../paths';
 import { DEMO_SCHOOL } from '../seed';
+import { MIGRATIONS } from '../store/migrations';
 import { createAccount, makeContentDir, post, startTestServer, syncItem } from './serverFixture';
 
 const freshDb = () => path.join(mkdtempSync(path.join(tmpdir(), 'mirelo-seed-')), 'server.db');
@@ -96,6 +97,41 @@ describe('the demo school', () => {
       const { joined } = await joinEveryClass(server);
       expect(joined.map((answer) => answer.decks)).toEqual([[], []]);
       expect(warnings).toEqual([expect.stringContaining('no class decks')]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test("upgrades an older server's database and keeps every learner's progress", async () => {
+    // Schema version 6: the tables that commands write still had keys to the account table.
+    const dbFile = freshDb();
+    const older = new Database(dbFile);
+    for (const migration of MIGRATIONS.slice(0, 6)) older.exec(migration.sqlite);
+    older.pragma('user_version = 6');
+    older.exec(`
+      INSERT INTO account (id, email, username, password_hash, created) VALUES (1, 'a@x.org', 'a', 'h', 1);
+      INSERT INTO ideograph_state VALUES (1, 12, 2, 100, 90, 'u-state');
+      INSERT INTO lesson_finished VALUES (1, 9001, 3, 1, 100);
+      INSERT INTO applied_command VALUES (1, 'u-state', 100);
+      INSERT INTO review_log VALUES (1, 'u-review', 12, 3, 95000);
+    `);
+    older.close();
+    const server = await startTestServer({ dbFile });
+    try {
+      expect(await server.store.learnerState(1)).toEqual({
+        learningStats: [{ ideograph_id: 12, state: 2 }],
+        finishedLessons: [{ deck_id: 9001, lesson: 3 }],
+        reviews: [
+          { uuid: 'u-review', ideograph_id: 12, rating: 3, created: 95000, kind: 'recognition' },
+        ],
+        reviewParameters: null,
+      });
+      const command = { kind: 'markIdeographSkipped', ideographId: 12, state: 0 } as const;
+      const [{ outcomes }] = await server.store.applyUploads(
+        [{ signerId: 1, commands: [{ uuid: 'u-state', userId: 1, created: 95, command }] }],
+        200,
+      );
+      expect(outcomes).toEqual(['duplicate']);
     } finally {
       await server.close();
     }

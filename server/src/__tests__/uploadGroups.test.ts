@@ -32,7 +32,7 @@ describe('a group of uploads', () => {
   test('answers per command as if each upload came alone', async () => {
     const [kim, lou] = [await newAccount(), await newAccount()];
     const repeated = mark(kim, 1, 1);
-    const outcomes = await server.store.applyUploads(
+    const results = await server.store.applyUploads(
       [
         upload(kim, repeated, mark(kim, 2, 1), repeated, mark(lou, 3, 1)),
         upload(lou, mark(lou, 4, 2), { ...repeated, userId: lou }),
@@ -40,7 +40,7 @@ describe('a group of uploads', () => {
       ],
       2000,
     );
-    expect(outcomes).toEqual<CommandOutcome[][]>([
+    expect(results.map((result) => result.outcomes)).toEqual<CommandOutcome[][]>([
       ['applied', 'applied', 'duplicate', 'other-account'],
       // A uuid is one command per account: another account may use it too.
       ['applied', 'applied'],
@@ -110,17 +110,47 @@ describe('a group of uploads', () => {
     expect(await states(twin)).toEqual([{ ideograph_id: 9, state: expected }]);
   });
 
+  test('answers each upload with the memory parameters of the account it wrote to', async () => {
+    const [kim, temporary, learner, sam] = [
+      await newAccount(),
+      await newAccount(),
+      await newAccount(),
+      await newAccount(),
+    ];
+    await server.store.mergeAccount(temporary, learner);
+    await server.store.saveReviewParameters(learner, { parameters: [0.5, 1.5], reviewCount: 9 }, 1);
+    await server.store.saveReviewParameters(sam, { parameters: [2], reviewCount: 3 }, 1);
+    const parametersOf = async (uploads: Upload[]) =>
+      (await server.store.applyUploads(uploads, 2000)).map((result) => result.reviewParameters);
+    // Each account once, and one account twice (then applied in turn).
+    expect(
+      await parametersOf([
+        upload(kim, mark(kim, 1, 1)),
+        upload(temporary, mark(temporary, 1, 1)),
+        upload(sam, mark(sam, 1, 1)),
+      ]),
+    ).toEqual([null, [0.5, 1.5], [2]]);
+    expect(
+      await parametersOf([
+        upload(sam, mark(sam, 2, 1)),
+        upload(temporary, mark(temporary, 2, 1)),
+        upload(learner, mark(learner, 3, 1)),
+        upload(kim, mark(kim, 2, 1)),
+      ]),
+    ).toEqual([[2], [0.5, 1.5], [0.5, 1.5], null]);
+  });
+
   test('uploads of an account and of one merged into it are applied in turn', async () => {
     const [temporary, learner] = [await newAccount(), await newAccount()];
     await server.store.mergeAccount(temporary, learner);
-    const outcomes = await server.store.applyUploads(
+    const results = await server.store.applyUploads(
       [
         upload(temporary, mark(temporary, 5, 1, 1000, 'b-merged')),
         upload(learner, mark(learner, 5, 2, 1000, 'a-merged'), mark(learner, 6, 1)),
       ],
       2000,
     );
-    expect(outcomes).toEqual([['applied'], ['applied', 'applied']]);
+    expect(results.map((result) => result.outcomes)).toEqual([['applied'], ['applied', 'applied']]);
     expect(await states(learner)).toEqual([
       { ideograph_id: 5, state: 1 },
       { ideograph_id: 6, state: 1 },

@@ -628,4 +628,160 @@ export const MIGRATIONS: readonly Migration[] = [
     $$;
   `,
   },
+  {
+    // Accounts are never deleted, and commands are written only to an account just read and
+    // locked, so the account keys of the tables commands write guard nothing; PostgreSQL checked
+    // them with a query per row, a third of the cost of applying an upload.
+    // PostgreSQL's `apply_uploads` also answers each upload's memory parameters: a round trip less
+    // for every sync request.
+    sqlite: `
+  CREATE TABLE applied_command_new (
+    account_id INTEGER NOT NULL,
+    uuid TEXT NOT NULL,
+    applied INTEGER NOT NULL,
+    PRIMARY KEY (account_id, uuid)
+  ) WITHOUT ROWID;
+  INSERT INTO applied_command_new SELECT account_id, uuid, applied FROM applied_command;
+  DROP TABLE applied_command;
+  ALTER TABLE applied_command_new RENAME TO applied_command;
+
+  CREATE TABLE ideograph_state_new (
+    account_id INTEGER NOT NULL,
+    ideograph_id INTEGER NOT NULL,
+    state INTEGER NOT NULL,
+    updated INTEGER NOT NULL,
+    changed INTEGER NOT NULL DEFAULT 0,
+    change_uuid TEXT NOT NULL DEFAULT '',
+    PRIMARY KEY (account_id, ideograph_id)
+  ) WITHOUT ROWID;
+  INSERT INTO ideograph_state_new
+    SELECT account_id, ideograph_id, state, updated, changed, change_uuid FROM ideograph_state;
+  DROP TABLE ideograph_state;
+  ALTER TABLE ideograph_state_new RENAME TO ideograph_state;
+
+  CREATE TABLE lesson_finished_new (
+    account_id INTEGER NOT NULL,
+    deck_id INTEGER NOT NULL,
+    lesson INTEGER NOT NULL,
+    finished INTEGER NOT NULL,
+    updated INTEGER NOT NULL,
+    PRIMARY KEY (account_id, deck_id, lesson)
+  ) WITHOUT ROWID;
+  INSERT INTO lesson_finished_new
+    SELECT account_id, deck_id, lesson, finished, updated FROM lesson_finished;
+  DROP TABLE lesson_finished;
+  ALTER TABLE lesson_finished_new RENAME TO lesson_finished;
+  `,
+    postgres: `
+  ALTER TABLE applied_command DROP CONSTRAINT applied_command_account_id_fkey;
+  ALTER TABLE ideograph_state DROP CONSTRAINT ideograph_state_account_id_fkey;
+  ALTER TABLE lesson_finished DROP CONSTRAINT lesson_finished_account_id_fkey;
+
+  DROP FUNCTION apply_uploads(
+    BIGINT, INTEGER[], INTEGER[], TEXT[], INTEGER[], TEXT[], BIGINT[], BIGINT[], BIGINT[], BIGINT[]);
+  -- Returns {"outcomes": one per command, "parameters": the stored parameters text (or null) of
+  -- the account each upload wrote to}.
+  CREATE FUNCTION apply_uploads(
+      p_now BIGINT, p_signers INTEGER[], p_upload INTEGER[], p_uuids TEXT[], p_users INTEGER[],
+      p_kinds TEXT[], p_a BIGINT[], p_b BIGINT[], p_c BIGINT[], p_created BIGINT[]
+    ) RETURNS JSON LANGUAGE plpgsql AS $$
+    DECLARE
+      v_accounts INTEGER[];
+      v_outcomes TEXT[] := '{}';
+      v_u INTEGER;
+      v_first INTEGER;
+      v_last INTEGER;
+    BEGIN
+      -- A shared lock on each account written to, in id order: a merge of one waits for this, and
+      -- this for a merge, after which the accounts are looked up again.
+      LOOP
+        SELECT array_agg(coalesce(account.merged_into, u.signer) ORDER BY u.n) INTO v_accounts
+          FROM unnest(p_signers) WITH ORDINALITY AS u(signer, n)
+          LEFT JOIN account ON account.id = u.signer;
+        PERFORM pg_advisory_xact_lock_shared(1, locked.id)
+          FROM (SELECT DISTINCT x AS id FROM unnest(v_accounts) AS x ORDER BY 1) AS locked;
+        EXIT WHEN v_accounts IS NOT DISTINCT FROM (
+          SELECT array_agg(coalesce(account.merged_into, u.signer) ORDER BY u.n)
+            FROM unnest(p_signers) WITH ORDINALITY AS u(signer, n)
+            LEFT JOIN account ON account.id = u.signer);
+      END LOOP;
+      IF (SELECT count(DISTINCT x) FROM unnest(v_accounts) AS x) < cardinality(p_signers) THEN
+        -- Two uploads written to one account: applied one after the other, as they arrived.
+        FOR v_u IN 1 .. cardinality(p_signers) LOOP
+          SELECT min(i), max(i) INTO v_first, v_last
+            FROM unnest(p_upload) WITH ORDINALITY AS t(upload, i) WHERE upload = v_u;
+          IF v_first IS NOT NULL THEN
+            v_outcomes := v_outcomes || apply_upload(p_signers[v_u], p_now,
+              p_uuids[v_first:v_last], p_users[v_first:v_last], p_kinds[v_first:v_last],
+              p_a[v_first:v_last], p_b[v_first:v_last], p_c[v_first:v_last],
+              p_created[v_first:v_last]);
+          END IF;
+        END LOOP;
+      ELSE
+        -- Each account has one upload here: its rules in one statement. A character takes the
+        -- last of the upload's newest changes to it, when the greatest uuid among those beats the
+        -- stored one (the last of them may have a smaller uuid: it came later in the same request).
+        WITH owner AS (
+          SELECT id, merged_into FROM account WHERE id = ANY (p_users)
+        ), item AS (
+          SELECT t.*, v_accounts[t.upload] AS account,
+            coalesce(owner.id = v_accounts[t.upload] OR owner.merged_into = v_accounts[t.upload],
+              false) AS owns
+          FROM unnest(p_upload, p_uuids, p_users, p_kinds, p_a, p_b, p_c, p_created)
+            WITH ORDINALITY AS t(upload, uuid, user_id, kind, a, b, c, created, n)
+            LEFT JOIN owner ON owner.id = t.user_id
+        ), owned AS (
+          SELECT DISTINCT ON (account, uuid) * FROM item WHERE owns ORDER BY account, uuid, n
+        ), marked AS (
+          INSERT INTO applied_command (account_id, uuid, applied)
+            SELECT account, uuid, p_now FROM owned ORDER BY account, uuid
+            ON CONFLICT DO NOTHING RETURNING account_id, uuid
+        ), applied AS (
+          SELECT owned.* FROM owned
+            JOIN marked ON marked.account_id = owned.account AND marked.uuid = owned.uuid
+        ), states AS (
+          SELECT DISTINCT ON (account, a) account, a, b, created, uuid, top_uuid FROM (
+            SELECT *, max(uuid) OVER (PARTITION BY account, a, created) AS top_uuid FROM applied
+            WHERE kind = 'markIdeographSkipped'
+          ) AS changes ORDER BY account, a, created DESC, n DESC
+        ), set_states AS (
+          INSERT INTO ideograph_state (account_id, ideograph_id, state, updated, changed, change_uuid)
+            SELECT account, a, b, p_now, created, uuid FROM states ORDER BY account, a
+            ON CONFLICT (account_id, ideograph_id) DO UPDATE SET
+              state = excluded.state, updated = excluded.updated,
+              changed = excluded.changed, change_uuid = excluded.change_uuid
+            WHERE excluded.changed > ideograph_state.changed
+               OR (excluded.changed = ideograph_state.changed
+                   AND (SELECT top_uuid FROM states
+                        WHERE states.account = excluded.account_id AND states.a = excluded.ideograph_id)
+                       > ideograph_state.change_uuid)
+        ), reviews AS (
+          INSERT INTO review_log (account_id, uuid, ideograph_id, rating, reviewed, kind)
+            SELECT account, uuid, a, b, c,
+                CASE kind WHEN 'writingReview' THEN 'writing' ELSE 'recognition' END
+              FROM applied WHERE kind IN ('review', 'writingReview') ORDER BY account, uuid
+            ON CONFLICT DO NOTHING
+        ), lessons AS (
+          INSERT INTO lesson_finished (account_id, deck_id, lesson, finished, updated)
+            SELECT account, a, b, max(c), p_now FROM applied WHERE kind = 'lessonFinished'
+            GROUP BY account, a, b ORDER BY account, a, b
+            ON CONFLICT (account_id, deck_id, lesson) DO UPDATE SET
+              finished = GREATEST(lesson_finished.finished, excluded.finished)
+        )
+        SELECT coalesce(array_agg(CASE
+            WHEN NOT item.owns THEN 'other-account'
+            WHEN applied.n IS NOT NULL THEN 'applied'
+            ELSE 'duplicate' END ORDER BY item.n), '{}')
+          INTO v_outcomes FROM item LEFT JOIN applied ON applied.n = item.n;
+      END IF;
+      RETURN json_build_object(
+        'outcomes', v_outcomes,
+        'parameters', (
+          SELECT json_agg(review_parameters.parameters ORDER BY u.n)
+            FROM unnest(v_accounts) WITH ORDINALITY AS u(account, n)
+            LEFT JOIN review_parameters ON review_parameters.account_id = u.account));
+    END
+    $$;
+  `,
+  },
 ];

@@ -2,7 +2,7 @@ import { Pool, type PoolClient, types } from 'pg';
 
 import { logger } from '../logger';
 import { MIGRATIONS } from './migrations';
-import { toReviewParameters } from './reviewParameters';
+import { parseParameters, toReviewParameters } from './reviewParameters';
 import type {
   AccountRecord,
   ClassDeckRecord,
@@ -14,6 +14,7 @@ import type {
   ServerStore,
   SyncCommand,
   Upload,
+  UploadResult,
 } from './types';
 
 // Counts and times are BIGINT; every value this server keeps fits a JavaScript number.
@@ -134,7 +135,7 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
    * One call of the database's `apply_uploads` (see migrations): atomic on its own, and one
    * statement for the whole group unless two uploads write to one account.
    */
-  async function applyUploads(uploads: Upload[], now: number): Promise<CommandOutcome[][]> {
+  async function applyUploads(uploads: Upload[], now: number): Promise<UploadResult[]> {
     const commands = uploads.flatMap((upload, index) =>
       upload.commands.map((command) => ({ upload: index + 1, ...command })),
     );
@@ -146,8 +147,8 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
           ? [command.ideographId, command.rating, command.reviewed]
           : [command.deckId, command.lesson, command.finished];
     const { rows } = await retried(() =>
-      pool.query<{ outcomes: CommandOutcome[] }>(
-        'SELECT apply_uploads($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) AS outcomes',
+      pool.query<{ result: { outcomes: CommandOutcome[]; parameters: (string | null)[] } }>(
+        'SELECT apply_uploads($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) AS result',
         [
           now,
           uploads.map((upload) => upload.signerId),
@@ -162,8 +163,12 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
         ],
       ),
     );
+    const { outcomes, parameters } = rows[0].result;
     let next = 0;
-    return uploads.map((upload) => rows[0].outcomes.slice(next, (next += upload.commands.length)));
+    return uploads.map((upload, index) => ({
+      outcomes: outcomes.slice(next, (next += upload.commands.length)),
+      reviewParameters: parseParameters(parameters[index]),
+    }));
   }
 
   /** The attempt row of `key`, locked; made when missing, unless the table is full. */

@@ -19,6 +19,7 @@ import type {
   ServerStore,
   SyncCommand,
   Upload,
+  UploadResult,
 } from './types';
 
 type Db = Database.Database;
@@ -207,10 +208,6 @@ export function openSqliteStore(file: string): ServerStore {
       return 'applied';
     });
   }
-  const applyUploads = db.transaction((uploads: Upload[], now: number) =>
-    uploads.map((upload) => applyUpload(upload, now)),
-  );
-
   const mergeAccount = db.transaction((fromId: number, toId: number) => {
     const ids = { from: fromId, to: toId };
     db.prepare(
@@ -271,6 +268,13 @@ export function openSqliteStore(file: string): ServerStore {
     toReviewParameters(
       reviewParameters.get(accountId) as { parameters: string; review_count: number } | undefined,
     );
+
+  const applyUploads = db.transaction((uploads: Upload[], now: number) =>
+    uploads.map((upload): UploadResult => ({
+      outcomes: applyUpload(upload, now),
+      reviewParameters: parametersOf(upload.signerId)?.parameters ?? null,
+    })),
+  );
 
   const schoolByCode = db.prepare('SELECT id, name FROM school WHERE code = ?');
   const classesOf = db.prepare('SELECT id, name FROM school_class WHERE school_id = ? ORDER BY id');

@@ -37,6 +37,12 @@ export interface Upload {
   commands: SyncCommand[];
 }
 
+/** What became of an upload, and the memory parameters of the account it wrote to (or null). */
+export interface UploadResult {
+  outcomes: CommandOutcome[];
+  reviewParameters: number[] | null;
+}
+
 export interface LearnerState {
   learningStats: { ideograph_id: number; state: number }[];
   finishedLessons: { deck_id: number; lesson: number }[];
@@ -119,7 +125,7 @@ export interface ServerStore {
    * Applies several requests' commands in one transaction, each request as if alone in the
    * order given; one outcome per command.
    */
-  applyUploads(uploads: Upload[], now: number): Promise<CommandOutcome[][]>;
+  applyUploads(uploads: Upload[], now: number): Promise<UploadResult[]>;
 
   schoolByCode(code: string): Promise<SchoolRecord | null>;
   classesOf(schoolId: number): Promise<SchoolRecord[]>;
