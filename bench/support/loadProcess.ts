@@ -1,12 +1,10 @@
 // One load process (see load.ts): receives a LoadJob, sends its devices' batches until the time is
 // up, each until a server has answered it, and sends back a LoadResult.
-import { Agent } from 'node:http';
-
-import { type Answer, send, sleep } from './http';
+import { Connection } from './connection';
+import { type Answer, sleep } from './http';
 import { type LoadJob, type LoadMessage, type LoadResult, syncBatch } from './load';
 
 async function run({ targets, route, devices, durationMs, batch }: LoadJob): Promise<LoadResult> {
-  const agents = targets.map(() => new Agent({ keepAlive: true, maxSockets: devices.length }));
   const down = new Set<number>();
   const result: LoadResult = { latencies: [], failures: 0, acknowledged: {}, applied: {} };
   const deadline = performance.now() + durationMs;
@@ -14,6 +12,12 @@ async function run({ targets, route, devices, durationMs, batch }: LoadJob): Pro
     devices.map(async (device) => {
       const acknowledged: number[] = [];
       const applied: number[] = [];
+      // A connection of its own to each server, as each phone has.
+      const connections = targets.map((target) => new Connection(target));
+      const headers = targets.map((_, index) => ({
+        Authorization: device.authorization,
+        ...(device.cookies[index] ? { Cookie: device.cookies[index] } : {}),
+      }));
       for (let sent = 0; performance.now() < deadline; sent += batch) {
         const items = syncBatch(device.id, sent, batch);
         let answer: Answer | null = null;
@@ -22,12 +26,11 @@ async function run({ targets, route, devices, durationMs, batch }: LoadJob): Pro
           if (alive.length === 0) throw new Error('bench: every server is down');
           const target = alive[Math.floor(Math.random() * alive.length)];
           try {
-            answer = await send(`${targets[target]}${route}`, {
-              agent: agents[target],
-              body: { items },
-              authorization: device.authorization,
-              cookie: device.cookies[target] || undefined,
-            });
+            answer = await connections[target].post(
+              route,
+              JSON.stringify({ items }),
+              headers[target],
+            );
           } catch {
             // The process is gone: the batch goes to another one, as the app would send it again.
             result.failures += 1;
@@ -51,11 +54,11 @@ async function run({ targets, route, devices, durationMs, batch }: LoadJob): Pro
           if (status === 'applied') applied.push(sent + index);
         });
       }
+      connections.forEach((connection) => connection.close());
       result.acknowledged[device.id] = acknowledged;
       result.applied[device.id] = applied;
     }),
   );
-  agents.forEach((agent) => agent.destroy());
   return result;
 }
 
