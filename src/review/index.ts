@@ -1,4 +1,4 @@
-export { nothingDueMessage, timeUntil } from './nextReview';
+export { nothingDueMessage } from './nextReview';
 export {
   watchRefreshReviewSummary,
   watchReviewSettingsMounted,

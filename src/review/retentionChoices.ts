@@ -1,6 +1,5 @@
 import type { ReviewSummary } from '@/store/types';
-
-import { timeUntil } from './nextReview';
+import { timeUntil } from '@/styles/themes/default';
 
 export interface RetentionChoice {
   retention: number;

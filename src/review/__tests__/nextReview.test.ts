@@ -1,4 +1,6 @@
-import { nothingDueMessage, timeUntil } from '../nextReview';
+import { timeUntil } from '@/styles/themes/default';
+
+import { nothingDueMessage } from '../nextReview';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

@@ -39,5 +39,11 @@ export {
   TOP_BOX_HEIGHT_RATIO,
 } from './measures';
 export { buttonStyle, buttonTextStyle, dotStyle, h1, selectedDotStyle } from './styles';
-export { getAllVowels, normalizeString, pickRandomVowel, typeIsFragment } from './textHelpers';
+export {
+  getAllVowels,
+  normalizeString,
+  pickRandomVowel,
+  timeUntil,
+  typeIsFragment,
+} from './textHelpers';
 export { BoldText, CenterText, Heading1, Heading2, NormalText, Paragraph, Text } from './Texts';

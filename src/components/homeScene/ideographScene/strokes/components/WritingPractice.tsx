@@ -2,7 +2,6 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Modal } from '@/platform/modal/Modal';
-import { timeUntil } from '@/review';
 import { ACTIONS, appAction } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { writingScheduleSelector } from '@/store/selectors';
@@ -17,6 +16,7 @@ import {
   type PressState,
   STATUS_BAR_COLOR,
   Text,
+  timeUntil,
 } from '@/styles/themes/default';
 
 import {
