@@ -1,4 +1,4 @@
-import { applyMiddleware, legacy_createStore as createStore } from 'redux';
+import { configureStore } from '@reduxjs/toolkit';
 import createSagaMiddleware, { type Saga } from 'redux-saga';
 
 import type { Services } from '@/platform/types';
@@ -9,10 +9,17 @@ import { routeFocused } from '@/store/reducers/routes';
 // workflow and screen.
 export function createAppStore(services: Services) {
   const sagaMiddleware = createSagaMiddleware({ context: { services } });
-  // Redux's own store: the toolkit's checks would trip on error payloads and byte columns and walk
-  // every entity row on each dispatch (the reducer tests cover what they would catch), and
-  // without them it only adds its immer to the web app's start.
-  const store = createStore(rootReducer, applyMiddleware(sagaMiddleware));
+  const store = configureStore({
+    reducer: rootReducer,
+    // Error payloads and byte columns in rows trip the serializable check, and the immutable
+    // check walks every entity row on each dispatch; the reducer tests cover what they would.
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({
+        thunk: false,
+        serializableCheck: false,
+        immutableCheck: false,
+      }).concat(sagaMiddleware),
+  });
   services.navigation.onFocus((scene) => store.dispatch(routeFocused(scene)));
   return { store, runRootSaga: (rootSaga: Saga) => sagaMiddleware.run(rootSaga) };
 }
