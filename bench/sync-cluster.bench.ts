@@ -9,7 +9,7 @@
 // MIRELO_POSTGRES_DURABLE=1 in front keeps PostgreSQL durable (fsync on every commit).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -232,7 +232,7 @@ function printRun({ plan, load, cpu, acknowledged, lost, appliedTwice }: Figures
   console.log(
     `${''.padEnd(28)}  CPU ms a request: server ${perRequest(cpu.groups.server)}, ` +
       `database ${perRequest(cpu.groups.database)}, load ${perRequest(cpu.groups.load)}; ` +
-      `machine busy ${cpu.busyCores.toFixed(1)} of ${cpu.cores} cores`,
+      `machine busy ${cpu.busyCores.toFixed(1)} of ${cpu.cores} cores, load average ${loadavg()[0].toFixed(1)}`,
   );
 }
 
