@@ -77,9 +77,21 @@ function allPinyinDiffer(rows: readonly IdeographRow[]): boolean {
   return new Set(rows.map(pinyinOrGlyph)).size === rows.length;
 }
 
+/** The field an answer button shows, for the question types whose buttons are text. */
+type ShownField = 'meaning' | 'pinyin';
+
+const shownFieldOf = (quizType: QuizTypeName): ShownField | null =>
+  quizType === 'MEANING_QUIZ' ? 'meaning' : quizType === 'PRONUNCIATION_QUIZ' ? 'pinyin' : null;
+
+const shownText = (row: QuizCharacter, field: ShownField) =>
+  String(row[field] ?? '')
+    .trim()
+    .toLowerCase();
+
 /**
- * Up to `count` wrong answers for the character, no two with the same pinyin; empty when every
- * one of the bounded picks held a repeated pinyin. Fails when the database does.
+ * Up to `count` wrong answers for the character, no two with the same pinyin and, when the
+ * buttons show `shown`, none reading like the right one (a learner could not tell them apart);
+ * empty when every one of the bounded picks failed that. Fails when the database does.
  */
 export async function getRandomIdeographs(
   pick: RandomPick,
@@ -87,23 +99,28 @@ export async function getRandomIdeographs(
   count: number,
   relation: Relation,
   random: Random = Math.random,
+  shown: ShownField | null = null,
 ): Promise<IdeographRow[]> {
+  const acceptable = (rows: readonly IdeographRow[]) =>
+    allPinyinDiffer(rows) &&
+    (shown === null || rows.every((row) => shownText(row, shown) !== shownText(character, shown)));
   for (const condition of distractorConditions(character, relation, random)) {
-    const found = await pickWithDistinctPinyin(pick, character.id, count, condition);
+    const found = await pickUntil(pick, character.id, count, condition, acceptable);
     if (found.length > 0) return found;
   }
   return [];
 }
 
-async function pickWithDistinctPinyin(
+async function pickUntil(
   pick: RandomPick,
   excludedId: IdLike,
   count: number,
   condition: RandomIdeographCondition | null,
+  acceptable: (rows: readonly IdeographRow[]) => boolean,
 ): Promise<IdeographRow[]> {
   for (let attempt = 0; attempt < MAX_PICKS; attempt += 1) {
     const rows = await pick(excludedId, count, condition);
-    if (allPinyinDiffer(rows)) return rows;
+    if (acceptable(rows)) return rows;
   }
   return [];
 }
@@ -137,6 +154,7 @@ export async function buildQuestion(
     DISTRACTOR_COUNT,
     quizType.relation,
     random,
+    shownFieldOf(quizType.name),
   );
   return questionRecord(quizType, character, distractors, random);
 }

@@ -179,6 +179,24 @@ describe('a small pool', () => {
     expect(question.answers.map((answer) => answer.id)).toEqual([1]);
   });
 
+  it.each([
+    ['PRONUNCIATION_QUIZ', 'its pinyin', { pinyin: 'rén', pinyin_no_accents: 'ren' }],
+    ['MEANING_QUIZ', 'its meaning', { meaning: 'person' }],
+  ] as const)('never offers in a %s a wrong answer that shows %s', async (quizType, _, same) => {
+    const { pick } = await start([
+      { ...row(1, 'rén', 'ren'), meaning: 'PERSON' },
+      { ...row(2, 'rún', 'run'), ...same },
+      row(3, 'rěn', 'ren'),
+      row(4, 'rèn', 'ren'),
+      row(5, 'rēn', 'ren'),
+    ]);
+    const asked = await fixture.storage.getIdeographByIdOrMeaning(1);
+    for (let i = 0; i < 20; i += 1) {
+      const question = await buildQuestion(pick, typeNamed(quizType), asked);
+      expect(question.answers.map((answer) => answer.id).sort()).toEqual([1, 3, 4, 5]);
+    }
+  });
+
   it('answers a pinyin without vowels with the same first letter, else the same last one', async () => {
     const { pick } = await start([
       row(1, 'm'),
