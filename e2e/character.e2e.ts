@@ -76,6 +76,12 @@ test('a lesson opens its first character: story pictures, story, words with soun
   assert.ok(await topBox.getByText('dà', { exact: true }).isVisible());
   assert.ok(await topBox.getByText('BIG', { exact: true }).isVisible());
   assert.equal(await page.getByTestId('lesson-progress-header').getByText('Lesson 1').count(), 1);
+  // The lesson in the bar is the scene's heading: the keyboard starts from it.
+  await page.waitForFunction(
+    () =>
+      document.activeElement?.getAttribute('role') === 'heading' &&
+      document.activeElement.textContent === 'Lesson 1',
+  );
   await page.waitForFunction(
     () => !document.querySelector('[data-testid="character-audio"]')?.hasAttribute('aria-disabled'),
   );

@@ -197,6 +197,9 @@ test('the keyboard alone goes from onboarding to marking a character known and b
   await tabTo(page, /^Back$/);
   await page.keyboard.press('Enter');
   await button(page, 'Lesson 1').waitFor();
+  // Back on the lessons, the keyboard starts again from their heading.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+  assert.equal((await focused(page)).label, 'Mirelo 101');
   assert.deepEqual(
     pageErrors.map((error) => error.message),
     [],

@@ -74,6 +74,9 @@ export function HomeStack() {
             if (!event.data.closing) sceneOpened();
             focusSceneHeading();
           },
+          // A scene the learner comes back to has no opening transition: it takes the focus
+          // once it has left its inert state, in the next frame.
+          focus: () => requestAnimationFrame(focusSceneHeading),
         }}
       >
         {BUILT_SCENES.map((key) => (

@@ -1,15 +1,26 @@
+// Scenes under the top one, and the one leaving, are inert: nothing in them takes the focus.
+const inReach = (element: HTMLElement) =>
+  !element.closest('[inert], [aria-hidden="true"]') &&
+  element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+
 /**
  * After a scene change the keyboard and screen reader start from the new scene's heading, not
- * from the page's top or a control of the scene that left.
+ * from the page's top or a control of the scene that left; a scene without one (a search field or
+ * nothing in its bar) starts from its first control, unless the scene has put the focus in itself.
  */
 export function focusSceneHeading(): void {
   const headings = Array.from(
     document.querySelectorAll<HTMLElement>('[role="heading"][aria-level="1"]'),
-  ).filter((heading) =>
-    heading.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-  );
+  ).filter((heading) => heading.textContent?.trim() && inReach(heading));
   const heading = headings[headings.length - 1];
-  if (!heading) return;
-  heading.tabIndex = -1;
-  heading.focus({ preventScroll: true });
+  if (heading) {
+    heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+    return;
+  }
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body && inReach(focused)) return;
+  Array.from(document.querySelectorAll<HTMLElement>('[role="button"], input, a[href]'))
+    .find(inReach)
+    ?.focus({ preventScroll: true });
 }

@@ -44,15 +44,23 @@ export function LessonProgressHeader({ lessonId, progress: fixed }: Props) {
           : undefined
       }
       style={styles.header}
-      role="progressbar"
-      accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress) }}
       testID="lesson-progress-header"
     >
-      <Text style={styles.title} numberOfLines={1}>
+      {/* The scene's heading, where the focus lands when the scene opens; the tutorial's copy is
+          a picture of it. */}
+      <Text
+        style={styles.title}
+        numberOfLines={1}
+        {...(fixed === undefined ? { role: 'heading' as const, 'aria-level': 1 } : {})}
+      >
         {label}
       </Text>
-      <View style={styles.track}>
+      <View
+        style={styles.track}
+        role="progressbar"
+        accessibilityLabel={`${label} progress`}
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(progress) }}
+      >
         <View style={styles.line} />
         <Animated.View
           style={[
