@@ -30,10 +30,10 @@ export function GlyphPicture({ glyph, size, grey = false, label }: Props) {
 
 const styles = StyleSheet.create({
   circle: {
-    backgroundColor: COLORS.HIGHLIGHT,
+    backgroundColor: COLORS.CHARACTER_CIRCLE,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  grey: { backgroundColor: COLORS.INACTIVE },
+  grey: { backgroundColor: COLORS.FRAGMENT_CIRCLE },
   glyph: { fontFamily: FONTS.character, color: 'white' },
 });
