@@ -105,6 +105,9 @@ test('a new learner is guided from the first deck to the first quiz, and then ev
   await box(page).waitFor({ state: 'detached' });
   await button(page, 'Write').waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('isFinishedTutorial')), 'true');
+  // The deck's audio is offered on the lessons, not over the character being learnt.
+  await page.waitForTimeout(1500);
+  assert.equal(await button(page, 'Later').count(), 0, 'no update box over the character');
 
   await page.getByTestId('last-button').click();
   await page.getByTestId('quiz-title').waitFor();

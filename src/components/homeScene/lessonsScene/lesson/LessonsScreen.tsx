@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -53,6 +54,7 @@ export function LessonsScreen() {
     updateRunning,
     isFinishedTutorial,
     isLoadingLesson,
+    inView: useIsFocused(),
   });
 
   const takeRows = useCallback(() => {

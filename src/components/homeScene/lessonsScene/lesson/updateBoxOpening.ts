@@ -9,6 +9,8 @@ export interface UpdateBoxInputs {
   isFinishedTutorial: boolean;
   /** While the deck's characters load, the other inputs may still be the previous deck's. */
   isLoadingLesson: boolean;
+  /** The lessons are the scene on top: a box opened under another scene would cover that one. */
+  inView: boolean;
 }
 
 export type UpdateBoxStep = 'close' | 'wait' | 'none';
@@ -27,7 +29,12 @@ export function updateBoxStep(
 
 /** Whether the timer started by this change opens the box when it fires. */
 export function opensWhenTimerFires(inputs: UpdateBoxInputs): boolean {
-  return inputs.isFinishedTutorial && !!inputs.updateBoxActive && inputs.assetDownloadNecessary;
+  return (
+    inputs.inView &&
+    inputs.isFinishedTutorial &&
+    !!inputs.updateBoxActive &&
+    inputs.assetDownloadNecessary
+  );
 }
 
 export const OPEN_DELAY_MS = 500;
@@ -47,6 +54,7 @@ export function useUpdateBoxOpening(inputs: UpdateBoxInputs): [boolean, (open: b
     updateRunning,
     isFinishedTutorial,
     isLoadingLesson,
+    inView,
   } = inputs;
 
   useEffect(() => {
@@ -56,6 +64,7 @@ export function useUpdateBoxOpening(inputs: UpdateBoxInputs): [boolean, (open: b
       updateRunning,
       isFinishedTutorial,
       isLoadingLesson,
+      inView,
     };
     const before = previous.current;
     previous.current = next;
@@ -75,7 +84,14 @@ export function useUpdateBoxOpening(inputs: UpdateBoxInputs): [boolean, (open: b
       openedOnce.current = true;
       setTimeout(() => setVisible(true), 1);
     }, OPEN_DELAY_MS);
-  }, [updateBoxActive, assetDownloadNecessary, updateRunning, isFinishedTutorial, isLoadingLesson]);
+  }, [
+    updateBoxActive,
+    assetDownloadNecessary,
+    updateRunning,
+    isFinishedTutorial,
+    isLoadingLesson,
+    inView,
+  ]);
 
   useEffect(
     () => () => {

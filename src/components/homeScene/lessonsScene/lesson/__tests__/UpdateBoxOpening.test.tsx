@@ -13,6 +13,7 @@ const idle: UpdateBoxInputs = {
   updateRunning: false,
   isFinishedTutorial: true,
   isLoadingLesson: false,
+  inView: true,
 };
 const missing = { ...idle, assetDownloadNecessary: true };
 
@@ -80,11 +81,22 @@ describe('useUpdateBoxOpening', () => {
     ['the tutorial is running', { ...missing, isFinishedTutorial: false }],
     ['every character has its media', { ...idle, updateBoxActive: 'explicit' }],
     ['the learner chose "Later"', { ...missing, updateBoxActive: false }],
+    ['another scene is on top of the lessons', { ...missing, inView: false }],
   ] as const)('stays closed while %s', (_case, inputs) => {
     const hook = mount(idle);
     hook.rerender(inputs);
     wait(2000);
     expect(hook.result.current[0]).toBe(false);
+  });
+
+  it('opens when the learner comes back to the lessons, if it could not open while away', () => {
+    const hook = mount({ ...idle, inView: false });
+    hook.rerender({ ...missing, inView: false });
+    wait(2000);
+    expect(hook.result.current[0]).toBe(false);
+    hook.rerender(missing);
+    wait(OPEN_DELAY_MS + 10);
+    expect(hook.result.current[0]).toBe(true);
   });
 
   it('a change within the 500 ms starts the wait again', () => {
