@@ -123,6 +123,8 @@ test('one account on two devices: a finished lesson, sign-up, sign-in, the class
   );
   await pageB.getByTestId('signin-password').press('Enter');
   await pageB.getByText('Access denied or invalid password.').waitFor();
+  // The focus stays in the field, for the password to be typed again at once.
+  assert.equal(await focusedTestId(pageB), 'signin-password');
   const signIn = pageB.getByTestId('signin-submit');
   assert.equal(await signIn.getAttribute('aria-disabled'), null);
   await checkAccessibility(pageB, 'the sign-in form with its error');

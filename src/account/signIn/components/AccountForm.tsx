@@ -95,6 +95,9 @@ export function AccountForm({
           {...INPUT_OF_KIND[field.kind]}
           returnKeyType={index === fields.length - 1 ? 'go' : 'next'}
           submitBehavior={index === fields.length - 1 ? 'blurAndSubmit' : 'submit'}
+          // The browser reads only this older flag: there the focus stays in the field, for the
+          // learner to go on typing after a refused request.
+          blurOnSubmit={false}
           onSubmitEditing={() => onReturn(index)}
           testID={`${testID}-${field.key}`}
         />
