@@ -63,10 +63,18 @@ async function answerRightly(page: Page, title: string) {
 
 /** Answers every question until a message modal shows; returns its text. */
 async function answerUntilMessage(page: Page, asked: Character[] = []): Promise<string> {
+  let answeredByKeyboard = false;
   for (;;) {
     if ((await nextQuizStep(page)) === 'message')
       return page.getByTestId('quiz-message').innerText();
+    if (answeredByKeyboard) {
+      // The focus went with the verdict; the keyboard goes on from the new question's title.
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'quiz-title',
+      );
+    }
     const title = await page.getByTestId('quiz-title').innerText();
+    answeredByKeyboard = title === 'What is the pronunciation?';
     await firstSight(page, title.replace(/\W+/g, '-').toLowerCase());
     asked.push(await answerRightly(page, title));
     if (!shots.has('verdict-correct')) {

@@ -24,3 +24,19 @@ export function focusSceneHeading(): void {
     .find(inReach)
     ?.focus({ preventScroll: true });
 }
+
+/**
+ * Gives the focus to `element` if within the next second nothing holds it, as when the control
+ * that had it, or the modal over it, goes away: the keyboard then goes on from there instead of
+ * from the page's top.
+ */
+export function focusIfLost(element: unknown, framesLeft = 60): void {
+  if (!(element instanceof HTMLElement) || !element.isConnected) return;
+  const focused = document.activeElement;
+  if ((!focused || focused === document.body) && inReach(element)) {
+    element.tabIndex = -1;
+    element.focus({ preventScroll: true });
+    return;
+  }
+  if (framesLeft > 0) requestAnimationFrame(() => focusIfLost(element, framesLeft - 1));
+}

@@ -42,7 +42,7 @@ export function BaseQuizComponent({
   const textOf = (answer: QuizCharacter) => String(answer[answerPropertyName] ?? '');
   return (
     <View style={styles.screen}>
-      <QuestionTitle title={question.title} />
+      <QuestionTitle title={question.title} isAnswering={isAnswering} />
       <View style={styles.middle}>
         <CharacterCircle
           ideographId={question.id}

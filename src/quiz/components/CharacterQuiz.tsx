@@ -15,7 +15,7 @@ export function CharacterQuiz({ question, handleAnswer, isAnswering }: QuizViewP
   const meaning = typeof question.meaning === 'string' ? question.meaning.toUpperCase() : '';
   return (
     <View style={styles.screen}>
-      <QuestionTitle title={question.title} />
+      <QuestionTitle title={question.title} isAnswering={isAnswering} />
       <View style={styles.middle}>
         <Text style={styles.meaning} testID="quiz-meaning" numberOfLines={3} adjustsFontSizeToFit>
           {meaning}

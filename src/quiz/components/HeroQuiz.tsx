@@ -42,7 +42,7 @@ export function HeroQuiz({ question, handleAnswer, isAnswering }: QuizViewProps)
 
   return (
     <View style={styles.screen}>
-      <QuestionTitle title={question.title} />
+      <QuestionTitle title={question.title} isAnswering={isAnswering} />
       <View style={styles.middle}>
         <CharacterCircle
           ideographId={question.id}
