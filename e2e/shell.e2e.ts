@@ -21,8 +21,9 @@ const SIZES = [
 async function openLessons(page: Page) {
   await page.getByTestId('deck-1').dblclick();
   await button(page, 'Lesson 1').waitFor();
-  // The update box offers the audio once; it is not what these tests look at.
-  await button(page, 'Later').click({ timeout: 5000 });
+  // The update box offers the audio once; Escape answers it as "Later" does.
+  await button(page, 'Later').waitFor({ timeout: 5000 });
+  await page.keyboard.press('Escape');
   await page.getByRole('dialog').waitFor({ state: 'detached' });
 }
 

@@ -93,6 +93,8 @@ export function UpdateBox({ visible, deckId, onClose }: Props) {
     <Overlay
       visible={visible}
       label={downloading ? 'Downloading the audio files' : 'Audio files for this deck'}
+      // Escape or the back key answers the offer as "Later" does; once downloading, the box closes itself.
+      onRequestClose={downloading ? undefined : later}
     >
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityViewIsModal testID="update-box">

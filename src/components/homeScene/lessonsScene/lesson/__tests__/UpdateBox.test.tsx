@@ -41,4 +41,15 @@ describe('UpdateBox', () => {
     fireEvent.press(screen.getByTestId('show'));
     expect(screen.getByText(OFFER)).toBeTruthy();
   });
+
+  it('takes Escape or the back key as "Later" while it offers the download, and ignores it after', () => {
+    const onClose = jest.fn();
+    renderOnPhone(<Lessons onClose={onClose} />);
+    fireEvent(screen.getByTestId('update-box'), 'requestClose');
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    fireEvent(screen.getByTestId('update-box'), 'requestClose');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });
