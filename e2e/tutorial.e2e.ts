@@ -100,6 +100,11 @@ test('a new learner is guided from the first deck to the first quiz, and then ev
 
   // And to the words and phrases; the last step has no "Skip".
   await step(page, 'Here you will see some', 'ideograph-phrases');
+  const firstRow = await copy(page)
+    .locator('[data-testid^="saga-"]')
+    .first()
+    .getAttribute('data-testid');
+  await assertLiftedOver(page, firstRow ?? 'saga-', 'the first word and phrase');
   assert.equal(await button(page, 'Skip').count(), 0);
   await button(page, "I'm ready").click();
   await box(page).waitFor({ state: 'detached' });

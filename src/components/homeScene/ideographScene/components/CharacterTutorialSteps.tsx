@@ -127,7 +127,7 @@ export function CharacterTutorialSteps({ record, slide, frameOf, pagerHeight }: 
       >
         {firstSagaId !== undefined ? (
           <View style={styles.slide}>
-            <SagaRow sagaId={firstSagaId} ideograph={String(record.ideograph ?? '')} />
+            <SagaRow sagaId={firstSagaId} ideograph={String(record.ideograph ?? '')} lifted />
           </View>
         ) : null}
       </TutorialStep>

@@ -10,12 +10,14 @@ interface Props {
   /** The character of the screen, drawn in the highlight colour inside the word. */
   ideograph: string;
   onLayout?: (view: View | null, event: LayoutChangeEvent) => void;
+  /** A copy lifted over its measured frame, which starts below the row's gap: drawn without it. */
+  lifted?: boolean;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** A word with the character in it, each syllable under its character, and an example phrase. */
-export function SagaRow({ sagaId, ideograph, onLayout }: Props) {
+export function SagaRow({ sagaId, ideograph, onLayout, lifted = false }: Props) {
   const saga = useAppSelector((state) => state.entities.sagas[sagaId]);
   const rowRef = React.useRef<View>(null);
   const word = text(saga?.word);
@@ -27,7 +29,7 @@ export function SagaRow({ sagaId, ideograph, onLayout }: Props) {
   return (
     <View
       ref={rowRef}
-      style={styles.row}
+      style={[styles.row, lifted && styles.liftedRow]}
       onLayout={(event) => onLayout?.(rowRef.current, event)}
       testID={`saga-${sagaId}`}
     >
@@ -80,6 +82,7 @@ export function SagaRow({ sagaId, ideograph, onLayout }: Props) {
 
 const styles = StyleSheet.create({
   row: { margin: 15, marginBottom: 0 },
+  liftedRow: { marginTop: 0 },
   block: {
     backgroundColor: 'white',
     borderRadius: 12,
