@@ -2,17 +2,10 @@ import React, { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { delayLeft } from '../resultList';
-
-interface Props {
-  delay: number;
-  /** The time (ms since the epoch) the delay counts from; null: from now. */
-  since?: number | null;
-  duration: number;
-  children: React.ReactNode;
-}
+import type { ZoomInProps } from './zoomInProps';
 
 /** Grows its content from nothing to full size, fading it in, after `delay` ms. */
-export function ZoomIn({ delay, since = null, duration, children }: Props) {
+export function ZoomIn({ delay, since = null, duration, children }: ZoomInProps) {
   const [zoom] = useState(() => new Animated.Value(0));
   // It zooms in once, when first drawn; a later delay (moving up a list) does not replay it.
   const [timing] = useState(() => ({ delay: delayLeft(delay, since, Date.now()), duration }));

@@ -2,21 +2,14 @@ import React, { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { delayLeft } from '../resultList';
-
-interface Props {
-  delay: number;
-  /** The time (ms since the epoch) the delay counts from; null: from now. */
-  since?: number | null;
-  duration: number;
-  children: React.ReactNode;
-}
+import type { ZoomInProps } from './zoomInProps';
 
 /**
  * Grows its content from nothing to full size, fading it in, after `delay` ms. The browser runs
  * the animation itself: rows zooming in cost the page no work per frame, so the next keystroke is
  * not kept waiting behind them.
  */
-export function ZoomIn({ delay, since = null, duration, children }: Props) {
+export function ZoomIn({ delay, since = null, duration, children }: ZoomInProps) {
   // It zooms in once, when first drawn; a later delay (moving up a list) does not replay it.
   const [timing] = useState(
     () =>
