@@ -79,12 +79,23 @@ function parseCommand(command: unknown, value: unknown): Command | null {
   return null;
 }
 
+/**
+ * A uuid both stores can keep as text: PostgreSQL refuses NUL and half a surrogate pair, and its
+ * refusal would fail every upload of the group.
+ */
+const isStorableUuid = (uuid: unknown): uuid is string =>
+  typeof uuid === 'string' &&
+  uuid !== '' &&
+  uuid.length <= 100 &&
+  !uuid.includes('\0') &&
+  uuid.isWellFormed();
+
 /** The item as a command, or null when it is malformed. */
 function parseItem(item: SyncItem, now: number): SyncCommand | null {
   const { uuid, user_id: userId } = item;
   const command = parseCommand(item.command, item.value);
   const created = asCount(item.created);
-  if (!command || typeof uuid !== 'string' || uuid === '' || uuid.length > 100) return null;
+  if (!command || !isStorableUuid(uuid)) return null;
   if (typeof userId !== 'number' || !Number.isSafeInteger(userId) || created === null) return null;
   // A device whose clock runs ahead must not make its changes win over every later one.
   return { uuid, userId, created: Math.min(created, now), command };

@@ -192,6 +192,9 @@ describe('synchronization', () => {
       () => syncItem(learner.id, 'lessonFinished', { lessonNumber: '1' }),
     ],
     ['no uuid', () => ({ ...skip(405, 1), uuid: undefined })],
+    // Text no database column can hold: stored, it would fail the group of every learner with it.
+    ['a uuid with a NUL character', () => ({ ...skip(408, 1), uuid: 'a\u0000b' })],
+    ['a uuid with half a surrogate pair', () => ({ ...skip(409, 1), uuid: 'a\ud800b' })],
     ['no user id', () => ({ ...skip(406, 1), user_id: undefined })],
     ['no time of making', () => ({ ...skip(407, 1), created: undefined })],
   ])('refuses %s as malformed without failing the rest of the batch', async (_case, bad) => {
