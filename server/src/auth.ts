@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import { isIPv6 } from 'node:net';
 
 import type { FastifyRequest } from 'fastify';
@@ -84,7 +84,8 @@ interface Remembered {
   checkedAt: number;
 }
 
-const sha256 = (text: string) => createHash('sha256').update(text).digest('base64');
+// The one-shot form: no hash object per call, on every request of a sync loop.
+const sha256 = (text: string) => hash('sha256', text, 'base64');
 
 function sessionToken(request: FastifyRequest): string | null {
   for (const part of (request.headers.cookie ?? '').split(';')) {
