@@ -131,37 +131,61 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
   const kindArgument = (command: SyncCommand['command']) =>
     command.kind === 'review' && command.reviewKind === 'writing' ? 'writingReview' : command.kind;
 
+  // Prepared once per connection: each group then costs the engine no parsing or planning.
+  const APPLY_UPLOADS = {
+    name: 'apply_uploads',
+    text: `SELECT apply_uploads($1, g.signers, g.upload, g.uuids, g.users, g.kinds, g.a, g.b, g.c,
+        g.created) AS result
+      FROM json_to_record($2) AS g(signers INTEGER[], upload INTEGER[], uuids TEXT[],
+        users INTEGER[], kinds TEXT[], a BIGINT[], b BIGINT[], c BIGINT[], created BIGINT[])`,
+  };
+
   /**
    * One call of the database's `apply_uploads` (see migrations): atomic on its own, and one
-   * statement for the whole group unless two uploads write to one account.
+   * statement for the whole group unless two uploads write to one account. The group's columns
+   * travel as one JSON text, which the engine reads into arrays far cheaper than the driver
+   * writes array literals.
    */
   async function applyUploads(uploads: Upload[], now: number): Promise<UploadResult[]> {
-    const commands = uploads.flatMap((upload, index) =>
-      upload.commands.map((command) => ({ upload: index + 1, ...command })),
-    );
-    const column = (pick: (item: (typeof commands)[number]) => unknown) => commands.map(pick);
-    const args = (command: SyncCommand['command']) =>
-      command.kind === 'markIdeographSkipped'
-        ? [command.ideographId, command.state, 0]
-        : command.kind === 'review'
-          ? [command.ideographId, command.rating, command.reviewed]
-          : [command.deckId, command.lesson, command.finished];
+    const columns = {
+      signers: uploads.map((upload) => upload.signerId),
+      upload: [] as number[],
+      uuids: [] as string[],
+      users: [] as number[],
+      kinds: [] as string[],
+      a: [] as number[],
+      b: [] as number[],
+      c: [] as number[],
+      created: [] as number[],
+    };
+    uploads.forEach((upload, index) => {
+      for (const { uuid, userId, created, command } of upload.commands) {
+        columns.upload.push(index + 1);
+        columns.uuids.push(uuid);
+        columns.users.push(userId);
+        columns.kinds.push(kindArgument(command));
+        columns.created.push(created);
+        if (command.kind === 'markIdeographSkipped') {
+          columns.a.push(command.ideographId);
+          columns.b.push(command.state);
+          columns.c.push(0);
+        } else if (command.kind === 'review') {
+          columns.a.push(command.ideographId);
+          columns.b.push(command.rating);
+          columns.c.push(command.reviewed);
+        } else {
+          columns.a.push(command.deckId);
+          columns.b.push(command.lesson);
+          columns.c.push(command.finished);
+        }
+      }
+    });
+    const values = [now, JSON.stringify(columns)];
     const { rows } = await retried(() =>
-      pool.query<{ result: { outcomes: CommandOutcome[]; parameters: (string | null)[] } }>(
-        'SELECT apply_uploads($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) AS result',
-        [
-          now,
-          uploads.map((upload) => upload.signerId),
-          column((item) => item.upload),
-          column((item) => item.uuid),
-          column((item) => item.userId),
-          column((item) => kindArgument(item.command)),
-          column((item) => args(item.command)[0]),
-          column((item) => args(item.command)[1]),
-          column((item) => args(item.command)[2]),
-          column((item) => item.created),
-        ],
-      ),
+      pool.query<{ result: { outcomes: CommandOutcome[]; parameters: (string | null)[] } }>({
+        ...APPLY_UPLOADS,
+        values,
+      }),
     );
     const { outcomes, parameters } = rows[0].result;
     let next = 0;
