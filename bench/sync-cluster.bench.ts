@@ -8,7 +8,7 @@
 // Run: bash scripts/with-postgres.sh npx tsx bench/sync-cluster.bench.ts (or with DATABASE_URL);
 // MIRELO_POSTGRES_DURABLE=1 in front keeps PostgreSQL durable (fsync on every commit).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -115,7 +115,9 @@ function sqliteStorage(dir: string): Storage {
       db.close();
       return byAccount(rows as { account_id: number; uuid: string }[]);
     },
-    drop: async () => undefined,
+    drop: async () => {
+      for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
+    },
   };
 }
 
@@ -251,6 +253,10 @@ const median = (values: number[]) => {
 async function main() {
   const baseUrl = benchDatabaseUrl('bench/sync-cluster.bench.ts');
   const dir = mkdtempSync(path.join(tmpdir(), 'mirelo-cluster-'));
+  // Gone however the bench ends, interrupted or failed too.
+  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.once(signal, () => process.exit(130));
   const webDir = path.join(dir, 'web');
   mkdirSync(webDir);
   const pinned = LAYOUT !== null && (await pinDatabase(baseUrl, LAYOUT.database));

@@ -13,6 +13,15 @@ export interface Serving {
   kill(): Promise<void>;
 }
 
+// Every process a bench starts ends with it, also when it fails or is interrupted.
+const started = new Set<ChildProcess>();
+process.on('exit', () => started.forEach((child) => child.kill('SIGKILL')));
+function endsWithBench<T extends ChildProcess>(child: T): T {
+  started.add(child);
+  child.once('exit', () => started.delete(child));
+  return child;
+}
+
 /** `taskset` in front of a command when `cores` ("0-3", "4,5") names where it may run. */
 function pinned(command: string, args: string[], cores?: string): [string, string[]] {
   return cores ? ['taskset', ['-c', cores, command, ...args]] : [command, args];
@@ -24,7 +33,7 @@ function pinned(command: string, args: string[], cores?: string): [string, strin
  */
 export function serving(script: string, args: string[], cores?: string): Promise<Serving> {
   const [command, argv] = pinned(process.execPath, ['--import', 'tsx', script, ...args], cores);
-  const child = spawn(command, argv, { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = endsWithBench(spawn(command, argv, { stdio: ['ignore', 'pipe', 'inherit'] }));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return new Promise((resolve, reject) => {
     child.once('error', reject);
@@ -48,7 +57,12 @@ export function serving(script: string, args: string[], cores?: string): Promise
 /** Forks `script` (TypeScript through tsx) with an IPC channel, pinned to `cores` if given. */
 export function forkPinned(script: string, args: string[], cores?: string): ChildProcess {
   const tsx = ['--import', 'tsx'];
-  return cores
-    ? fork(script, args, { execPath: 'taskset', execArgv: ['-c', cores, process.execPath, ...tsx] })
-    : fork(script, args, { execArgv: tsx });
+  return endsWithBench(
+    cores
+      ? fork(script, args, {
+          execPath: 'taskset',
+          execArgv: ['-c', cores, process.execPath, ...tsx],
+        })
+      : fork(script, args, { execArgv: tsx }),
+  );
 }
