@@ -207,6 +207,45 @@ test('the keyboard alone goes from onboarding to marking a character known and b
   );
 });
 
+test('the update box holds the focus from the moment it shows, also on a slow phone', async () => {
+  const { page, pageErrors } = await app.newPage();
+  await newLearner(page, app.baseUrl);
+  // Animations at a twentieth of their speed, as on a slow phone: the box's fade-in takes 5 s.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+  await page.getByTestId('deck-1').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('update-box').waitFor();
+  const stop = () =>
+    page.evaluate(() => {
+      const element = document.activeElement as HTMLElement;
+      const box = element.getBoundingClientRect();
+      return {
+        label: element.getAttribute('aria-label'),
+        inBox: !!element.closest('[data-testid="update-box"]'),
+        seen: box.width > 0 && box.height > 0,
+      };
+    });
+  const stops = [];
+  for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Tab']) {
+    await page.keyboard.press(key);
+    stops.push(await stop());
+  }
+  assert.deepEqual(
+    stops.map((at) => at.label),
+    ['Download', 'Later', 'Download', 'Later', 'Download'],
+  );
+  assert.ok(
+    stops.every((at) => at.inBox && at.seen),
+    JSON.stringify(stops),
+  );
+  assert.deepEqual(
+    pageErrors.map((error) => error.message),
+    [],
+  );
+});
+
 test('an alert takes the focus, keeps it on its buttons and closes with Escape', async () => {
   const { page, pageErrors } = await app.newPage();
   await newLearner(page, app.baseUrl);

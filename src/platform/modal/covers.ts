@@ -1,12 +1,12 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-// How many layers (modals, the browser's alert dialog) lie over the app now. While any does, the
-// shell takes the app under them out of reach of the keyboard and of screen readers.
-let open = 0;
+// The layers (modals, the browser's alert dialog) that lie over the app now, the latest on top.
+// While any does, the shell takes the app under them out of reach of the keyboard and of screen
+// readers.
+const open: object[] = [];
 const listeners = new Set<() => void>();
 
-function change(by: number) {
-  open += by;
+function changed() {
   listeners.forEach((listener) => listener());
 }
 
@@ -15,20 +15,29 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-/** Counts the caller as a layer over the app while `covering` is set. */
-export function useCoversApp(covering: boolean) {
+/**
+ * Counts the caller as a layer over the app while `covering` is set; returns whether it is the
+ * top layer now (the one that holds the keyboard).
+ */
+export function useCoversApp(covering: boolean): () => boolean {
+  const [layer] = useState(() => ({}));
   useEffect(() => {
     if (!covering) return;
-    change(1);
-    return () => change(-1);
-  }, [covering]);
+    open.push(layer);
+    changed();
+    return () => {
+      open.splice(open.indexOf(layer), 1);
+      changed();
+    };
+  }, [covering, layer]);
+  return useCallback(() => open[open.length - 1] === layer, [layer]);
 }
 
 /** Whether some layer lies over the app. */
 export function useAppCovered(): boolean {
   return useSyncExternalStore(
     subscribe,
-    () => open > 0,
+    () => open.length > 0,
     () => false,
   );
 }
