@@ -55,6 +55,41 @@ async function tabTo(page: Page, selector: string) {
   throw new Error(`the keyboard does not reach ${selector}`);
 }
 
+/**
+ * Points along the edges of the pager, within its focus ring's band, that the page does not draw
+ * in the ring's blue: where the slides, the dots or the top box's Write would cover the ring.
+ */
+async function ringMissedAt(page: Page): Promise<string[]> {
+  const box = (await page.getByTestId('ideograph-pager').boundingBox())!;
+  const shot = (await page.screenshot()).toString('base64');
+  // A script text: the test runner's compiled functions would carry helpers the page lacks.
+  return page.evaluate(`(async () => {
+    const box = ${JSON.stringify(box)};
+    const image = new Image();
+    image.src = 'data:image/png;base64,${shot}';
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    const scale = image.width / window.innerWidth;
+    const points = [];
+    for (let step = 0; step <= 20; step += 1) {
+      const x = box.x + 8 + ((box.width - 16) * step) / 20;
+      const y = box.y + 8 + ((box.height - 16) * step) / 20;
+      points.push([x, box.y + 1.5], [x, box.y + box.height - 1.5]);
+      points.push([box.x + 1.5, y], [box.x + box.width - 1.5, y]);
+    }
+    return points
+      .filter(([x, y]) => {
+        const [r, g, b] = context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data;
+        return Math.abs(r - 38) > 30 || Math.abs(g - 96) > 30 || Math.abs(b - 164) > 30;
+      })
+      .map(([x, y]) => Math.round(x) + ',' + Math.round(y));
+  })()`);
+}
+
 test('a lesson opens its first character: story pictures, story, words with sound, quiz', async () => {
   const { page, pageErrors } = await app.newPage();
   const failedRequests: string[] = [];
@@ -128,8 +163,11 @@ test('a lesson opens its first character: story pictures, story, words with soun
 
   // The keyboard reaches the pager, which shows its focus; the arrow key turns to the words.
   await tabTo(page, '[aria-roledescription="carousel"]');
-  const outline = await pager(page).evaluate((node) => getComputedStyle(node).outlineStyle);
-  assert.notEqual(outline, 'none', 'the focused pager shows its focus');
+  assert.deepEqual(await ringMissedAt(page), [], 'the focused pager shows its whole ring');
+  // Write, in the ring's blue itself, hangs from the top box without reaching over the slides.
+  const write = (await page.getByTestId('write-button').boundingBox())!;
+  const slides = (await page.getByTestId('ideograph-pager').boundingBox())!;
+  assert.ok(write.y + write.height <= slides.y, `Write ends above the slides (${write.y})`);
   await page.keyboard.press('ArrowRight');
   await page.getByText('Words and phrases that contain this character:').waitFor();
   await page.waitForFunction(() => {

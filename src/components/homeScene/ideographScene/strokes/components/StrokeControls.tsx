@@ -13,6 +13,7 @@ import {
   normalize,
   type PressState,
   Text,
+  TOP_BOX_HEIGHT,
 } from '@/styles/themes/default';
 
 import type { CharacterStrokes } from '../strokeData';
@@ -77,11 +78,12 @@ export function StrokeControls({ ideographId, strokes, glyph, radius, circleStyl
 }
 
 const styles = StyleSheet.create({
-  // Across the foot of the circle, centred under the character.
+  // Across the foot of the circle, centred under the character, and clear of the slides below
+  // the box, whose focus ring it would cover.
   write: {
     position: 'absolute',
     left: CIRCLE_HEIGHT / 2 - WRITE_WIDTH / 2,
-    top: CIRCLE_HEIGHT - WRITE_HEIGHT / 2 - 2,
+    top: TOP_BOX_HEIGHT - WRITE_HEIGHT - 4,
     width: WRITE_WIDTH,
     height: WRITE_HEIGHT,
     borderRadius: WRITE_HEIGHT / 2,
