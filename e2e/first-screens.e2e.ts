@@ -42,6 +42,27 @@ test('a new learner goes from onboarding through a deck to a lesson start', asyn
   await page.waitForTimeout(500);
   await app.screenshot(page, 'first-screens-menu');
   assert.equal(await button(page, 'Logout').count(), 0);
+  // Open, the menu is the page's one landmark and heading in reach, and the greyed "Join a class"
+  // says why to the eye and to a screen reader.
+  const inReach = (selector: string) =>
+    page.evaluate(
+      (sel) =>
+        Array.from(document.querySelectorAll(sel))
+          .filter((node) => !node.closest('[inert]'))
+          .map((node) => node.getAttribute('aria-label') ?? node.textContent),
+      selector,
+    );
+  assert.deepEqual(await inReach('[role="heading"][aria-level="1"]'), ['Menu']);
+  assert.deepEqual(await inReach('nav'), ['Menu']);
+  const menu = page.getByRole('navigation', { name: 'Menu' });
+  assert.equal(await menu.getByRole('heading', { name: 'Menu', level: 1 }).count(), 1);
+  assert.ok(await menu.getByText('Sign up to join a class', { exact: true }).isVisible());
+  assert.equal(
+    await button(page, 'Join a class').evaluate(
+      (node) => document.getElementById(node.getAttribute('aria-describedby') ?? '')?.textContent,
+    ),
+    'Sign up to join a class',
+  );
   const focusedLabel = () =>
     page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
   const tabbed: (string | null | undefined)[] = [await focusedLabel()];

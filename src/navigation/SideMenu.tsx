@@ -43,8 +43,14 @@ export function SideMenu({
     // Closed, the menu lies off the screen: keyboard and screen reader pass it by.
     <View
       style={[styles.menu, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 12 }]}
+      role="navigation"
+      aria-label="Menu"
       {...outOfReach(!open)}
     >
+      {/* Open, the menu is all a screen reader can reach: it starts from this heading. */}
+      <Text style={styles.unseen} role="heading" aria-level={1}>
+        Menu
+      </Text>
       <View style={styles.header}>
         <Image source={APP_ICON} style={styles.icon} accessibilityIgnoresInvertColors />
         <View style={styles.account}>
@@ -75,6 +81,7 @@ export function SideMenu({
       <ScrollView style={styles.entries}>
         {entries.map((entry, index) => {
           const color = entry.disabled ? COLORS.INACTIVE : COLORS.TEXT;
+          const hintId = `menu-hint-${entry.action}`;
           return (
             <Pressable
               key={entry.action}
@@ -83,13 +90,22 @@ export function SideMenu({
               disabled={entry.disabled}
               accessibilityRole="button"
               accessibilityLabel={entry.label}
+              accessibilityHint={entry.hint}
+              aria-describedby={entry.hint ? hintId : undefined}
               accessibilityState={{ disabled: entry.disabled }}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
               <View style={styles.rowIcon}>
                 <Icon name={entry.icon} size={18} color={color} />
               </View>
-              <Text style={[styles.rowLabel, { color }]}>{entry.label}</Text>
+              <View style={styles.rowText}>
+                <Text style={[styles.rowLabel, { color }]}>{entry.label}</Text>
+                {entry.hint ? (
+                  <Text style={styles.rowHint} nativeID={hintId}>
+                    {entry.hint}
+                  </Text>
+                ) : null}
+              </View>
             </Pressable>
           );
         })}
@@ -117,7 +133,11 @@ const styles = StyleSheet.create({
   entries: { flexGrow: 1 },
   row: { height: 48, flexDirection: 'row', alignItems: 'center', borderRadius: 8 },
   rowIcon: { width: 24, alignItems: 'center' },
-  rowLabel: { marginLeft: 20, fontSize: 18 },
+  rowText: { marginLeft: 20 },
+  rowLabel: { fontSize: 18 },
+  rowHint: { fontSize: 13, color: SMALL_PRINT_GREY },
+  // Read by screen readers, not drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
   pressed: { opacity: 0.6 },
   version: { fontFamily: FONTS.light, fontSize: 11, color: SMALL_PRINT_GREY },
 });

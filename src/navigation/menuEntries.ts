@@ -17,6 +17,8 @@ export interface MenuEntry {
   action: MenuAction;
   /** Drawn grey; a press does nothing. */
   disabled: boolean;
+  /** Why a greyed entry does nothing, and what opens it; shown under it. */
+  hint?: string;
 }
 
 export function menuEntries(
@@ -49,6 +51,8 @@ export function menuEntries(
       icon: 'md-school',
       action: 'joinClass',
       disabled: account.isTempUser,
+      // A class is joined with an account of one's own.
+      ...(account.isTempUser ? { hint: 'Sign up to join a class' } : {}),
     });
   }
   if (!account.isTempUser) {

@@ -60,6 +60,9 @@ describe('side menu entries per account', () => {
     expect(screen.queryByText('Lina')).toBeNull();
     const join = screen.getByRole('button', { name: 'Join a class' });
     expect(join.props.accessibilityState).toMatchObject({ disabled: true });
+    // It says why, and what opens it.
+    expect(join.props.accessibilityHint).toBe('Sign up to join a class');
+    expect(screen.getByText('Sign up to join a class')).toBeTruthy();
     fireEvent.press(join);
     expect(onEntry).not.toHaveBeenCalled();
     expect(screen.queryByText('Logout')).toBeNull();
@@ -73,7 +76,9 @@ describe('side menu entries per account', () => {
     'a signed-up learner pressing "%s" asks for %s',
     (label, hasClass, action: MenuAction) => {
       const onEntry = showMenu({ isTempUser: false, hasClass });
-      fireEvent.press(screen.getByRole('button', { name: label }));
+      const entry = screen.getByRole('button', { name: label });
+      expect(entry.props.accessibilityHint).toBeUndefined();
+      fireEvent.press(entry);
       expect(onEntry).toHaveBeenCalledWith(action);
     },
   );
