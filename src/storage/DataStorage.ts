@@ -438,12 +438,12 @@ export class DataStorage {
     return reviews.getCard(this.connection, userId, ideographId, kind);
   }
 
-  getDueCharacters(userId: IdLike, now: number, limit: number) {
-    return reviews.getDueCharacters(this.connection, userId, now, limit);
+  getDueCharacters(userId: IdLike, now: number, limit: number, kind?: reviews.ReviewKind) {
+    return reviews.getDueCharacters(this.connection, userId, now, limit, kind);
   }
 
-  getReviewSummary(userId: IdLike, now: number) {
-    return reviews.getReviewSummary(this.connection, userId, now);
+  getReviewSummary(userId: IdLike, now: number, kind?: reviews.ReviewKind) {
+    return reviews.getReviewSummary(this.connection, userId, now, kind);
   }
 
   getIdeographsStateForUser(

@@ -117,37 +117,48 @@ describe('a run shorter than the due list', () => {
     lastReview: now - (stability / factor) * (recall ** (1 / decay) - 1) * DAY,
   });
 
-  it.each([
-    ['the less likely recalled, when recall differs widely', [60, 5, 0.6], [2, 5, 0.88]],
-    ['a young memory near its goal before an old one a little lower', [2, 5, 0.89], [60, 5, 0.87]],
-    [
-      'an old memory that slipped far before a young one a little lower',
-      [60, 5, 0.52],
-      [2, 5, 0.5],
-    ],
-    ['an easy character before a hard one a little lower', [10, 2, 0.81], [10, 9, 0.79]],
-  ])('takes %s', async (_, first, second) => {
-    const storage = await start();
-    const now = T0 + 400 * DAY;
-    // The one to take gets the higher id, so that a tie broken by id would not pass.
-    for (const [id, [stability, difficulty, recall]] of [
-      [2, first],
-      [1, second],
-    ] as const) {
-      await storage.recordReview(review(`r${id}`, 3, T0, id));
-      const card = cardAt(now, stability, difficulty, recall);
-      userDb()
-        .prepare(
-          'UPDATE performance_ideograph SET stability = ?, difficulty = ?, last_review = ?, ' +
-            'due = ? WHERE ideograph_id = ?',
-        )
-        .run(card.stability, card.difficulty, Math.round(card.lastReview), now - HOUR, id);
-    }
+  // Writing runs pick their characters the same way from the writing cards.
+  const kinds = [
+    ['quiz', 'recognition', 'performance_ideograph'],
+    ['writing', 'writing', 'writing_card'],
+  ] as const;
+  describe.each(kinds)('of %s reviews', (_, kind, table) => {
+    it.each([
+      ['the less likely recalled, when recall differs widely', [60, 5, 0.6], [2, 5, 0.88]],
+      [
+        'a young memory near its goal before an old one a little lower',
+        [2, 5, 0.89],
+        [60, 5, 0.87],
+      ],
+      [
+        'an old memory that slipped far before a young one a little lower',
+        [60, 5, 0.52],
+        [2, 5, 0.5],
+      ],
+      ['an easy character before a hard one a little lower', [10, 2, 0.81], [10, 9, 0.79]],
+    ])('takes %s', async (_, first, second) => {
+      const storage = await start();
+      const now = T0 + 400 * DAY;
+      // The one to take gets the higher id, so that a tie broken by id would not pass.
+      for (const [id, [stability, difficulty, recall]] of [
+        [2, first],
+        [1, second],
+      ] as const) {
+        await storage.recordReview({ ...review(`r${id}`, 3, T0, id), kind });
+        const card = cardAt(now, stability, difficulty, recall);
+        userDb()
+          .prepare(
+            `UPDATE ${table} SET stability = ?, difficulty = ?, last_review = ?, ` +
+              'due = ? WHERE ideograph_id = ?',
+          )
+          .run(card.stability, card.difficulty, Math.round(card.lastReview), now - HOUR, id);
+      }
 
-    expect((await storage.getDueCharacters(7, now, 1)).map((due) => due.ideographId)).toEqual([2]);
-    expect((await storage.getDueCharacters(7, now, 20)).map((due) => due.ideographId)).toEqual([
-      2, 1,
-    ]);
+      const due = async (limit: number) =>
+        (await storage.getDueCharacters(7, now, limit, kind)).map((card) => card.ideographId);
+      expect(await due(1)).toEqual([2]);
+      expect(await due(20)).toEqual([2, 1]);
+    });
   });
 
   it.each([
@@ -339,6 +350,34 @@ describe('writing reviews', () => {
       42,
     ]);
     expect((await storage.getReviewSummary(7, later)).due).toBe(1);
+  });
+
+  it('fall due on their own: written characters only, the least likely recalled first, this learner’s only', async () => {
+    const storage = await start();
+    const now = T0 + 4 * DAY;
+    await storage.recordReview(writing('good', 3, T0, 2));
+    // Written wrong at the same time: forgotten sooner, so asked first despite its higher id.
+    await storage.recordReview(writing('again', 1, T0, 5));
+    // Just written: due again in minutes, not yet.
+    await storage.recordReview(writing('fresh', 3, now - 60_000, 3));
+    // Due for the quiz only, never written.
+    await storage.recordReview(review('quiz', 1, T0, 4));
+    // Another learner's writing, due too.
+    await storage.recordReview({ ...writing('other', 1, T0, 6), userId: 8 });
+
+    const due = await storage.getDueCharacters(7, now, 20, 'writing');
+    expect(due.map((card) => card.ideographId)).toEqual([5, 2]);
+    expect(due[0].recall).toBeLessThan(due[1].recall);
+    expect(await storage.getReviewSummary(7, now, 'writing')).toEqual({
+      due: 2,
+      nextDue: (await storage.getCard(7, 3, 'writing'))!.due,
+    });
+    expect(await storage.getReviewSummary(9, now, 'writing')).toEqual({ due: 0, nextDue: null });
+    // The quiz's own count and list are what they were.
+    expect(await storage.getReviewSummary(7, now)).toEqual({ due: 1, nextDue: null });
+    expect((await storage.getDueCharacters(7, now, 20)).map((card) => card.ideographId)).toEqual([
+      4,
+    ]);
   });
 
   it('are moved and folded by a merge of accounts like quiz answers', async () => {

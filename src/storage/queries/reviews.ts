@@ -264,23 +264,24 @@ export async function getCard(
 const CANDIDATES_PER_PLACE = 10;
 
 /**
- * The characters due at `now`, those a review helps most first (see `reviewGain`): when more are
- * due than a run holds, the run spends its questions where they add the most recall. Recall falls
- * with the time since the last review over the stability for every parameter set, so the
- * database ranks by that ratio.
+ * The characters due at `now` for a review of `kind`, those a review helps most first (see
+ * `reviewGain`): when more are due than a run holds, the run spends its time where it adds the
+ * most recall. Recall falls with the time since the last review over the stability for every
+ * parameter set, so the database ranks by that ratio.
  */
 export async function getDueCharacters(
   connection: StorageConnection,
   userId: IdLike,
   now: number,
   limit: number,
+  kind: ReviewKind = 'recognition',
 ): Promise<DueCharacter[]> {
   const user = toInteger(userId);
   const at = Math.floor(now);
   const places = Math.max(0, Math.floor(limit));
   const rows = await connection.read(
     'SELECT p.ideograph_id, p.stability, p.difficulty, p.last_review, u.review_parameters ' +
-      'FROM performance_ideograph AS p LEFT JOIN user AS u ON u.id = p.user_id ' +
+      `FROM ${CARD_TABLE[kind]} AS p LEFT JOIN user AS u ON u.id = p.user_id ` +
       'WHERE p.user_id = ? AND p.due <= ? ' +
       'ORDER BY (? - p.last_review) / p.stability DESC, p.ideograph_id LIMIT ?',
     [user, at, at, places * CANDIDATES_PER_PLACE],
@@ -304,17 +305,22 @@ export async function getDueCharacters(
     }));
 }
 
-/** How many characters are due at `now`, and when the next one after it falls due (or null). */
+/**
+ * How many characters are due at `now` for a review of `kind`, and when the next one after it
+ * falls due (or null).
+ */
 export async function getReviewSummary(
   connection: StorageConnection,
   userId: IdLike,
   now: number,
+  kind: ReviewKind = 'recognition',
 ): Promise<{ due: number; nextDue: number | null }> {
   const [user, at] = [toInteger(userId), Math.floor(now)];
+  const cards = CARD_TABLE[kind];
   // Two walks of the (user, due) index, neither reading a row.
   const rows = await connection.read(
-    'SELECT (SELECT COUNT(*) FROM performance_ideograph WHERE user_id = ? AND due <= ?) AS due, ' +
-      '(SELECT MIN(due) FROM performance_ideograph WHERE user_id = ? AND due > ?) AS next_due',
+    `SELECT (SELECT COUNT(*) FROM ${cards} WHERE user_id = ? AND due <= ?) AS due, ` +
+      `(SELECT MIN(due) FROM ${cards} WHERE user_id = ? AND due > ?) AS next_due`,
     [user, at, user, at],
   );
   const row = rows[0] ?? {};
