@@ -31,6 +31,7 @@ const config: LinkingOptions<Screens>['config'] = {
         login: 'login',
         howItWorks: 'how-it-works',
         reviewSettings: 'review-settings',
+        writingReview: 'writing-review',
         joinSchool: 'join-class',
       },
     },

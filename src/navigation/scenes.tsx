@@ -53,6 +53,9 @@ const ContextScene = lazyScreen(() =>
 const TutorialPopUpScene = lazyScreen(() =>
   import('@/tutorial/screens').then((m) => m.TutorialPopUpScene),
 );
+const WritingReviewScreen = lazyScreen(() =>
+  import('@/components/homeScene/ideographScene/screens').then((m) => m.WritingReviewScreen),
+);
 const QuizScene = lazyScreen(() => import('@/quiz/screens').then((m) => m.QuizScene));
 
 /** The scene every journey from the deck list opens first. */
@@ -69,6 +72,7 @@ const LAZY_SCREENS: LazyScreen[] = [
   JoinClassScreen,
   HowItWorksScreen,
   ReviewSettingsScreen,
+  WritingReviewScreen,
 ];
 
 /**
@@ -111,6 +115,7 @@ export const SCENES: Record<SceneKey, SceneDefinition> = {
   login: { title: 'Register / Login', screen: SignInScreen },
   howItWorks: { title: 'How it works', screen: HowItWorksScreen },
   reviewSettings: { title: 'Review settings', screen: ReviewSettingsScreen },
+  writingReview: { title: 'Writing review', screen: WritingReviewScreen },
   joinSchool: { title: 'Join your class', screen: JoinClassScreen },
   lessons: {
     title: 'Lessons',

@@ -8,6 +8,8 @@ export interface SceneParams {
   login: undefined;
   howItWorks: undefined;
   reviewSettings: undefined;
+  /** A run through the characters whose writing is due. */
+  writingReview: undefined;
   joinSchool: undefined;
   lessons: { deckId: number; title?: string; deckName?: string; ideographsForUpdate?: number[] };
   lessonStart: { id: string; number: number | string; deckId: number | string };
@@ -70,4 +72,5 @@ export const SCENES_WITH_SCREENS: readonly SceneKey[] = [
   'tutorialTree',
   'howItWorks',
   'reviewSettings',
+  'writingReview',
 ];

@@ -7,11 +7,15 @@ import { watchFindSchool, watchJoinSchoolClass, watchLeaveClass } from '@/api/sc
 import { synchronizationLoop } from '@/api/sync';
 import { watchDecksContainerMounted, watchStartLearning } from '@/components/homeScene/decks';
 import {
+  watchEndWritingReview,
   watchFinishWritingPractice,
   watchIdeographContainerMounted,
   watchIdeographHasComponentSlide,
   watchIdeographIsFragment,
   watchParsedText,
+  watchRefreshWritingSummary,
+  watchRouteWritingReview,
+  watchWritingReviewMounted,
   watchWritingScheduleWanted,
 } from '@/components/homeScene/ideographScene';
 import {
@@ -97,6 +101,10 @@ const watchers: Saga[] = [
   watchWritingScheduleWanted, // 40 S_WRITING_SCHEDULE_WANTED, every
   watchFinishWritingPractice, // 41 U_FINISH_WRITING_PRACTICE, every
   watchRetryAccount, // 42 U_RETRY_ACCOUNT, one at a time
+  watchRefreshWritingSummary, // 43 S_REFRESH_WRITING_SUMMARY, latest
+  watchRouteWritingReview, // 44 U_ROUTE_WRITING_REVIEW, one at a time
+  watchWritingReviewMounted, // 45 S_WRITING_REVIEW_MOUNTED, latest
+  watchEndWritingReview, // 46 U_END_WRITING_REVIEW, one at a time
 ];
 
 export function* rootSaga() {

@@ -17,7 +17,9 @@ import type {
   ReviewSummary,
   UpdateState,
   UserRecord,
+  WritingRun,
   WritingSchedule,
+  WritingSummary,
 } from './types';
 
 // Every action type of the app, including a few that nothing dispatches; each value is its name.
@@ -91,6 +93,12 @@ export const ACTIONS = {
   S_WRITING_SCHEDULE_WANTED: 'S_WRITING_SCHEDULE_WANTED',
   U_FINISH_WRITING_PRACTICE: 'U_FINISH_WRITING_PRACTICE',
   R_SET_WRITING_SCHEDULE: 'R_SET_WRITING_SCHEDULE',
+  S_REFRESH_WRITING_SUMMARY: 'S_REFRESH_WRITING_SUMMARY',
+  R_SET_WRITING_SUMMARY: 'R_SET_WRITING_SUMMARY',
+  U_ROUTE_WRITING_REVIEW: 'U_ROUTE_WRITING_REVIEW',
+  S_WRITING_REVIEW_MOUNTED: 'S_WRITING_REVIEW_MOUNTED',
+  R_SET_WRITING_RUN: 'R_SET_WRITING_RUN',
+  U_END_WRITING_REVIEW: 'U_END_WRITING_REVIEW',
   U_ANSWER_QUIZ: 'U_ANSWER_QUIZ',
   U_CLOSE_MODAL_QUIZ_ANSWER: 'U_CLOSE_MODAL_QUIZ_ANSWER',
   U_CANCEL_QUIZ: 'U_CANCEL_QUIZ',
@@ -230,6 +238,13 @@ export interface ActionPayloads {
   /** A writing practice run ended; `rating` is its review's FSRS grade, 1 (Again) to 4 (Easy). */
   U_FINISH_WRITING_PRACTICE: { ideographId: number; rating: 1 | 2 | 3 | 4 };
   R_SET_WRITING_SCHEDULE: { ideographId: number; schedule: WritingSchedule };
+  S_REFRESH_WRITING_SUMMARY: undefined;
+  R_SET_WRITING_SUMMARY: WritingSummary;
+  U_ROUTE_WRITING_REVIEW: undefined;
+  S_WRITING_REVIEW_MOUNTED: undefined;
+  R_SET_WRITING_RUN: WritingRun;
+  /** The learner left the run: at its end, or early with what was written kept. */
+  U_END_WRITING_REVIEW: undefined;
   U_ANSWER_QUIZ: { id: number | string } | { tone: number };
   U_CLOSE_MODAL_QUIZ_ANSWER: 'OK' | 'CANCEL' | undefined;
   U_CANCEL_QUIZ: undefined;

@@ -25,6 +25,8 @@ export const searchBarSelector = (state: RootState) => state.searchBar;
 export const searchSelector = (state: RootState) => state.search;
 export const reviewSummarySelector = (state: RootState) => state.reviewSummary;
 export const desiredRetentionSelector = (state: RootState) => state.desiredRetention;
+export const writingSummarySelector = (state: RootState) => state.writingSummary;
+export const writingRunSelector = (state: RootState) => state.writingRun;
 export const writingScheduleSelector = (ideographId: number) => (state: RootState) =>
   state.writingSchedules[ideographId];
 export const activeQuizSelector = (state: RootState) => state.activeQuiz;

@@ -166,6 +166,17 @@ export interface ReviewSummary {
   nextDue: number | null;
 }
 
+/** How many characters are due for writing, and when that was counted by the app's clock. */
+export interface WritingSummary extends ReviewSummary {
+  checked: number;
+}
+
+/** The characters a run through due writing goes through, in the order it takes them. */
+export interface WritingRun {
+  status: 'loading' | 'ready' | 'failed';
+  ideographIds: number[];
+}
+
 /** What the app knows of one character's writing schedule. */
 export interface WritingSchedule {
   /** When writing the character falls due, in milliseconds; null before its first practice. */

@@ -40,6 +40,8 @@ describe('a fresh store', () => {
       'reviewSummary',
       'desiredRetention',
       'writingSchedules',
+      'writingSummary',
+      'writingRun',
     ]);
   });
 

@@ -15,7 +15,13 @@ import {
 import { form } from '@/store/reducers/form';
 import { joinSchool } from '@/store/reducers/joinSchool';
 import { activeLesson, activeQuiz, activeStoryPageIndex } from '@/store/reducers/lesson';
-import { desiredRetention, reviewSummary, writingSchedules } from '@/store/reducers/review';
+import {
+  desiredRetention,
+  reviewSummary,
+  writingRun,
+  writingSchedules,
+  writingSummary,
+} from '@/store/reducers/review';
 import { routes } from '@/store/reducers/routes';
 import { tutorialPopUps, tutorialSteps } from '@/store/reducers/tutorial';
 import { updateState } from '@/store/reducers/updateState';
@@ -43,6 +49,8 @@ const slices = combineReducers({
   reviewSummary,
   desiredRetention,
   writingSchedules,
+  writingSummary,
+  writingRun,
 });
 
 export type RootState = ReturnType<typeof slices>;

@@ -1,5 +1,5 @@
 import { ACTIONS, type CatalogueAction } from '@/store/actions';
-import type { ReviewSummary, WritingSchedule } from '@/store/types';
+import type { ReviewSummary, WritingRun, WritingSchedule, WritingSummary } from '@/store/types';
 
 // The app's default; the storage layer holds the same number.
 export const initialDesiredRetention = 0.9;
@@ -12,6 +12,28 @@ export function reviewSummary(
   action: CatalogueAction,
 ): ReviewSummary {
   if (action.type !== ACTIONS.R_SET_REVIEW_SUMMARY || !action.payload) return state;
+  return action.payload;
+}
+
+const initialWritingSummary: WritingSummary = { ...initialReviewSummary, checked: 0 };
+
+/** How many characters are due for writing, as last counted. */
+export function writingSummary(
+  state: WritingSummary = initialWritingSummary,
+  action: CatalogueAction,
+): WritingSummary {
+  if (action.type !== ACTIONS.R_SET_WRITING_SUMMARY || !action.payload) return state;
+  return action.payload;
+}
+
+export const initialWritingRun: WritingRun = { status: 'loading', ideographIds: [] };
+
+/** The run through due writing, as its workflow last set it. */
+export function writingRun(
+  state: WritingRun = initialWritingRun,
+  action: CatalogueAction,
+): WritingRun {
+  if (action.type !== ACTIONS.R_SET_WRITING_RUN || !action.payload) return state;
   return action.payload;
 }
 

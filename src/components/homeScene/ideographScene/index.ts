@@ -7,3 +7,9 @@ export {
   watchParsedText,
   watchWritingScheduleWanted,
 } from './sagas';
+export {
+  watchEndWritingReview,
+  watchRefreshWritingSummary,
+  watchRouteWritingReview,
+  watchWritingReviewMounted,
+} from './writingReview';

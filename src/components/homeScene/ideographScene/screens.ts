@@ -1,2 +1,3 @@
 export { ContextScene } from './ContextScreen';
 export { IdeographScene } from './IdeographScreen';
+export { WritingReviewScreen } from './writingReview/screens';

@@ -1,6 +1,8 @@
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+// The theme's Text takes no ref; the title, which takes the focus in a run, sets its font itself.
+import { Pressable, StyleSheet, Text as NativeText, useWindowDimensions, View } from 'react-native';
 
+import { focusIfLost } from '@/platform/focus/focusSceneHeading';
 import { Modal } from '@/platform/modal/Modal';
 import { ACTIONS, appAction } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -40,7 +42,10 @@ interface Props {
   ideographId: number;
   strokes: CharacterStrokes;
   glyph: string;
+  /** Close and Escape; also "Done" unless `onDone` is given. */
   onClose: () => void;
+  /** In a run through several characters: where the run is, and the button that moves on. */
+  run?: { progress: string; nextLabel: string; onNext: () => void };
 }
 
 // The pad takes a finger, pen or mouse only: this line tells everyone, and screen readers with
@@ -121,8 +126,22 @@ function nextReviewText(schedule: WritingSchedule | undefined): string {
 /**
  * Writing practice over the character screen: the learner writes each stroke in order on the pad;
  * a wrong line is refused, a stroke missed three times is shown, and a summary closes the run.
+ * In a run through several characters the next one takes the place of the last in the same modal.
  */
-export function WritingPractice({ ideographId, strokes, glyph, onClose }: Props) {
+export function WritingPractice(props: Props) {
+  return (
+    <Modal
+      visible
+      animationType="fade"
+      onRequestClose={props.onClose}
+      aria-label={`Write ${props.glyph}`}
+    >
+      <PracticeView key={props.ideographId} {...props} />
+    </Modal>
+  );
+}
+
+function PracticeView({ ideographId, strokes, glyph, onClose, run }: Props) {
   const count = strokes.strokes.length;
   const [practice, setPractice] = useState(() => startPractice(count));
   const [refusals, setRefusals] = useState(0);
@@ -158,86 +177,102 @@ export function WritingPractice({ ideographId, strokes, glyph, onClose }: Props)
     setReviewed(false);
   };
 
+  // The keyboard goes on from the title of the next character of a run, not from the page.
+  const title = useRef<NativeText>(null);
+  const inRun = !!run;
+  useEffect(() => {
+    if (inRun) focusIfLost(title.current);
+  }, [inRun]);
+
   return (
-    <Modal visible animationType="fade" onRequestClose={onClose} aria-label={`Write ${glyph}`}>
-      <View style={styles.screen} testID="writing-practice">
-        <View style={styles.column} testID="practice-column">
-          <View style={styles.header}>
-            <Text style={styles.title} role="heading">
+    <View style={styles.screen} testID="writing-practice">
+      <View style={styles.column} testID="practice-column">
+        <View style={styles.header}>
+          <View>
+            <NativeText ref={title} style={styles.title} role="heading">
               Write <Text style={styles.glyph}>{glyph}</Text>
-            </Text>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              style={({ focused }: PressState) => [styles.close, focused && FOCUS_RING]}
-              testID="practice-close"
-            >
-              <Icon name="close" size={normalize(32)} color={COLORS.BUTTON_COLOR} />
-            </Pressable>
-          </View>
-          <Text style={styles.status} accessibilityLiveRegion="polite" testID="practice-status">
-            {finished ? 'All strokes written' : statusOf(practice, refusedLast, count)}
-          </Text>
-          <WritingPad
-            strokes={strokes}
-            size={size}
-            written={practice.current}
-            outlineShown={outlineShown}
-            hinted={isHinted(practice)}
-            hintCount={finished ? 0 : practice.misses[practice.current]}
-            refusals={refusals}
-            onLine={onLine}
-            enabled={!finished}
-            describedBy={finished ? undefined : HOW_TO_WRITE}
-          />
-          {finished ? (
-            <>
-              <Summary practice={practice} glyph={glyph} />
-              {reviewed ? (
-                <Text
-                  style={[styles.nextReview, schedule?.failed && styles.failed]}
-                  accessibilityLiveRegion="polite"
-                  testID="practice-next-review"
-                >
-                  {nextReviewText(schedule)}
-                </Text>
-              ) : null}
-              <View style={styles.buttons}>
-                <Button label="Write again" onPress={again} testID="practice-again" />
-                <Button label="Done" onPress={onClose} primary testID="practice-done" />
-              </View>
-            </>
-          ) : (
-            <>
-              <Text style={styles.how} nativeID={HOW_TO_WRITE}>
-                Trace each stroke on the pad with a finger, pen or mouse, or use Skip stroke to move
-                on without drawing it.
+            </NativeText>
+            {run ? (
+              <Text style={styles.progress} testID="practice-progress">
+                {run.progress}
               </Text>
-              <View style={styles.buttons}>
-                <Button
-                  label={outlineShown ? 'Hide outline' : 'Show outline'}
-                  onPress={() => {
-                    if (!outlineShown) advance('outlineShown');
-                    setOutlineShown(!outlineShown);
-                  }}
-                  testID="practice-outline"
-                />
-                <Button
-                  label="Skip stroke"
-                  onPress={() => {
-                    advance('skipped');
-                    setRefusedLast(false);
-                  }}
-                  describedBy={HOW_TO_WRITE}
-                  testID="practice-skip"
-                />
-              </View>
-            </>
-          )}
+            ) : null}
+          </View>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            style={({ focused }: PressState) => [styles.close, focused && FOCUS_RING]}
+            testID="practice-close"
+          >
+            <Icon name="close" size={normalize(32)} color={COLORS.BUTTON_COLOR} />
+          </Pressable>
         </View>
+        <Text style={styles.status} accessibilityLiveRegion="polite" testID="practice-status">
+          {finished ? 'All strokes written' : statusOf(practice, refusedLast, count)}
+        </Text>
+        <WritingPad
+          strokes={strokes}
+          size={size}
+          written={practice.current}
+          outlineShown={outlineShown}
+          hinted={isHinted(practice)}
+          hintCount={finished ? 0 : practice.misses[practice.current]}
+          refusals={refusals}
+          onLine={onLine}
+          enabled={!finished}
+          describedBy={finished ? undefined : HOW_TO_WRITE}
+        />
+        {finished ? (
+          <>
+            <Summary practice={practice} glyph={glyph} />
+            {reviewed ? (
+              <Text
+                style={[styles.nextReview, schedule?.failed && styles.failed]}
+                accessibilityLiveRegion="polite"
+                testID="practice-next-review"
+              >
+                {nextReviewText(schedule)}
+              </Text>
+            ) : null}
+            <View style={styles.buttons}>
+              <Button label="Write again" onPress={again} testID="practice-again" />
+              {run ? (
+                <Button label={run.nextLabel} onPress={run.onNext} primary testID="practice-next" />
+              ) : (
+                <Button label="Done" onPress={onClose} primary testID="practice-done" />
+              )}
+            </View>
+          </>
+        ) : (
+          <>
+            <Text style={styles.how} nativeID={HOW_TO_WRITE}>
+              Trace each stroke on the pad with a finger, pen or mouse, or use Skip stroke to move
+              on without drawing it.
+            </Text>
+            <View style={styles.buttons}>
+              <Button
+                label={outlineShown ? 'Hide outline' : 'Show outline'}
+                onPress={() => {
+                  if (!outlineShown) advance('outlineShown');
+                  setOutlineShown(!outlineShown);
+                }}
+                testID="practice-outline"
+              />
+              <Button
+                label="Skip stroke"
+                onPress={() => {
+                  advance('skipped');
+                  setRefusedLast(false);
+                }}
+                describedBy={HOW_TO_WRITE}
+                testID="practice-skip"
+              />
+            </View>
+          </>
+        )}
       </View>
-    </Modal>
+    </View>
   );
 }
 
@@ -261,6 +296,7 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   title: { fontFamily: FONTS.heavy, fontSize: normalize(24), color: COLORS.TEXT },
+  progress: { fontFamily: FONTS.medium, fontSize: normalize(14), color: COLORS.TEXT },
   glyph: { fontFamily: FONTS.character },
   close: { padding: 6, borderRadius: 999 },
   status: {

@@ -1,0 +1,6 @@
+export {
+  watchEndWritingReview,
+  watchRefreshWritingSummary,
+  watchRouteWritingReview,
+  watchWritingReviewMounted,
+} from './sagas';

@@ -1,0 +1,1 @@
+export { WritingReviewScreen } from './WritingReviewScreen';
