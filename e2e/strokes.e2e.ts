@@ -5,7 +5,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { appForTheFile } from './support';
 import { seriousViolations } from './support/axe';
-import { button, newLearner, openFirstDeck } from './support/newLearner';
+import { button, newLearner, openFirstDeck, openMenuEntry } from './support/newLearner';
 
 const app = appForTheFile();
 
@@ -302,5 +302,122 @@ test('a finished practice is a writing review: the summary says when it is next 
   await button(page, 'Done').click();
   await button(page, 'Write').waitFor();
   assert.equal(await page.getByTestId('writing-due').count(), 0);
+  assert.deepEqual(pageErrors, []);
+});
+
+/** Writes a character on its practice pad along its medians, up to the practice's summary. */
+async function writeOnPad(page: Page, medians: Point[][]) {
+  await page.getByRole('dialog', { name: /^Write / }).waitFor();
+  for (const median of medians) await drawWithMouse(page, median);
+  await page
+    .getByTestId('practice-next-review')
+    .filter({ hasText: /^Next writing/ })
+    .waitFor();
+}
+
+/** Tabs until `target` has the focus. */
+async function tabTo(page: Page, target: Locator) {
+  for (let step = 0; step < 20; step += 1) {
+    if (await target.evaluate((node) => node === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  assert.fail('the keyboard did not reach the control');
+}
+
+test('writing that falls due reaches the deck list: "Write now" goes through it, a closed run keeps what was written, and the last ends with nothing due', async () => {
+  const { page, pageErrors } = await app.newPage();
+  const start = Date.now();
+  await page.clock.setSystemTime(start);
+  const medians: Record<string, Point[][]> = {
+    大: await mediansOf(1001),
+    人: await mediansOf(1002),
+  };
+
+  // 大 written from lesson 1, 人 from the search.
+  await onFirstCharacter(page);
+  await button(page, 'Write').click();
+  await writeOnPad(page, medians['大']);
+  await button(page, 'Done').click();
+  for (let scene = 0; scene < 3; scene += 1) {
+    await button(page, 'Back').first().click();
+    await page.waitForTimeout(500);
+  }
+  await openMenuEntry(page, 'Search');
+  await page.getByPlaceholder('Search characters').fill('person');
+  await page.getByRole('button', { name: /^人, rén, PERSON/ }).click();
+  await button(page, 'Write').click();
+  await writeOnPad(page, medians['人']);
+  await button(page, 'Done').click();
+  await button(page, 'Back').first().click();
+  await button(page, 'Back').first().click();
+  await page.getByTestId('deck-1').waitFor();
+  assert.equal(await page.getByTestId('writing-due-banner').count(), 0);
+
+  // A day later the deck list, shown again, has both due for writing.
+  await page.clock.setSystemTime(start + 24 * 3600_000);
+  await openMenuEntry(page, 'How it works');
+  await button(page, 'Back').first().click();
+  const banner = (count: number) =>
+    button(page, `${count} character${count === 1 ? '' : 's'} due for writing. Write now`);
+  await banner(2).waitFor();
+  assert.equal(await page.getByTestId('review-due-banner').count(), 0);
+  await page.waitForTimeout(400);
+  await app.screenshot(page, 'writing-due-banner');
+  assert.deepEqual(await seriousViolations(page), []);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(300);
+  await app.screenshot(page, 'writing-due-banner-desktop');
+  await page.setViewportSize({ width: 375, height: 667 });
+
+  // From the keyboard: the first character, then on to the second, whose title takes the focus.
+  await tabTo(page, banner(2));
+  await page.keyboard.press('Enter');
+  const title = page.getByTestId('writing-practice').getByRole('heading').first();
+  const glyphOnPad = async () => (await title.innerText()).replace('Write', '').trim();
+  await page.getByTestId('practice-progress').filter({ hasText: 'Character 1 of 2' }).waitFor();
+  await page.waitForTimeout(400);
+  await app.screenshot(page, 'writing-review-practice');
+  assert.deepEqual(await seriousViolations(page, { include: PRACTICE }), []);
+  const first = await glyphOnPad();
+  await writeOnPad(page, medians[first]);
+  await app.screenshot(page, 'writing-review-next');
+  await tabTo(page, button(page, 'Next character'));
+  await page.keyboard.press('Enter');
+  await page.getByTestId('practice-progress').filter({ hasText: 'Character 2 of 2' }).waitFor();
+  const second = await glyphOnPad();
+  assert.deepEqual([first, second].sort(), ['人', '大']);
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+
+  // Escape ends the run before the second is written: the first stays written.
+  await page.keyboard.press('Escape');
+  await banner(1).waitFor();
+  await banner(1).click();
+  await page.getByTestId('practice-progress').filter({ hasText: 'Character 1 of 1' }).waitFor();
+  assert.equal(await glyphOnPad(), second);
+  await writeOnPad(page, medians[second]);
+  await button(page, 'Finish').click();
+
+  const end = page.getByTestId('writing-review-end');
+  await end.getByRole('heading', { name: 'All caught up' }).waitFor();
+  const outcome = page.getByTestId(`writing-outcome-${second === '大' ? 1001 : 1002}`);
+  assert.match(
+    (await outcome.getAttribute('aria-label')) ?? '',
+    /^(大, BIG|人, PERSON): Next review in \d+ days?$/,
+  );
+  await page.waitForTimeout(300);
+  await app.screenshot(page, 'writing-review-end');
+  assert.deepEqual(await seriousViolations(page), []);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(300);
+  await app.screenshot(page, 'writing-review-end-desktop');
+  await page.setViewportSize({ width: 375, height: 667 });
+
+  // "Back to decks" from the keyboard: the deck list, with nothing due for writing.
+  await tabTo(page, button(page, 'Back to decks'));
+  await page.keyboard.press('Enter');
+  await end.waitFor({ state: 'detached' });
+  await page.getByTestId('deck-1').waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId('writing-due-banner').count(), 0);
   assert.deepEqual(pageErrors, []);
 });

@@ -108,7 +108,7 @@ export function WritingReviewScreen() {
   const heading = runEndHeading(summary, endedAt);
   if (heading === null) return waiting;
   return (
-    <RunPanel heading={heading} onBack={end} testID="writing-review-end">
+    <RunPanel heading={heading} done onBack={end} testID="writing-review-end">
       <RunOutcomes ideographIds={practices} />
     </RunPanel>
   );

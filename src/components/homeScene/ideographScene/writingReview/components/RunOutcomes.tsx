@@ -7,7 +7,7 @@ import { COLORS, FONTS, normalize, Text } from '@/styles/themes/default';
 
 import { characterOutcome } from '../writingRun';
 
-function Outcome({ ideographId }: { ideographId: number }) {
+function Outcome({ ideographId, last }: { ideographId: number; last: boolean }) {
   const record = useAppSelector(ideographByIdSelector(ideographId));
   const schedule = useAppSelector(writingScheduleSelector(ideographId));
   const glyph = String(record?.ideograph ?? '');
@@ -15,7 +15,7 @@ function Outcome({ ideographId }: { ideographId: number }) {
   const outcome = characterOutcome(schedule);
   return (
     <View
-      style={styles.row}
+      style={[styles.row, !last && styles.divided]}
       accessible
       accessibilityLabel={`${glyph}, ${meaning}: ${outcome}`}
       testID={`writing-outcome-${ideographId}`}
@@ -33,8 +33,8 @@ function Outcome({ ideographId }: { ideographId: number }) {
 export function RunOutcomes({ ideographIds }: { ideographIds: readonly number[] }) {
   return (
     <View style={styles.list}>
-      {ideographIds.map((id) => (
-        <Outcome key={id} ideographId={id} />
+      {ideographIds.map((id, index) => (
+        <Outcome key={id} ideographId={id} last={index === ideographIds.length - 1} />
       ))}
     </View>
   );
@@ -47,9 +47,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.MAIN_BACKGROUND_COLOR,
   },
+  divided: { borderBottomWidth: 1, borderBottomColor: COLORS.MAIN_BACKGROUND_COLOR },
   glyph: { fontFamily: FONTS.character, fontSize: normalize(28), color: COLORS.TEXT },
   meaning: { flex: 1, fontFamily: FONTS.bold, fontSize: normalize(15), color: COLORS.TEXT },
   outcome: { fontFamily: FONTS.medium, fontSize: normalize(14), color: COLORS.BUTTON_COLOR },

@@ -7,6 +7,7 @@ import {
   COLORS,
   FOCUS_RING,
   FONTS,
+  Icon,
   normalize,
   type PressState,
   Text,
@@ -14,6 +15,8 @@ import {
 
 interface Props {
   heading: string;
+  /** A tick beside the heading: the run went through. */
+  done?: boolean;
   children?: React.ReactNode;
   onBack: () => void;
   testID?: string;
@@ -23,14 +26,21 @@ interface Props {
  * What the run shows outside its practices: its end, or why it has nothing to practise, and the
  * way back to the decks. The heading takes the focus the closed practice had.
  */
-export function RunPanel({ heading, children, onBack, testID }: Props) {
+export function RunPanel({ heading, done = false, children, onBack, testID }: Props) {
   const title = useRef<NativeText>(null);
   useEffect(() => focusIfLost(title.current), []);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID={testID}>
-      <NativeText ref={title} style={styles.heading} role="heading" aria-level={1}>
-        {heading}
-      </NativeText>
+      <View style={styles.top}>
+        {done ? (
+          <View style={styles.tick}>
+            <Icon name="md-checkmark" size={normalize(20)} color="white" />
+          </View>
+        ) : null}
+        <NativeText ref={title} style={styles.heading} role="heading" aria-level={1}>
+          {heading}
+        </NativeText>
+      </View>
       {children}
       <View style={styles.buttons}>
         <Pressable
@@ -54,12 +64,16 @@ export function RunPanel({ heading, children, onBack, testID }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.MAIN_BACKGROUND_COLOR },
   content: { width: '100%', maxWidth: 480, alignSelf: 'center', padding: 20 },
-  heading: {
-    fontFamily: FONTS.heavy,
-    fontSize: normalize(22),
-    color: COLORS.TEXT,
-    marginBottom: 12,
+  top: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 14 },
+  tick: {
+    width: normalize(32),
+    height: normalize(32),
+    borderRadius: normalize(16),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.BUTTON_COLOR,
   },
+  heading: { flex: 1, fontFamily: FONTS.heavy, fontSize: normalize(22), color: COLORS.TEXT },
   buttons: { alignItems: 'center', marginTop: 24 },
   button: {
     minWidth: 180,
