@@ -10,6 +10,8 @@ const transformIgnorePatterns = [
 
 // The log lines of the app and the server stay out of the output unless MIRELO_TEST_LOGS is set.
 const setupFilesAfterEnv = ['<rootDir>/src/testSupport/quietLogs.ts'];
+// Every test file writes its temporary files in a folder of its own, removed when it ends.
+const testEnvironment = '<rootDir>/src/testSupport/testEnvironment.js';
 
 const serverAdapters = ['sqlite', ...(process.env.MIRELO_TEST_DATABASE_URL ? ['postgres'] : [])];
 
@@ -17,11 +19,13 @@ module.exports = {
   // The suites launch real servers, databases and screens side by side on every core; jest's 5 s
   // default fails first tests that pay for loading a screen while the machine is busy.
   testTimeout: 20000,
+  globalSetup: '<rootDir>/src/testSupport/runFolder.js',
   projects: [
     {
       displayName: 'node',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/{src,content,scripts}/**/__tests__/**/*.test.ts'],
+      testEnvironment,
       moduleNameMapper: alias,
       transformIgnorePatterns,
       setupFilesAfterEnv,
@@ -33,6 +37,7 @@ module.exports = {
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/server/**/__tests__/**/*.test.ts'],
       globals: { MIRELO_TEST_ADAPTER: adapter },
+      testEnvironment,
       moduleNameMapper: alias,
       transformIgnorePatterns,
       setupFilesAfterEnv,
@@ -41,6 +46,9 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx'],
+      // React Native's environment is Node's with these conditions.
+      testEnvironment,
+      testEnvironmentOptions: { customExportConditions: ['require', 'react-native'] },
       moduleNameMapper: alias,
       transformIgnorePatterns,
       setupFilesAfterEnv: [...setupFilesAfterEnv, '<rootDir>/src/testSupport/fontsLoaded.ts'],

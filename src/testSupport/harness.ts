@@ -1,5 +1,4 @@
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -15,14 +14,11 @@ import { sharedDataStorage } from '@/storage';
 import { ACTIONS, type AppStore, createAppStore } from '@/store';
 
 import { type RunningServer, startServer } from '../../server/src/index';
+import { temporaryDirectory } from './temporaryDirectory';
 
 // What a test run needs around the app: the real server on 127.0.0.1 with its own database, a
 // device (services folder, store, root workflow) and the log lines, under jest's fake timers so
 // that the workflows' waits pass at once.
-
-export function tempDir(prefix: string): string {
-  return mkdtempSync(path.join(tmpdir(), `mirelo-${prefix}-`));
-}
 
 /**
  * The real server with a database of its own; the same `dir` again restarts it on its data. It
@@ -30,7 +26,7 @@ export function tempDir(prefix: string): string {
  */
 export async function startTestServer(
   port = 0,
-  dir = tempDir('server'),
+  dir = temporaryDirectory('server'),
   contentDir = path.join(dir, 'content'),
 ): Promise<RunningServer> {
   mkdirSync(contentDir, { recursive: true });

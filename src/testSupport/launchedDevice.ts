@@ -9,10 +9,10 @@ import {
   launchDevice,
   settle,
   startTestServer,
-  tempDir,
   until,
   useFakeClock,
 } from './harness';
+import { temporaryDirectory } from './temporaryDirectory';
 
 // The workflow tests' devices: launched against the real server, their log kept out of the
 // output, on a fake clock that the test moves on.
@@ -30,7 +30,7 @@ interface FileServer {
 export function serverForTheFile({ contentDir }: { contentDir?: string } = {}): FileServer {
   const shared = {} as FileServer;
   beforeAll(async () => {
-    shared.serverDir = tempDir('server');
+    shared.serverDir = temporaryDirectory('server');
     shared.server = await startTestServer(0, shared.serverDir, contentDir);
   });
   afterAll(async () => {
@@ -55,7 +55,7 @@ export function launchDeviceForEachTest(
   beforeEach(async () => {
     launched.log = captureLog();
     useFakeClock();
-    launched.device = await launchDevice(tempDir(prefix), launched.server.port, options);
+    launched.device = await launchDevice(temporaryDirectory(prefix), launched.server.port, options);
   });
   afterEach(async () => {
     await launched.device.close();

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 import { unzipSync } from 'fflate';
 
 import { decipherPicture } from '@/platform/decryptFile/decryptFile';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 import { buildContent } from '../build';
 import { computeManifest } from '../manifest';
@@ -16,22 +16,15 @@ const SCHEMA = path.resolve(__dirname, '../../../src/storage/schema/content.sql'
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 let contentDir: string;
-const roots: string[] = [];
 
 async function buildInto(): Promise<string> {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-build-'));
-  roots.push(root);
+  const root = temporaryDirectory('build');
   await buildContent({ root, contentDir, schemaFile: SCHEMA, pictureKey: KEY });
   return root;
 }
 
 beforeAll(() => {
   contentDir = writeFixture();
-});
-
-afterAll(() => {
-  for (const dir of [...roots, path.dirname(contentDir)])
-    fs.rmSync(dir, { recursive: true, force: true });
 });
 
 describe('a content build of the fixture', () => {

@@ -1,8 +1,9 @@
 // A small content folder: a shipped deck of two lessons, a class deck, a composed character, a
 // component-only character, a glyph-less fragment and a two-character dictionary layer.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
+
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 export const FIXTURE_DECK = `deck:
   id: 1
@@ -141,7 +142,7 @@ export const FIXTURE_DICTIONARY = [
 
 /** Writes the fixture (with the given deck text) into a fresh folder and returns its path. */
 export function writeFixture(deckText = FIXTURE_DECK): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-content-'));
+  const dir = temporaryDirectory('content');
   const contentDir = path.join(dir, 'content');
   fs.mkdirSync(path.join(contentDir, 'decks'), { recursive: true });
   fs.mkdirSync(path.join(contentDir, 'dictionary'), { recursive: true });

@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { loadCheckedSources } from '../build';
 import { ContentError } from '../sources';
 import { FIXTURE_DECK, writeFixture } from './fixture';
@@ -13,8 +10,6 @@ function problemsOf(deckText: string): string[] {
   } catch (error) {
     if (error instanceof ContentError) return error.problems;
     throw error;
-  } finally {
-    fs.rmSync(path.dirname(contentDir), { recursive: true, force: true });
   }
 }
 

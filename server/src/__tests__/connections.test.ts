@@ -1,8 +1,8 @@
-import { chmodSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, statSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { temporaryDirectory } from '../../../src/testSupport/temporaryDirectory';
 import type { RunningServer } from '../index';
 import { createAccount, post, startTestServer, syncItem } from './serverFixture';
 
@@ -68,7 +68,7 @@ describe('database files', () => {
   const modeOf = (file: string) => statSync(file).mode & 0o777;
 
   test('are private to the server in a private folder', async () => {
-    const folder = path.join(mkdtempSync(path.join(tmpdir(), 'mirelo-files-')), 'data');
+    const folder = path.join(temporaryDirectory('files'), 'data');
     const dbFile = path.join(folder, 'server.db');
     server = await startTestServer({ dbFile });
     const learner = await createAccount(server);
@@ -85,7 +85,7 @@ describe('database files', () => {
   });
 
   test('left readable by an older server are made private', async () => {
-    const dbFile = path.join(mkdtempSync(path.join(tmpdir(), 'mirelo-files-')), 'server.db');
+    const dbFile = path.join(temporaryDirectory('files'), 'server.db');
     writeFileSync(dbFile, '');
     chmodSync(dbFile, 0o644);
     server = await startTestServer({ dbFile });

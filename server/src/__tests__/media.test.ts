@@ -1,27 +1,19 @@
 import { request } from 'node:http';
 
-import type { RunningServer } from '../index';
 import {
   createAccount,
   PNG_BYTES,
   send,
+  serverAndLearnerForTheFile,
   startTestServer,
-  type TestAccount,
   ZIP_BYTES,
 } from './serverFixture';
 
-let server: RunningServer;
-let learner: TestAccount;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  learner = await createAccount(server);
-});
-afterAll(() => server.close());
+const file = serverAndLearnerForTheFile();
 
 const get = (address: string, signedIn = true) =>
-  fetch(server.url + address, {
-    headers: signedIn ? { authorization: learner.authorization } : {},
+  fetch(file.server.url + address, {
+    headers: signedIn ? { authorization: file.learner.authorization } : {},
   });
 
 /** A request path sent exactly as written, without the normalising that fetch does. */
@@ -30,9 +22,9 @@ function rawGet(path: string): Promise<number> {
     const req = request(
       {
         host: '127.0.0.1',
-        port: server.port,
+        port: file.server.port,
         path,
-        headers: { authorization: learner.authorization },
+        headers: { authorization: file.learner.authorization },
       },
       (response) => {
         response.resume();
@@ -79,7 +71,7 @@ describe('audio bundles', () => {
     const response = await get('/media/content/deck/9001/audiofiles');
     expect(response.status).toBe(200);
     const { url } = (await response.json()) as { url: string };
-    expect(url).toBe(`${server.url}/media/content/deck/9001/bundle.zip`);
+    expect(url).toBe(`${file.server.url}/media/content/deck/9001/bundle.zip`);
 
     const bundle = await get(new URL(url).pathname);
     expect(bundle.status).toBe(200);
@@ -89,7 +81,7 @@ describe('audio bundles', () => {
   });
 
   test.each([
-    ['its own address when none is configured', undefined, (): string => server.url],
+    ['its own address when none is configured', undefined, (): string => file.server.url],
     [
       'the configured public address',
       'https://mirelo.example/',
@@ -98,9 +90,9 @@ describe('audio bundles', () => {
   ])(
     'the bundle address is %s, whatever Host the request names',
     async (_case, publicUrl, base) => {
-      const named = publicUrl ? await startTestServer({ publicUrl }) : server;
+      const named = publicUrl ? await startTestServer({ publicUrl }) : file.server;
       try {
-        const owner = publicUrl ? await createAccount(named) : learner;
+        const owner = publicUrl ? await createAccount(named) : file.learner;
         const answer = await send(named, {
           method: 'GET',
           path: '/media/content/deck/9001/audiofiles',
@@ -110,7 +102,7 @@ describe('audio bundles', () => {
           url: `${base()}/media/content/deck/9001/bundle.zip`,
         });
       } finally {
-        if (named !== server) await named.close();
+        if (named !== file.server) await named.close();
       }
     },
   );

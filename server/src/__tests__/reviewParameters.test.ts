@@ -1,14 +1,7 @@
-import type { RunningServer } from '../index';
 import { REVIEWS_FOR_PARAMETERS, trainingItems } from '../reviewParameters';
-import { createAccount, post, startTestServer, syncItem, type TestAccount } from './serverFixture';
+import { post, serverAndLearnerForTheFile, syncItem } from './serverFixture';
 
-let server: RunningServer;
-let learner: TestAccount;
-beforeAll(async () => {
-  server = await startTestServer();
-  learner = await createAccount(server);
-});
-afterAll(() => server.close());
+const file = serverAndLearnerForTheFile();
 
 const DAY = 24 * 3600_000;
 const T0 = Date.UTC(2026, 0, 5, 9);
@@ -34,14 +27,14 @@ function reviewLog(characters: number, reviewsEach: number) {
 
 const upload = (log: ReturnType<typeof reviewLog>) =>
   post(
-    server,
+    file.server,
     '/quarlo/synchronization',
-    { items: log.map((review) => syncItem(learner.id, 'review', review)) },
-    learner.authorization,
+    { items: log.map((review) => syncItem(file.learner.id, 'review', review)) },
+    file.learner.authorization,
   );
 const parametersInAnswer = async () =>
   (
-    (await post(server, '/quarlo/login', {}, learner.authorization)).body as {
+    (await post(file.server, '/quarlo/login', {}, file.learner.authorization)).body as {
       reviewParameters: number[] | null;
     }
   ).reviewParameters;
@@ -85,11 +78,11 @@ it('fits an account’s own parameters once its log is long enough, and answers 
     log.slice(REVIEWS_FOR_PARAMETERS - 1),
   ];
   expect((await upload(first)).body).toMatchObject({ reviewParameters: null });
-  await server.settled();
+  await file.server.settled();
   expect(await parametersInAnswer()).toBeNull();
 
   await upload(rest);
-  await server.settled();
+  await file.server.settled();
   const parameters = await parametersInAnswer();
   expect(parameters).toHaveLength(21);
   expect(parameters!.every(Number.isFinite)).toBe(true);

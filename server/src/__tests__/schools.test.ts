@@ -1,23 +1,19 @@
-import type { RunningServer } from '../index';
-import { createAccount, post, startTestServer, type TestAccount } from './serverFixture';
+import { post, serverAndLearnerForTheFile } from './serverFixture';
 
-let server: RunningServer;
-let learner: TestAccount;
+const file = serverAndLearnerForTheFile();
 
-beforeAll(async () => {
-  server = await startTestServer();
-  learner = await createAccount(server);
+const asLearner = (extra: object) => ({
+  userId: file.learner.id,
+  email: file.learner.email,
+  ...extra,
 });
-afterAll(() => server.close());
-
-const asLearner = (extra: object) => ({ userId: learner.id, email: learner.email, ...extra });
 
 async function demoSchool() {
   const { body } = await post(
-    server,
+    file.server,
     '/quarlo/schools',
     asLearner({ code: 'MIRELO' }),
-    learner.authorization,
+    file.learner.authorization,
   );
   return body as { id: number; name: string; classes: { id: number; name: string }[] };
 }
@@ -27,10 +23,10 @@ describe('schools and classes', () => {
     'finds the demo school by the code %j',
     async (code) => {
       const answer = await post(
-        server,
+        file.server,
         '/quarlo/schools',
         asLearner({ code }),
-        learner.authorization,
+        file.learner.authorization,
       );
       expect(answer).toEqual({
         status: 200,
@@ -51,10 +47,10 @@ describe('schools and classes', () => {
     const school = await demoSchool();
     const classA = school.classes[0];
     const answer = await post(
-      server,
+      file.server,
       '/quarlo/schools/joinClass',
       asLearner({ code: 'MIRELO', classId: classA.id }),
-      learner.authorization,
+      file.learner.authorization,
     );
     expect(answer).toEqual({
       status: 200,
@@ -86,10 +82,10 @@ describe('schools and classes', () => {
   test('a deck without a picture has no image', async () => {
     const classB = (await demoSchool()).classes[1];
     const { body } = await post(
-      server,
+      file.server,
       '/quarlo/schools/joinClass',
       asLearner({ code: 'MIRELO', classId: classB.id }),
-      learner.authorization,
+      file.learner.authorization,
     );
     const [deck] = (body as { decks: Record<string, unknown>[] }).decks;
     expect(deck).toMatchObject({ id: 9002, name: 'Family' });
@@ -113,7 +109,7 @@ describe('schools and classes', () => {
     [
       'another account id',
       '/quarlo/schools',
-      () => asLearner({ code: 'MIRELO', userId: learner.id + 1 }),
+      () => asLearner({ code: 'MIRELO', userId: file.learner.id + 1 }),
       403,
     ],
     [
@@ -130,14 +126,14 @@ describe('schools and classes', () => {
     ],
     ['a missing code', '/quarlo/schools', () => asLearner({}), 400],
   ])('answers %s with %i and a message', async (_case, address, body, status) => {
-    const answer = await post(server, address, body(), learner.authorization);
+    const answer = await post(file.server, address, body(), file.learner.authorization);
     expect(answer).toEqual({ status, body: { message: expect.any(String) } });
   });
 
   test.each(['/quarlo/schools', '/quarlo/schools/joinClass'])(
     '%s needs authorization',
     async (address) => {
-      const answer = await post(server, address, asLearner({ code: 'MIRELO', classId: 1 }));
+      const answer = await post(file.server, address, asLearner({ code: 'MIRELO', classId: 1 }));
       expect(answer.status).toBe(401);
     },
   );

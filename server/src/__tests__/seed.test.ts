@@ -1,9 +1,10 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { temporaryDirectory } from '../../../src/testSupport/temporaryDirectory';
 import { startServer } from '../index';
 import { setLogSink } from '../logger';
 import { defaultPaths } from '../paths';
@@ -11,7 +12,7 @@ import { DEMO_SCHOOL } from '../seed';
 import { MIGRATIONS } from '../store/migrations';
 import { createAccount, makeContentDir, post, startTestServer, syncItem } from './serverFixture';
 
-const freshDb = () => path.join(mkdtempSync(path.join(tmpdir(), 'mirelo-seed-')), 'server.db');
+const freshDb = () => path.join(temporaryDirectory('seed'), 'server.db');
 
 async function joinEveryClass(server: Awaited<ReturnType<typeof startServer>>) {
   const learner = await createAccount(server);
@@ -88,7 +89,7 @@ describe('the demo school', () => {
   });
 
   test('a content build without class decks leaves the classes empty and says so', async () => {
-    const contentDir = mkdtempSync(path.join(tmpdir(), 'mirelo-empty-'));
+    const contentDir = temporaryDirectory('empty');
     const warnings: string[] = [];
     const restore = setLogSink((_level, message) => warnings.push(message));
     const server = await startTestServer({ contentDir });

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { Client } from 'pg';
 
+import { temporaryDirectory } from '../../../src/testSupport/temporaryDirectory';
 import { type RunningServer, type ServerOptions, startServer } from '../index';
 
 export const CLASS_DECKS = [
@@ -35,7 +35,7 @@ export const ZIP_BYTES = Buffer.from('PK\u0003\u0004 a small bundle', 'latin1');
 
 /** A folder with a content output of its own: one deck picture, one bundle, two class decks. */
 export function makeContentDir(): string {
-  const dir = mkdtempSync(path.join(tmpdir(), 'mirelo-content-'));
+  const dir = temporaryDirectory('content');
   mkdirSync(path.join(dir, 'media'));
   mkdirSync(path.join(dir, 'bundles'));
   writeFileSync(path.join(dir, 'media/7.png'), PNG_BYTES);
@@ -66,7 +66,7 @@ async function freshPostgresDatabase(url: string): Promise<string> {
 }
 
 export async function startTestServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'mirelo-server-'));
+  const dir = temporaryDirectory('server');
   // A test about the database file names one, and gets SQLite whatever the suite runs on.
   const usesFile = options.dbFile !== undefined;
   return startServer({
@@ -82,7 +82,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Runn
 
 /** Several servers on one database, as several processes behind one address would be. */
 export async function startSharedServers(count: number): Promise<RunningServer[]> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'mirelo-shared-'));
+  const dir = temporaryDirectory('shared');
   const databaseUrl = testDatabaseUrl ? await freshPostgresDatabase(testDatabaseUrl) : undefined;
   const contentDir = makeContentDir();
   const servers: RunningServer[] = [];
@@ -223,6 +223,17 @@ export async function createAccount(
   const body = answer.body as { state: string; user: { id: number } };
   if (body.state !== 'success') throw new Error(`account not created: ${JSON.stringify(body)}`);
   return { id: body.user.id, email, password, authorization: basic(email, password) };
+}
+
+/** One server for all the tests of a file, with a learner's account on it. */
+export function serverAndLearnerForTheFile(): { server: RunningServer; learner: TestAccount } {
+  const file = {} as { server: RunningServer; learner: TestAccount };
+  beforeAll(async () => {
+    file.server = await startTestServer();
+    file.learner = await createAccount(file.server);
+  });
+  afterAll(() => file.server.close());
+  return file;
 }
 
 let uuidCounter = 0;

@@ -1,14 +1,14 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { temporaryDirectory } from '../../../src/testSupport/temporaryDirectory';
 import { type RunningServer, startServer } from '../index';
 import { makeContentDir } from './serverFixture';
 
 let server: RunningServer;
 const HASH = '0207f65f0d3443154d5197e97261d1f2';
-const dir = mkdtempSync(path.join(tmpdir(), 'mirelo-web-'));
+const dir = temporaryDirectory('web');
 const webDir = path.join(dir, 'dist');
 
 beforeAll(async () => {

@@ -12,11 +12,11 @@ import {
   launchDevice,
   queryDevice,
   settle,
-  tempDir,
   until,
   useFakeClock,
 } from '@/testSupport/harness';
 import { serverForTheFile } from '@/testSupport/launchedDevice';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 import { downloadFileChannel } from '@/workflows/downloadChannel';
 
 import { determineIdeographsForUpdate, findIdeographs, mediaHeaders } from '../media';
@@ -34,7 +34,7 @@ const MEGABYTE = 1024 * 1024;
 
 /** The server's content: the bundles above. */
 function contentWithBundles(): string {
-  const contentDir = tempDir('media-content');
+  const contentDir = temporaryDirectory('media-content');
   const bundles = path.join(contentDir, 'bundles');
   mkdirSync(bundles, { recursive: true });
   writeFileSync(path.join(bundles, `${GOOD_DECK}.zip`), goodBundle);
@@ -72,7 +72,7 @@ beforeEach(async () => {
   useFakeClock();
   failArchive = false;
   emptyAddress = false;
-  device = await launchDevice(tempDir('media-device'), file.server.port, { http });
+  device = await launchDevice(temporaryDirectory('media-device'), file.server.port, { http });
   queued.mockClear();
 });
 

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 
 import { sharedDataStorage } from '@/storage';
-import { createServerAccount, settle, signInOnServer, tempDir, until } from '@/testSupport/harness';
+import { createServerAccount, settle, signInOnServer, until } from '@/testSupport/harness';
 import { devicesOnOneServer, firstSyncPass, signInOnDevice } from '@/testSupport/launchedDevice';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 import { basicAuthorization } from '../authorization';
 
@@ -45,7 +46,7 @@ it.each([
   'two devices that change one character offline end with the newer change when %s',
   async (_case, order) => {
     const account = await newAccount();
-    const dirs = { marks: tempDir('marks'), learns: tempDir('learns') };
+    const dirs = { marks: temporaryDirectory('marks'), learns: temporaryDirectory('learns') };
     for (const dir of Object.values(dirs)) {
       await onDevice(dir, (device) => signInOnDevice(device, account.email, account.password));
     }
@@ -72,7 +73,7 @@ it.each([
 
 it('of two changes within one second that go up in different passes, the later one stays', async () => {
   const account = await newAccount();
-  await onDevice(tempDir('device'), async (device) => {
+  await onDevice(temporaryDirectory('device'), async (device) => {
     await signInOnDevice(device, account.email, account.password);
     const storage = sharedDataStorage();
     for (let ideograph = 61; ideograph < 70; ideograph++) {
@@ -92,7 +93,7 @@ it('of two changes within one second that go up in different passes, the later o
 });
 
 it('a change whose command cannot be written is not kept either, and what came before is sent', async () => {
-  const dir = tempDir('device');
+  const dir = temporaryDirectory('device');
   const account = await newAccount();
   await onDevice(dir, async (device) => {
     await signInOnDevice(device, account.email, account.password);
@@ -143,7 +144,7 @@ it("a sign-in keeps a state whose change still waits and takes the server's for 
     body: JSON.stringify({ items }),
   });
 
-  await onDevice(tempDir('device'), async (device) => {
+  await onDevice(temporaryDirectory('device'), async (device) => {
     // Before signing in, still offline, the learner marks character 51 as known.
     const tempId = device.store.getState().authUser.id as number;
     await sharedDataStorage().markIdeographSkipped(tempId, 51, 1);

@@ -1,7 +1,8 @@
 import { sharedDataStorage } from '@/storage';
 import { replayReviews } from '@/storage/memoryModel';
-import { createServerAccount, type Device, settle, tempDir, until } from '@/testSupport/harness';
+import { createServerAccount, type Device, settle, until } from '@/testSupport/harness';
 import { devicesOnOneServer, signInOnDevice } from '@/testSupport/launchedDevice';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 const EMAIL = 'fen@example.com';
 const PASSWORD = 'fen-secret-12';
@@ -44,7 +45,7 @@ const cards = () =>
 const folders = new Map<string, string>();
 /** A launch of the named device on its own folder, kept from one launch to the next. */
 async function withDevice<T>(name: string, work: (device: Device) => Promise<T>): Promise<T> {
-  if (!folders.has(name)) folders.set(name, tempDir(`device-${name}`));
+  if (!folders.has(name)) folders.set(name, temporaryDirectory(`device-${name}`));
   return devices.onDevice(folders.get(name)!, work);
 }
 

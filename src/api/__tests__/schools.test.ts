@@ -11,11 +11,11 @@ import {
   launchDevice,
   queryDevice,
   settle,
-  tempDir,
   until,
   useFakeClock,
 } from '@/testSupport/harness';
 import { serverForTheFile } from '@/testSupport/launchedDevice';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 import { DEMO_SCHOOL } from '../../../server/src/seed';
 import { configureServer } from '../settings';
@@ -31,7 +31,7 @@ const log = captureLog();
 
 afterAll(() => log.restore());
 
-async function launch(dir = tempDir('schools-device')) {
+async function launch(dir = temporaryDirectory('schools-device')) {
   device = await launchDevice(dir, file.server.port);
   statuses = [];
   // The progress box as the learner sees it change.

@@ -1,7 +1,8 @@
 import { sharedDataStorage } from '@/storage';
 import { ACTIONS } from '@/store';
-import { createServerAccount, queryDevice, tempDir, until } from '@/testSupport/harness';
+import { createServerAccount, queryDevice, until } from '@/testSupport/harness';
 import { devicesOnOneServer, firstSyncPass, signInOnDevice } from '@/testSupport/launchedDevice';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 import { LoginAPI } from '../ApiManager';
 import { basicAuthorization } from '../authorization';
@@ -17,7 +18,7 @@ const { onDevice } = devices;
 
 /** The first device: signs up, learns, and lets its first synchronization pass upload it. */
 async function learnOnFirstDevice(): Promise<number> {
-  return onDevice(tempDir('device-1'), async (device) => {
+  return onDevice(temporaryDirectory('device-1'), async (device) => {
     device.store.dispatch({
       type: ACTIONS.U_SIGN_UP,
       payload: { name: 'Dana', email: EMAIL, password: PASSWORD },
@@ -36,7 +37,7 @@ async function learnOnFirstDevice(): Promise<number> {
 it('a sign-in on a second device receives the learning state without new sync commands', async () => {
   const accountId = await learnOnFirstDevice();
 
-  await onDevice(tempDir('device-2'), async (device) => {
+  await onDevice(temporaryDirectory('device-2'), async (device) => {
     const tempId = device.store.getState().authUser.id;
     await signInOnDevice(device, EMAIL, PASSWORD);
 
@@ -71,14 +72,14 @@ it('progress a temporary account uploaded before a sign-in reaches a second devi
   const password = 'eli-secret-12';
   const accountId = await createServerAccount(devices.server.url, email, password);
 
-  await onDevice(tempDir('device-1'), async (first) => {
+  await onDevice(temporaryDirectory('device-1'), async (first) => {
     const storage = sharedDataStorage();
     await storage.markIdeographSkipped(first.store.getState().authUser.id as number, 21, 2);
     await firstSyncPass();
     await signInOnDevice(first, email, password);
   });
 
-  await onDevice(tempDir('device-2'), async (second) => {
+  await onDevice(temporaryDirectory('device-2'), async (second) => {
     await signInOnDevice(second, email, password);
     expect(await sharedDataStorage().getIdeographsStateForUser([21], accountId)).toEqual({
       21: { ideograph_id: 21, state: 2 },

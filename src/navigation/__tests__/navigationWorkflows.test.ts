@@ -1,7 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { getContext } from 'typed-redux-saga';
 
 import { createNodeServices } from '@/platform/node';
@@ -9,6 +5,7 @@ import type { SceneKey, Services } from '@/platform/types';
 import { createAppStore } from '@/store';
 import { ACTIONS } from '@/store/actions';
 import { launchDeviceForEachTest, untilOnClock } from '@/testSupport/launchedDevice';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 // The shell's workflows on a launched device, with the headless router keeping the scene stack.
 
@@ -87,7 +84,7 @@ test('the search bar toggles its visibility', async () => {
 });
 
 test('a workflow that opens a scene without a screen fails there', async () => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'mirelo-nowhere-'));
+  const dir = temporaryDirectory('nowhere');
   const { runRootSaga } = createAppStore(createNodeServices({ dir }));
   // redux-saga reports the failure on the console as well; the test reads it from the task.
   const report = jest.spyOn(console, 'error').mockImplementation(() => undefined);

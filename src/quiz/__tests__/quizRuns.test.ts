@@ -11,11 +11,11 @@ import {
   launchDevice,
   queryDevice,
   startTestServer,
-  tempDir,
   until,
   useFakeClock,
 } from '@/testSupport/harness';
 import { untilOnClock } from '@/testSupport/launchedDevice';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 import type { RunningServer } from '../../../server/src/index';
 import { quizDriver } from './quizDriver';
@@ -34,14 +34,14 @@ let log: ReturnType<typeof captureLog>;
 let events: [string, string][];
 
 beforeAll(async () => {
-  serverDir = tempDir('quiz-server');
+  serverDir = temporaryDirectory('quiz-server');
   server = await startTestServer(0, serverDir);
 });
 afterAll(() => server.close());
 beforeEach(async () => {
   log = captureLog();
   useFakeClock();
-  device = await launchDevice(tempDir('quiz'), server.port);
+  device = await launchDevice(temporaryDirectory('quiz'), server.port);
   events = [];
   jest
     .spyOn(device.services.analytics, 'trackEvent')

@@ -1,10 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { setLogSink } from '@/logger';
 import { createNodeServices } from '@/platform/node';
 import { DataStorage, type IdeographRow } from '@/storage';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 /** A DataStorage started on the shipped templates in a folder of its own, as on a first launch. */
 export async function startOnShippedTemplate(): Promise<{
@@ -12,7 +9,7 @@ export async function startOnShippedTemplate(): Promise<{
   character(id: number): Promise<IdeographRow>;
   close(): Promise<void>;
 }> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'mirelo-quiz-'));
+  const dir = temporaryDirectory('quiz');
   const restoreLogs = setLogSink(() => undefined);
   const storage = new DataStorage('en', createNodeServices({ dir }));
   await storage.openDatabases();
@@ -25,7 +22,6 @@ export async function startOnShippedTemplate(): Promise<{
     async close() {
       await storage.close();
       restoreLogs();
-      rmSync(dir, { recursive: true, force: true });
     },
   };
 }

@@ -1,14 +1,8 @@
 import { sharedDataStorage } from '@/storage';
 import { replayReviews } from '@/storage/memoryModel';
 import { ACTIONS, appAction } from '@/store/actions';
-import {
-  closedPort,
-  type Device,
-  launchDevice,
-  tempDir,
-  until,
-  useFakeClock,
-} from '@/testSupport/harness';
+import { closedPort, type Device, launchDevice, until, useFakeClock } from '@/testSupport/harness';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 const DAY = 24 * 3600_000;
 const T0 = Date.UTC(2026, 0, 5, 9);
@@ -36,7 +30,7 @@ const review = (userId: number, uuid: string, ideographId: number, created: numb
   ({ uuid, userId, ideographId, rating: 3, created }) as const;
 
 it('a new goal moves the cards, is kept, and schedules the reviews of the next start', async () => {
-  const dir = tempDir('review-goal');
+  const dir = temporaryDirectory('review-goal');
   const first = await launch(dir);
   const storage = sharedDataStorage();
   for (const item of [review(first.userId, 'a', 42, T0), review(first.userId, 'b', 42, T0 + DAY)]) {
@@ -63,7 +57,7 @@ it('a new goal moves the cards, is kept, and schedules the reviews of the next s
 });
 
 it('keeps the previous goal and says so when the cards cannot be moved', async () => {
-  const { device: launched, userId } = await launch(tempDir('review-goal-fails'));
+  const { device: launched, userId } = await launch(temporaryDirectory('review-goal-fails'));
   const storage = sharedDataStorage();
   await storage.recordReview(review(userId, 'a', 42, T0));
   jest.spyOn(storage, 'rescheduleCards').mockRejectedValueOnce(new Error('disk I/O error'));

@@ -6,9 +6,9 @@ import {
   type Device,
   launchDevice,
   startTestServer,
-  tempDir,
   until,
 } from '@/testSupport/harness';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 import type { RunningServer } from '../../../server/src/index';
 import { FIRST_SCREENFUL } from '../resultList';
@@ -23,7 +23,7 @@ let userId: number;
 beforeAll(async () => {
   log = captureLog();
   server = await startTestServer();
-  device = await launchDevice(tempDir('search'), server.port);
+  device = await launchDevice(temporaryDirectory('search'), server.port);
   userId = Number(device.store.getState().authUser.id);
 });
 afterAll(async () => {

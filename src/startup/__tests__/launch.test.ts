@@ -16,10 +16,10 @@ import {
   queryDevice,
   signInOnServer,
   startTestServer,
-  tempDir,
   until,
   useFakeClock,
 } from '@/testSupport/harness';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 import type { RunningServer } from '../../../server/src/index';
 import { downloadFileChannel } from '..';
@@ -54,7 +54,7 @@ async function signedInCredentials(d: Device) {
 
 describe('first launch', () => {
   it('ends with a temporary account signed in and known to the server', async () => {
-    device = await launchDevice(tempDir('device'), server.port);
+    device = await launchDevice(temporaryDirectory('device'), server.port);
     const { authUser } = device.store.getState();
     expect(authUser).toMatchObject({ isAuth: true, isInitialized: true, isTempUser: true });
 
@@ -68,7 +68,7 @@ describe('first launch', () => {
   });
 
   it('keeps no password or authorization in the preferences or the log', async () => {
-    const dir = tempDir('device');
+    const dir = temporaryDirectory('device');
     device = await launchDevice(dir, server.port);
     const { email, password } = await signedInCredentials(device);
     const encoded = basicAuthorization(email, password).slice('Basic '.length);
@@ -89,7 +89,7 @@ describe('first launch while the server creates the account', () => {
       if (String(input).endsWith('/appCreateUser')) await answered;
       return fetch(input, init);
     };
-    const booted = bootDevice(tempDir('device'), server.port, { http });
+    const booted = bootDevice(temporaryDirectory('device'), server.port, { http });
     device = booted;
     const authUser = () => booted.store.getState().authUser;
     await until(() => authUser().isInitialized, 'the onboarding');
@@ -115,7 +115,7 @@ describe('first launch while the server creates the account', () => {
       hang && String(input).endsWith('/appCreateUser')
         ? new Promise<Response>(() => undefined)
         : fetch(input, init);
-    const booted = bootDevice(tempDir('device'), server.port, { http });
+    const booted = bootDevice(temporaryDirectory('device'), server.port, { http });
     device = booted;
     const authUser = () => booted.store.getState().authUser;
     await until(() => authUser().isInitialized, 'the onboarding');
@@ -162,7 +162,7 @@ describe('launch rules', () => {
   ])(
     'a first launch on %s counts the launch and decides the tutorial',
     async (_c, info, finished) => {
-      const dir = tempDir('device');
+      const dir = temporaryDirectory('device');
       device = await launchDevice(dir, server.port, { device: info });
       expect(await preference(dir, '__countAL')).toBe(1);
       expect(device.store.getState().isFinishedTutorial).toBe(finished);
@@ -171,7 +171,7 @@ describe('launch rules', () => {
   );
 
   it('finds the same account on the second launch, with the stored preferences', async () => {
-    device = await launchDevice(tempDir('device'), server.port);
+    device = await launchDevice(temporaryDirectory('device'), server.port);
     const { id } = await signedInCredentials(device);
     const preferences = createNodePreferences(device.dir);
     const popUps = { fragment: { id: 'fragment', isActive: false } };
@@ -201,7 +201,7 @@ function deviceUserIds(dir: string): number[] {
 describe('first launch without a connection', () => {
   it('starts with the stored temporary account and registers it on a later pass', async () => {
     const port = await closedPort();
-    device = await launchDevice(tempDir('device'), port);
+    device = await launchDevice(temporaryDirectory('device'), port);
     expect(device.store.getState().authUser).toMatchObject({
       isAuth: true,
       isInitialized: true,
@@ -247,7 +247,7 @@ describe('first launch without a connection', () => {
 describe('sign-up without a connection after a first launch without one', () => {
   it('registers the new account on a later pass, with the first account progress', async () => {
     const port = await closedPort();
-    device = await launchDevice(tempDir('device'), port);
+    device = await launchDevice(temporaryDirectory('device'), port);
     const tempId = device.store.getState().authUser.id as number;
     await sharedDataStorage().markIdeographSkipped(tempId, 21, 1);
 
@@ -287,7 +287,7 @@ describe('sign-up without a connection after a first launch without one', () => 
 describe('an offline account the server refuses', () => {
   it('holds back neither the other accounts nor the upload', async () => {
     const port = await closedPort();
-    device = await launchDevice(tempDir('device'), port);
+    device = await launchDevice(temporaryDirectory('device'), port);
     device.store.dispatch({
       type: ACTIONS.U_SIGN_UP,
       payload: { name: 'Kim', email: 'kim@example.com', password: 'kim-secret-1' },
@@ -329,7 +329,7 @@ describe('an offline account the server refuses', () => {
 describe('sign-in after a first launch without a connection', () => {
   it('takes the unregistered account progress to the signed-in account', async () => {
     const port = await closedPort();
-    device = await launchDevice(tempDir('device'), port);
+    device = await launchDevice(temporaryDirectory('device'), port);
     const localId = device.store.getState().authUser.id as number;
     await sharedDataStorage().markIdeographSkipped(localId, 9, 2);
 
@@ -361,7 +361,7 @@ describe('sign-in after a first launch without a connection', () => {
 
 describe('logout', () => {
   it('turns two quick logouts into one, and takes a later one', async () => {
-    device = await launchDevice(tempDir('device'), server.port);
+    device = await launchDevice(temporaryDirectory('device'), server.port);
     const first = await signedInCredentials(device);
     device.services.navigation.toggleDrawer();
 
@@ -388,7 +388,7 @@ describe('logout', () => {
 
 describe('start-up failure', () => {
   it('tells the learner when the databases cannot be opened, and stays uninitialized', async () => {
-    const dir = tempDir('device');
+    const dir = temporaryDirectory('device');
     // A folder where the user database file belongs makes opening it fail.
     mkdirSync(path.join(dir, 'mirelo.user.1.db'));
     const booted = bootDevice(dir, server.port);
@@ -402,7 +402,7 @@ describe('start-up failure', () => {
 
 describe('download progress relay', () => {
   it('dispatches the queued progress reports in their order', async () => {
-    device = await launchDevice(tempDir('device'), server.port);
+    device = await launchDevice(temporaryDirectory('device'), server.port);
     const seen: unknown[] = [];
     const unsubscribe = device.store.subscribe(() =>
       seen.push(device!.store.getState().updateState.progress),

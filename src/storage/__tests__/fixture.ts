@@ -1,5 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -10,6 +9,7 @@ import { createNodeSqlite } from '@/platform/node';
 import type { SqlValue } from '@/platform/types';
 import { DataStorage } from '@/storage';
 import { CONTENT_TABLE_STATEMENTS, toScript, USER_TEMPLATE_STATEMENTS } from '@/storage/schema';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 export type TableRows = Record<string, Record<string, SqlValue | undefined>[]>;
 
@@ -49,7 +49,7 @@ export function insertRows(db: Database.Database, rows: TableRows): void {
 
 /** Small template files of our own in a temp folder, and a DataStorage over them. */
 export function createFixture(options: FixtureOptions = {}): Fixture {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'mirelo-storage-'));
+  const dir = temporaryDirectory('storage');
   const templates = path.join(dir, 'templates');
   const data = path.join(dir, 'data');
   mkdirSync(templates);
@@ -100,7 +100,6 @@ export function createFixture(options: FixtureOptions = {}): Fixture {
       connections.forEach((db) => db.close());
       await fixture.storage.close();
       restoreLogs();
-      rmSync(dir, { recursive: true, force: true });
     },
   };
   return fixture;

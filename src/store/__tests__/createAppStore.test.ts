@@ -1,15 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { createNodeServices } from '@/platform/node';
 import { createAppStore, initialState } from '@/store';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 let dir: string;
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'mirelo-store-'));
+  dir = temporaryDirectory('store');
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('createAppStore', () => {
   it('starts at the initial state and keeps it for an unknown action', () => {

@@ -2,13 +2,8 @@ import { matchedTutorialText } from '@/components/homeScene/ideographScene/slide
 import type { HeadlessNavigation } from '@/platform/node/navigation';
 import { ACTIONS } from '@/store/actions';
 import { getActiveTutorialMatcherSelector } from '@/store/selectors';
-import {
-  captureLog,
-  type Device,
-  launchDevice,
-  startTestServer,
-  tempDir,
-} from '@/testSupport/harness';
+import { captureLog, type Device, launchDevice, startTestServer } from '@/testSupport/harness';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 import type { RunningServer } from '../../../server/src/index';
 
@@ -37,7 +32,7 @@ const popUpScenes = () =>
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 test('a story pop-up opens once, and never again after a restart', async () => {
-  const dir = tempDir('popups');
+  const dir = temporaryDirectory('popups');
   device = await launchDevice(dir, server.port);
   device.store.dispatch({ type: ACTIONS.S_PARSED_TEXT, payload: { matcher: '<h>DRAGON</h>' } });
   device.store.dispatch({ type: ACTIONS.S_PARSED_TEXT, payload: { matcher: '<h>DRAGON</h>' } });
@@ -59,7 +54,7 @@ test('a story pop-up opens once, and never again after a restart', async () => {
 });
 
 test('the component and fragment pop-ups open once each, over the current scene', async () => {
-  device = await launchDevice(tempDir('popups'), server.port);
+  device = await launchDevice(temporaryDirectory('popups'), server.port);
   for (const trigger of [
     ACTIONS.S_IDEOGRAPH_HAS_COMPONENT_SLIDE,
     ACTIONS.S_IDEOGRAPH_IS_FRAGMENT,
@@ -78,7 +73,7 @@ test('the component and fragment pop-ups open once each, over the current scene'
 });
 
 test('a paragraph with the fox and then the turtle opens the fox first, then the turtle', async () => {
-  device = await launchDevice(tempDir('popups'), server.port);
+  device = await launchDevice(temporaryDirectory('popups'), server.port);
   const paragraph = 'The sly <h>FOX</h> watches the magical <h>TURTLE</h> sing.';
   // What the character screen does at each drawing of the page.
   const drawPage = async () => {

@@ -1,5 +1,6 @@
 import { ACTIONS } from '@/store/actions';
-import { captureLog, launchDevice, startTestServer, tempDir, until } from '@/testSupport/harness';
+import { captureLog, launchDevice, startTestServer, until } from '@/testSupport/harness';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 import type { RunningServer } from '../../../../server/src/index';
 
@@ -16,7 +17,7 @@ afterAll(async () => {
 });
 
 test('"Get started" leaves the onboarding at once and for every later launch', async () => {
-  const dir = tempDir('onboarding');
+  const dir = temporaryDirectory('onboarding');
   const first = await launchDevice(dir, server.port);
   expect(first.store.getState().authUser.isFinishedOnboarding).toBe(false);
 

@@ -1,5 +1,4 @@
 import { promises as fs } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { gcm } from '@noble/ciphers/aes.js';
@@ -7,6 +6,7 @@ import { hexToBytes, randomBytes } from '@noble/ciphers/utils.js';
 
 import { development } from '@/config/development';
 import { createNodeServices } from '@/platform/node';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 const otherKey = 'aa'.repeat(32);
 // A PNG signature and a little more: what the content pipeline enciphers.
@@ -19,10 +19,9 @@ function encipher(plain: Uint8Array, keyHex: string): Uint8Array {
 }
 
 let dir: string;
-beforeEach(async () => {
-  dir = await fs.mkdtemp(path.join(tmpdir(), 'mirelo-decrypt-'));
+beforeEach(() => {
+  dir = temporaryDirectory('decrypt');
 });
-afterEach(() => fs.rm(dir, { recursive: true, force: true }));
 
 /** A device whose shipped content holds one story picture, m17. */
 async function storyPicture(bytes: Uint8Array) {

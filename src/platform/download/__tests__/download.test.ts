@@ -1,11 +1,9 @@
-import { promises as fs } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import { createNodeServices } from '@/platform/node';
 import type { DownloadProgress } from '@/platform/types';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 const body = Buffer.alloc(256 * 1024, 7);
 
@@ -45,10 +43,9 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 afterAll(() => new Promise((resolve) => server.close(resolve)));
-beforeEach(async () => {
-  dir = await fs.mkdtemp(path.join(tmpdir(), 'mirelo-download-'));
+beforeEach(() => {
+  dir = temporaryDirectory('download');
 });
-afterEach(() => fs.rm(dir, { recursive: true, force: true }));
 
 async function download(urlPath: string, headers?: Record<string, string>) {
   const { download, files } = createNodeServices({ dir });

@@ -1,14 +1,12 @@
-import { promises as fs } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { createNodeServices } from '@/platform/node';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 let dir: string;
-beforeEach(async () => {
-  dir = await fs.mkdtemp(path.join(tmpdir(), 'mirelo-files-'));
+beforeEach(() => {
+  dir = temporaryDirectory('files');
 });
-afterEach(() => fs.rm(dir, { recursive: true, force: true }));
 
 describe('files', () => {
   it('writes into missing folders, lists, reads, describes and deletes', async () => {

@@ -1,9 +1,9 @@
 import { promises as fs } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { setLogSink } from '@/logger';
 import { createNodeServices } from '@/platform/node';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 function captureLog() {
   const lines: string[] = [];
@@ -12,10 +12,9 @@ function captureLog() {
 }
 
 let dir: string;
-beforeEach(async () => {
-  dir = await fs.mkdtemp(path.join(tmpdir(), 'mirelo-stored-'));
+beforeEach(() => {
+  dir = temporaryDirectory('stored');
 });
-afterEach(() => fs.rm(dir, { recursive: true, force: true }));
 
 describe('preferences', () => {
   it('survive a new services instance, and a key never written reads as none', async () => {

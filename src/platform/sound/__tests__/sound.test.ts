@@ -1,13 +1,13 @@
 import { promises as fs } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { createRecordingSound } from '@/platform/sound/sound.node';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 describe('recording sound', () => {
   it('plays files that exist, by path or file URL, and refuses missing ones', async () => {
-    const dir = await fs.mkdtemp(path.join(tmpdir(), 'mirelo-sound-'));
+    const dir = temporaryDirectory('sound');
     const file = path.join(dir, 'm42.mp3');
     await fs.writeFile(file, 'ID3');
     const sound = createRecordingSound();
@@ -19,6 +19,5 @@ describe('recording sound', () => {
 
     expect(sound.played).toEqual([file, pathToFileURL(file).href]);
     expect(sound.stops).toBe(1);
-    await fs.rm(dir, { recursive: true });
   });
 });

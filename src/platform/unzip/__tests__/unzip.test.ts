@@ -1,16 +1,15 @@
 import { promises as fs } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { strToU8, zipSync } from 'fflate';
 
 import { createNodeServices } from '@/platform/node';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 let dir: string;
-beforeEach(async () => {
-  dir = await fs.mkdtemp(path.join(tmpdir(), 'mirelo-unzip-'));
+beforeEach(() => {
+  dir = temporaryDirectory('unzip');
 });
-afterEach(() => fs.rm(dir, { recursive: true, force: true }));
 
 async function unpack(archive: Uint8Array) {
   const { files, unzip } = createNodeServices({ dir });

@@ -1,13 +1,10 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { setLogSink } from '@/logger';
 import { createNodeServices, type NodeServices } from '@/platform/node';
 import { ServicesContext } from '@/platform/ServicesContext';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 import { AudioButton } from '../AudioButton';
 
@@ -17,7 +14,7 @@ let services: NodeServices;
 let restoreLog: () => void;
 beforeEach(() => {
   restoreLog = setLogSink(() => undefined);
-  services = createNodeServices({ dir: mkdtempSync(path.join(tmpdir(), 'audio-button-')) });
+  services = createNodeServices({ dir: temporaryDirectory('audio-button') });
 });
 afterEach(() => restoreLog());
 

@@ -1,7 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
@@ -12,12 +8,13 @@ import type { Services } from '@/platform/types';
 import type { DeckRecord } from '@/store';
 import { APP_ICON, normalize } from '@/styles/themes/default';
 import { renderOnPhone } from '@/testSupport/renderOnPhone';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 import { DeckCell } from '../DeckCell';
 import { cardAnimationDelay } from '../deckPicture';
 import { SHIPPED_DECK_PICTURES } from '../shippedDeckPictures';
 
-const files = createNodeFiles(mkdtempSync(path.join(tmpdir(), 'deck-cell-')));
+const files = createNodeFiles(temporaryDirectory('deck-cell'));
 
 function showCard(deck: DeckRecord) {
   renderOnPhone(

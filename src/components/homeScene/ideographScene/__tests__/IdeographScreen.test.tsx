@@ -1,7 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
@@ -15,6 +11,7 @@ import { ServicesContext } from '@/platform/ServicesContext';
 import { rootReducer } from '@/store';
 import { ACTIONS, type AppAction, appAction } from '@/store/actions';
 import { COLORS, DEVICE_WIDTH } from '@/styles/themes/default';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 import {
   IdeographContainer,
@@ -81,7 +78,7 @@ setLogSink(() => undefined);
 
 // The stroke order has tests of its own: here its data never arrives.
 const services = {
-  ...createNodeServices({ dir: mkdtempSync(path.join(tmpdir(), 'character-screen-')) }),
+  ...createNodeServices({ dir: temporaryDirectory('character-screen') }),
   readShipped: () => new Promise<Uint8Array>(() => undefined),
 };
 

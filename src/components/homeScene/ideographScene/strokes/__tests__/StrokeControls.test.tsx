@@ -1,7 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -12,12 +8,13 @@ import { createNodeServices } from '@/platform/node';
 import { ServicesContext } from '@/platform/ServicesContext';
 import { rootReducer } from '@/store';
 import type { IdeographRecord } from '@/store/types';
+import { temporaryDirectory } from '@/testSupport/temporaryDirectory';
 
 import { CharacterTopBox } from '../../components/CharacterTopBox';
 import { loadCharacterStrokes } from '../strokeData';
 
 // The top box over the shipped stroke data, read from the app's assets as on a device.
-const services = createNodeServices({ dir: mkdtempSync(path.join(tmpdir(), 'stroke-controls-')) });
+const services = createNodeServices({ dir: temporaryDirectory('stroke-controls') });
 
 function showTopBox(record: IdeographRecord) {
   render(
