@@ -6,10 +6,10 @@
 // 4. a static file's p95 during a flood of account creations from many addresses, beside its
 //    p95 without the flood in the same run.
 // All of 127.0.0.0/8 is this machine, so each 127.x.y.z is another client address.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { temporaryDirectory } from '../e2e/support/temporaryDirectory';
 import { DEFAULT_SIGN_IN_LIMITS } from '../server/src/auth';
 import { send as sendTo, type SendOptions, sleep } from './support/http';
 import {
@@ -198,7 +198,7 @@ async function creationFlood() {
 }
 
 async function main() {
-  const dir = mkdtempSync(path.join(tmpdir(), 'mirelo-abuse-'));
+  const dir = temporaryDirectory('abuse');
   mkdirSync(path.join(dir, 'web'));
   // About the size of a deck picture.
   writeFileSync(path.join(dir, 'web/picture.png'), Buffer.alloc(120 * 1024, 7));

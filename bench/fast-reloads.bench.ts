@@ -4,20 +4,20 @@
 // Run: npx tsx bench/fast-reloads.bench.ts   (ROUNDS=n, MAX_WAIT_MS=cut-off of a burst's reloads;
 // builds dist/ first when it is stale; WEB_DIR=path measures another export instead)
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
 import { setLogSink } from '@/logger';
 
+import { temporaryDirectory } from '../e2e/support/temporaryDirectory';
 import { startServer } from '../server/src/index';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 40);
 const MAX_WAIT_MS = Number(process.env.MAX_WAIT_MS ?? 1200);
 const HANG_MS = 15_000;
 const repo = path.resolve(__dirname, '..');
+const HANGS_DIR = path.join(repo, 'bench', 'results');
 
 const deckCardsShown = (page: Page, timeout: number) =>
   page.waitForFunction(
@@ -35,7 +35,7 @@ async function main() {
   if (!process.env.WEB_DIR) {
     execFileSync('bash', [path.join(repo, 'scripts/build-web.sh')], { stdio: 'inherit' });
   }
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'mirelo-bench-reloads-'));
+  const dataDir = temporaryDirectory('bench-reloads');
   const server = await startServer({
     port: 0,
     dbFile: path.join(dataDir, 'server.db'),
@@ -74,7 +74,7 @@ async function main() {
     } catch {
       hangs += 1;
       process.stderr.write(`bench: round ${round + 1} showed no deck cards in ${HANG_MS} ms\n`);
-      await page.screenshot({ path: path.join(dataDir, `hang-${round + 1}.png`) });
+      await page.screenshot({ path: path.join(HANGS_DIR, `fast-reloads-hang-${round + 1}.png`) });
     }
   }
   const sorted = [...times].sort((a, b) => a - b);
@@ -90,8 +90,7 @@ async function main() {
   );
   await browser.close();
   await server.close();
-  if (hangs === 0) rmSync(dataDir, { recursive: true, force: true });
-  else process.stdout.write(`screenshots of the hangs: ${dataDir}\n`);
+  if (hangs > 0) process.stdout.write(`screenshots of the hangs: ${HANGS_DIR}\n`);
 }
 
 main().catch((error) => {

@@ -5,8 +5,7 @@
 // the page from the close of one verdict to the next question in the store (the first question
 // of a run, which waits for the scene to open, is left out); web/raw figures print beside Node's.
 // Run: npx tsx bench/quiz.bench.ts (the web app must be built: bash scripts/build-web.sh)
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -18,6 +17,7 @@ import { isQuizTypeApplicable, type QuizCharacter, quizTypes } from '@/quiz/quiz
 import { CONTENT_DATABASE_FILE, DataStorage, type IdeographRow } from '@/storage';
 
 import { startApp } from '../e2e/support';
+import { temporaryDirectory } from '../e2e/support/temporaryDirectory';
 
 const QUESTIONS = 1000;
 const WARM_UP = 50;
@@ -30,7 +30,7 @@ const ms = (value: number) => `${value.toFixed(3)} ms`;
 
 async function main() {
   setLogSink(() => undefined);
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'mirelo-quiz-bench-'));
+  const dir = temporaryDirectory('quiz-bench');
   const storage = new DataStorage('en', createNodeServices({ dir }));
   await storage.openDatabases();
   await storage.attachDatabase();

@@ -12,13 +12,13 @@
 //   waits for).
 // Run: npx tsx bench/search.bench.ts   (builds the web app first when it is stale)
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { startApp } from '../e2e/support';
+import { temporaryDirectory } from '../e2e/support/temporaryDirectory';
 import { setLogSink } from '../src/logger';
 import { createNodeServices } from '../src/platform/node';
 import type { SqliteConnection, SqlValue } from '../src/platform/types';
@@ -275,7 +275,7 @@ async function main() {
   // Playwright's pipes to the browser do not hold the process open by themselves.
   const keepAlive = setInterval(() => undefined, 1000);
   execFileSync('bash', ['scripts/build-web.sh'], { stdio: 'inherit' });
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'mirelo-search-bench-'));
+  const dir = temporaryDirectory('search-bench');
   try {
     const node = await nodeFigures(dir);
     const web = await chromiumFigures(node);

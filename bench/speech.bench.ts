@@ -2,11 +2,11 @@
 // reading the characters) and our way (written pinyin with tone changes, our wider variant),
 // measured in the same run. Pitch comes from a plain autocorrelation over 40 ms frames.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { prepareVoiceData, speakToWav } from '../content/pipeline/audio';
 import { speechSsml } from '../content/pipeline/speech';
+import { temporaryDirectory } from '../e2e/support/temporaryDirectory';
 
 const PHRASES: [string, string][] = [
   ['他已经是大人了。', 'tā yǐjīng shì dàrén le.'],
@@ -56,7 +56,7 @@ function percentile(values: number[], p: number): number {
 const semitones = (low: number, high: number): number => 12 * Math.log2(high / low);
 
 async function main(): Promise<void> {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-speech-bench-'));
+  const work = temporaryDirectory('speech-bench');
   try {
     const data = await prepareVoiceData(work);
     const rows: [string, number, number][] = [];

@@ -3,8 +3,7 @@
 // DataStorage sent (recorded at its port), prepared once, so the ratio is the cost of our layer:
 // the ordered queue, the promises and the row handling.
 // Run: npx tsx bench/storage.bench.ts
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -21,6 +20,8 @@ import {
   USER_TEMPLATE_STATEMENTS,
 } from '@/storage/schema';
 
+import { temporaryDirectory } from '../e2e/support/temporaryDirectory';
+
 const CHARACTERS = 2400;
 const DECKS = 12;
 const FIRST_STARTS = 15;
@@ -28,7 +29,7 @@ const QUERY_RUNS = 300;
 const SYLLABLES = ['da', 'ren', 'kou', 'shan', 'shui', 'huo', 'mu', 'tian', 'xin', 'yue', 'ri'];
 const MARKS = ['ā', 'á', 'ǎ', 'à'];
 
-const root = mkdtempSync(path.join(os.tmpdir(), 'mirelo-bench-'));
+const root = temporaryDirectory('bench');
 const templates = path.join(root, 'templates');
 mkdirSync(templates);
 

@@ -1,13 +1,13 @@
 // Measures what the store's identity rules save on a content-sized state: a cached derived
 // selector against recomputing it, and a dispatch that no slice handles against one that merges a
 // record into a large entity map. Prints medians and their ratios. Run: npx tsx bench/store.bench.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 
 import { createNodeServices } from '@/platform/node';
 import { ACTIONS, createAppStore } from '@/store';
 import { decksDataSourceSelector, makeGetLessonByIdSelector } from '@/store/selectors';
+
+import { temporaryDirectory } from '../e2e/support/temporaryDirectory';
 
 // A shipped deck set, and ten times that: the upper end of what a long session loads.
 const DECK_COUNTS = [20, 200];
@@ -38,7 +38,7 @@ function report(label: string, baseline: [string, number], measured: [string, nu
 }
 
 function measure(deckCount: number) {
-  const dir = mkdtempSync(path.join(tmpdir(), 'store-bench-'));
+  const dir = temporaryDirectory('store-bench');
   try {
     const { store } = createAppStore(createNodeServices({ dir }));
     const decks: Record<number, object> = {};

@@ -8,13 +8,14 @@
 // Run: bash scripts/with-postgres.sh npx tsx bench/sync-cluster.bench.ts (or with DATABASE_URL);
 // MIRELO_POSTGRES_DURABLE=1 in front keeps PostgreSQL durable (fsync on every commit).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 import { Client } from 'pg';
 
+import { temporaryDirectory } from '../e2e/support/temporaryDirectory';
 import { countCpu, type CpuUse } from './support/cpu';
 import { asDevices, checkAcknowledged, type LoadFigures, runLoad } from './support/load';
 import type { Serving } from './support/processes';
@@ -252,11 +253,7 @@ const median = (values: number[]) => {
 
 async function main() {
   const baseUrl = benchDatabaseUrl('bench/sync-cluster.bench.ts');
-  const dir = mkdtempSync(path.join(tmpdir(), 'mirelo-cluster-'));
-  // Gone however the bench ends, interrupted or failed too.
-  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
-  for (const signal of ['SIGINT', 'SIGTERM'] as const)
-    process.once(signal, () => process.exit(130));
+  const dir = temporaryDirectory('cluster');
   const webDir = path.join(dir, 'web');
   mkdirSync(webDir);
   const pinned = LAYOUT !== null && (await pinDatabase(baseUrl, LAYOUT.database));

@@ -5,9 +5,8 @@
 // the new one). Then every device syncs until all agree with the server. Server and devices run
 // in processes of their own (a device's storage is one per process), on real files.
 import { fork } from 'node:child_process';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { configureStore } from '@reduxjs/toolkit';
@@ -24,6 +23,7 @@ import { sharedDataStorage, type SyncCommandRow } from '@/storage';
 import { ACTIONS } from '@/store/actions';
 import { rootReducer } from '@/store/reducers';
 
+import { temporaryDirectory } from '../e2e/support/temporaryDirectory';
 import { PasswordHasher } from '../server/src/passwords';
 import type { Serving } from './support/processes';
 import { createAccount, startServerProcess } from './support/servers';
@@ -283,7 +283,7 @@ const differences = (a: Map<string, number>, b: Map<string, number>) =>
   new Set([...a.keys(), ...b.keys()].filter((key) => a.get(key) !== b.get(key))).size;
 
 async function main() {
-  const dir = mkdtempSync(path.join(tmpdir(), 'mirelo-sync-faults-'));
+  const dir = temporaryDirectory('sync-faults');
   const dbFile = path.join(dir, 'server', 'server.db');
   mkdirSync(path.dirname(dbFile), { recursive: true });
   const port = await freePort();

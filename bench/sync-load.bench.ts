@@ -2,14 +2,13 @@
 // batches of ten new commands for 10 s; then every command must be stored exactly once. The same
 // load on a bare Fastify route in the same run gives the ceiling of this machine and client.
 // Server and load run in processes of their own, so that none limits the other.
-import { mkdtempSync } from 'node:fs';
 import { Agent } from 'node:http';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 
+import { temporaryDirectory } from '../e2e/support/temporaryDirectory';
 import { send } from './support/http';
 import {
   asDevices,
@@ -61,7 +60,7 @@ function checkStored(dbFile: string, load: LoadFigures) {
 }
 
 async function main() {
-  const dir = mkdtempSync(path.join(tmpdir(), 'mirelo-bench-'));
+  const dir = temporaryDirectory('bench');
   const dbFile = path.join(dir, 'server.db');
   const bare = await serving(__filename, ['bare']);
   const sync = await startServerProcess({ dbFile, webDir: dir });

@@ -2,13 +2,14 @@
 // prints the medians and their ratio. Run: npx tsx bench/unzip.bench.ts
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { type Zippable, zipSync } from 'fflate';
 
 import { createNodeServices } from '@/platform/node';
+
+import { temporaryDirectory } from '../e2e/support/temporaryDirectory';
 
 const RUNS = 9;
 const FILE_COUNT = 400;
@@ -33,7 +34,7 @@ async function timeRuns(run: (target: string) => Promise<void>, work: string): P
 }
 
 async function main() {
-  const work = mkdtempSync(path.join(tmpdir(), 'unzip-bench-'));
+  const work = temporaryDirectory('unzip-bench');
   try {
     const { unzip } = createNodeServices({ dir: work });
     const entries: Zippable = {};

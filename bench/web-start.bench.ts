@@ -6,16 +6,7 @@
 // Run: npx tsx bench/web-start.bench.ts   (builds dist/ first when it is stale; WEB_DIR=path
 // measures another export instead)
 import { execFileSync } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -23,6 +14,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { setLogSink } from '@/logger';
 
+import { temporaryDirectory } from '../e2e/support/temporaryDirectory';
 import { startServer } from '../server/src/index';
 
 const PAIRS = 5;
@@ -69,7 +61,7 @@ async function shown(page: Page, selector: string): Promise<number> {
 }
 
 function buildBareExport(): string {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'mirelo-bare-'));
+  const dir = temporaryDirectory('bare');
   symlinkSync(path.join(repo, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   writeFileSync(
     path.join(dir, 'package.json'),
@@ -262,7 +254,7 @@ async function main() {
   }
   process.stderr.write('bench: building the bare export\n');
   const bareDir = buildBareExport();
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'mirelo-bench-web-'));
+  const dataDir = temporaryDirectory('bench-web');
   mkdirSync(dataDir, { recursive: true });
   const servers = await Promise.all(
     [appDir, path.join(bareDir, 'dist')].map((webDir, index) =>

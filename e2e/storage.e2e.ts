@@ -6,16 +6,7 @@
 // same origin and opens them with better-sqlite3 here.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import {
-  cpSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
@@ -23,6 +14,7 @@ import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { type AppUnderTest, startApp } from './support';
+import { temporaryDirectory } from './support/temporaryDirectory';
 
 const USER_FILE = 'mirelo.user.1.db';
 const CONTENT_FILE = 'mirelo.1.64.db';
@@ -30,13 +22,12 @@ const CONTENT_TABLES = ['deck', 'ideograph', 'deck_item', 'story_image', 'saga']
 const SHIPPED_CONTENT = path.resolve(__dirname, '..', 'assets/db/template.sqlite');
 
 let app: AppUnderTest;
-const scratch = mkdtempSync(path.join(tmpdir(), 'mirelo-storage-e2e-'));
+const scratch = temporaryDirectory('storage-e2e');
 before(async () => {
   app = await startApp();
 });
 after(async () => {
   await app?.close();
-  rmSync(scratch, { recursive: true, force: true });
 });
 
 /** Loads the app and waits until the shell draws, which it does only after the start-up. */

@@ -10,6 +10,14 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const out = mkdtempSync(path.join(tmpdir(), 'mirelo-device-bundles-'));
 // Packages may name files `.web.ts` for their own reasons; ours are web-only by that name.
 const WEB_ONLY = /(^(?!.*node_modules).*\.web\.[jt]sx?$)|(\/node_modules\/react-native-web\/)/;
+// Ctrl-C or a kill while the export runs: the signal waits for it, `finally` removes the folder,
+// then the signal ends the process.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.once(signal, () => {
+    rmSync(out, { recursive: true, force: true });
+    process.kill(process.pid, signal);
+  });
+}
 
 try {
   execFileSync(

@@ -6,4 +6,8 @@ bash scripts/build-web.sh
 mkdir -p e2e/artifacts
 files=("$@")
 [ ${#files[@]} -gt 0 ] || files=(e2e/*.e2e.ts)
-exec node --import tsx --test --test-concurrency=2 "${files[@]}"
+# The run's temporary files (each test file's folder, Chromium's profiles) in one folder, removed
+# when the run ends however it ends; set after the build, whose caches live on between runs.
+run_tmp=$(mktemp -d "${TMPDIR:-/tmp}/mirelo-e2e-run.XXXXXX")
+trap 'rm -rf "$run_tmp"' EXIT
+TMPDIR=$run_tmp node --import tsx --test --test-concurrency=2 "${files[@]}"

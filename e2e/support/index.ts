@@ -1,14 +1,14 @@
 // Shared set-up of the browser tests: the real server on a free loopback port, serving the
 // exported web app, and Debian's Chromium driven by Playwright at the phone-sized reference layout.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { startServer } from '../../server/src/index';
+import { temporaryDirectory } from './temporaryDirectory';
 
 export const VIEWPORT = { width: 375, height: 667 };
 export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
@@ -40,7 +40,7 @@ export interface AppUnderTest {
 
 /** `webDir`: another export to serve instead of `dist/` (a test that deploys a new version). */
 export async function startApp(options: { webDir?: string } = {}): Promise<AppUnderTest> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'mirelo-e2e-'));
+  const dataDir = temporaryDirectory('e2e');
   const server = await startServer({
     host: '127.0.0.1',
     port: 0,
