@@ -3,20 +3,17 @@
 // Run: node scripts/device-bundles.mjs
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { constants, tmpdir } from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = mkdtempSync(path.join(tmpdir(), 'mirelo-device-bundles-'));
 // Packages may name files `.web.ts` for their own reasons; ours are web-only by that name.
 const WEB_ONLY = /(^(?!.*node_modules).*\.web\.[jt]sx?$)|(\/node_modules\/react-native-web\/)/;
-// Ctrl-C or a kill while the export runs: the signal waits for it, `finally` removes the folder,
-// then the signal ends the process.
+// Caught, Ctrl-C or a kill waits for the export (it blocks), so that `finally` still removes the
+// folder; then the process ends.
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.once(signal, () => {
-    rmSync(out, { recursive: true, force: true });
-    process.kill(process.pid, signal);
-  });
+  process.once(signal, () => process.exit(128 + constants.signals[signal]));
 }
 
 try {

@@ -3,7 +3,7 @@
 // process's TMPDIR, so that what Chromium (its profile), the server or a tool started from here
 // put in the temporary folder goes with it.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { constants, tmpdir } from 'node:os';
 import path from 'node:path';
 
 let processFolder: string | undefined;
@@ -12,13 +12,11 @@ function ownFolder(): string {
   if (processFolder) return processFolder;
   const folder = mkdtempSync(path.join(tmpdir(), 'mirelo-run-'));
   process.env.TMPDIR = folder;
-  const remove = () => rmSync(folder, { recursive: true, force: true });
-  process.once('exit', remove);
+  process.once('exit', () => rmSync(folder, { recursive: true, force: true }));
+  // A signal ends the process through exit, so that every exit handler runs (bench processes
+  // stop their children there).
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-    process.once(signal, () => {
-      remove();
-      process.kill(process.pid, signal);
-    });
+    process.once(signal, () => process.exit(128 + constants.signals[signal]));
   }
   processFolder = folder;
   return folder;

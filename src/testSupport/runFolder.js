@@ -3,18 +3,14 @@
 // file's own folder inside it goes as soon as the file ends (testEnvironment.js); this catches
 // what a crashed or interrupted test process leaves.
 const { mkdtempSync, rmSync } = require('node:fs');
-const { tmpdir } = require('node:os');
+const { constants, tmpdir } = require('node:os');
 const path = require('node:path');
 
 module.exports = function makeRunFolder() {
   const folder = mkdtempSync(path.join(tmpdir(), 'mirelo-jest-'));
   process.env.TMPDIR = folder;
-  const remove = () => rmSync(folder, { recursive: true, force: true });
-  process.once('exit', remove);
+  process.once('exit', () => rmSync(folder, { recursive: true, force: true }));
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-    process.once(signal, () => {
-      remove();
-      process.kill(process.pid, signal);
-    });
+    process.once(signal, () => process.exit(128 + constants.signals[signal]));
   }
 };
