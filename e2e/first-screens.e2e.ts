@@ -85,9 +85,19 @@ test('a new learner goes from onboarding through a deck to a lesson start', asyn
   await page.waitForTimeout(700);
   const signIn = await button(page, 'Sign In').boundingBox();
   assert.ok(!signIn || signIn.x + signIn.width <= 0, 'the side menu is closed');
-  // Closed, the menu is no stop for the keyboard.
-  await page.keyboard.press('Tab');
+  // Closed, the menu is no stop for the keyboard, and the focus is back on the menu button.
   assert.equal(await focusedLabel(), 'Open menu');
+  await page.keyboard.press('Tab');
+  assert.match((await focusedLabel()) ?? '', /^Mirelo 101, /);
+  // Escape closes it too, handing the focus back as well.
+  await button(page, 'Open menu').focus();
+  await page.keyboard.press('Enter');
+  await button(page, 'Sign In').waitFor();
+  await page.waitForTimeout(500);
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Open menu',
+  );
 
   // A reload goes straight to the deck list.
   await page.reload();

@@ -1,13 +1,15 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, type View } from 'react-native';
 
+import { focusIfLost } from '@/platform/focus/focusSceneHeading';
 import { whenIdle } from '@/platform/ui';
 import { ACTIONS, appAction } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { isAssetDownloadNecessarySelector } from '@/store/selectors';
 import { BackIcon, COLORS, Icon, MenuIcon } from '@/styles/themes/default';
 
+import { MenuOpenContext } from './menuOpen';
 import { navigationService } from './navigationService';
 
 /**
@@ -32,8 +34,18 @@ function useInTopScene(): boolean {
 
 export function MenuButton() {
   const inTopScene = useInTopScene();
+  const button = useRef<View>(null);
+  const menuOpen = useContext(MenuOpenContext);
+  const wasOpen = useRef(menuOpen);
+  useEffect(() => {
+    // A menu closed from the keyboard hands the focus back to the button that opened it, unless
+    // an entry has put it in the scene it opened.
+    if (wasOpen.current && !menuOpen && inTopScene) focusIfLost(button.current);
+    wasOpen.current = menuOpen;
+  }, [menuOpen, inTopScene]);
   return (
     <Pressable
+      ref={button}
       focusable={inTopScene}
       onPress={() => navigationService.toggleDrawer()}
       accessibilityRole="button"

@@ -9,6 +9,7 @@ import { IS_WEB, outOfReach } from '@/platform/ui';
 import { ACTIONS, appAction } from '@/store/actions';
 import { useAppDispatch } from '@/store/hooks';
 
+import { MenuOpenContext } from './menuOpen';
 import { sceneOpened } from './navigationService';
 import { barOptions, BUILT_SCENES, sceneOptions, SCENES } from './scenes';
 
@@ -58,42 +59,44 @@ export function HomeStack() {
     // While the menu is open, keyboard and screen reader reach its entries, not the scene behind
     // it; the tap that closes the menu lies outside this view.
     <Animated.View style={{ flex: 1, opacity }} {...outOfReach(menuOpen)}>
-      <Stack.Navigator
-        initialRouteName="decks"
-        screenOptions={{ ...barOptions, header: sceneBar }}
-        screenLayout={({ children }) => <SceneArea>{children}</SceneArea>}
-        screenListeners={{
-          // The browser's Back is the back key: it goes through the back workflow, which pops
-          // the scene or leaves it to a running quiz.
-          beforeRemove: (event) => {
-            if (event.data.action.type !== 'GO_BACK') return;
-            event.preventDefault();
-            dispatch(appAction(ACTIONS.U_BACK_BUTTON));
-          },
-          transitionEnd: (event) => {
-            if (!event.data.closing) sceneOpened();
-            focusSceneHeading();
-          },
-          // A scene the learner comes back to has no opening transition: it takes the focus
-          // once it has left its inert state, in the next frame.
-          focus: () => requestAnimationFrame(focusSceneHeading),
-        }}
-      >
-        {BUILT_SCENES.map((key) => (
-          <Stack.Screen
-            key={key}
-            name={key}
-            component={SCENES[key].screen!}
-            options={({ route, navigation }) =>
-              sceneOptions(
-                key,
-                route.params as Record<string, unknown> | undefined,
-                navigation.getState().routes[0]?.key === route.key,
-              )
-            }
-          />
-        ))}
-      </Stack.Navigator>
+      <MenuOpenContext.Provider value={menuOpen}>
+        <Stack.Navigator
+          initialRouteName="decks"
+          screenOptions={{ ...barOptions, header: sceneBar }}
+          screenLayout={({ children }) => <SceneArea>{children}</SceneArea>}
+          screenListeners={{
+            // The browser's Back is the back key: it goes through the back workflow, which pops
+            // the scene or leaves it to a running quiz.
+            beforeRemove: (event) => {
+              if (event.data.action.type !== 'GO_BACK') return;
+              event.preventDefault();
+              dispatch(appAction(ACTIONS.U_BACK_BUTTON));
+            },
+            transitionEnd: (event) => {
+              if (!event.data.closing) sceneOpened();
+              focusSceneHeading();
+            },
+            // A scene the learner comes back to has no opening transition: it takes the focus
+            // once it has left its inert state, in the next frame.
+            focus: () => requestAnimationFrame(focusSceneHeading),
+          }}
+        >
+          {BUILT_SCENES.map((key) => (
+            <Stack.Screen
+              key={key}
+              name={key}
+              component={SCENES[key].screen!}
+              options={({ route, navigation }) =>
+                sceneOptions(
+                  key,
+                  route.params as Record<string, unknown> | undefined,
+                  navigation.getState().routes[0]?.key === route.key,
+                )
+              }
+            />
+          ))}
+        </Stack.Navigator>
+      </MenuOpenContext.Provider>
     </Animated.View>
   );
 }
