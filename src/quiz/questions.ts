@@ -141,14 +141,17 @@ export function questionRecord(
   };
 }
 
-/** Builds the whole question; fails when the database pick does. */
-export async function buildQuestion(
+/**
+ * The wrong answers of a question of this type about the character, none reading like the right
+ * one on its button; fails when the database pick does.
+ */
+export function distractorsFor(
   pick: RandomPick,
   quizType: QuizType,
   character: QuizCharacter,
   random: Random = Math.random,
-): Promise<QuizQuestion> {
-  const distractors = await getRandomIdeographs(
+): Promise<IdeographRow[]> {
+  return getRandomIdeographs(
     pick,
     character,
     DISTRACTOR_COUNT,
@@ -156,6 +159,16 @@ export async function buildQuestion(
     random,
     shownFieldOf(quizType.name),
   );
+}
+
+/** Builds the whole question; fails when the database pick does. */
+export async function buildQuestion(
+  pick: RandomPick,
+  quizType: QuizType,
+  character: QuizCharacter,
+  random: Random = Math.random,
+): Promise<QuizQuestion> {
+  const distractors = await distractorsFor(pick, quizType, character, random);
   return questionRecord(quizType, character, distractors, random);
 }
 

@@ -26,8 +26,7 @@ import { takeFirst } from '@/workflows/takeFirst';
 
 import {
   checkAnswer,
-  DISTRACTOR_COUNT,
-  getRandomIdeographs,
+  distractorsFor,
   questionRecord,
   type QuizAnswer,
   type RandomPick,
@@ -116,16 +115,10 @@ const pickFrom =
   (excludedId, count, condition) =>
     storage.getRandomIdeographs(excludedId, count, condition);
 
-function* distractorsFor(quizType: QuizType, character: QuizCharacter) {
+function* wrongAnswersFor(quizType: QuizType, character: QuizCharacter) {
   const storage = sharedDataStorage();
   try {
-    return yield* call(
-      getRandomIdeographs,
-      pickFrom(storage),
-      character,
-      DISTRACTOR_COUNT,
-      quizType.relation,
-    );
+    return yield* call(distractorsFor, pickFrom(storage), quizType, character);
   } catch (error) {
     logger.error('ERR', error);
     yield* put(appAction(ACTIONS.S_GLOBAL_ERROR, error));
@@ -158,7 +151,7 @@ function* askQuestion(quizType: QuizType, character: QuizCharacter): SagaGenerat
   const question = questionRecord(
     quizType,
     character,
-    yield* call(distractorsFor, quizType, character),
+    yield* call(wrongAnswersFor, quizType, character),
   );
   yield* put(
     appAction(ACTIONS.R_SET_ACTIVE_QUIZ, { ...question, isFinished: false, isAnswered: false }),
