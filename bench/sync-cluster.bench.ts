@@ -56,9 +56,8 @@ function coreLayout() {
   };
 }
 const LAYOUT = coreLayout();
-// Connections per server process: two per database core in all. Half of them write, so one group
-// of uploads runs per database core: more writers only make groups smaller, and each costs the
-// database more per upload.
+// Connections per server process: two per database core in all, as the server's README advises.
+// All but one of each process's connections may write a group of uploads at once.
 const poolSize = (servers: number) =>
   Math.max(2, Math.round((2 * (LAYOUT?.databaseCores ?? cpus().length / 2)) / servers));
 

@@ -230,8 +230,10 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
 
   return {
     kind: 'postgres',
-    // Half the connections write groups of uploads; the others stay for sign-ins and reads.
-    writers: Math.max(1, Math.floor(poolSize / 2)),
+    // All connections but one may write groups of uploads: one always stays for sign-ins and
+    // reads. Fewer writers left the database idle while the processes that remained after one
+    // went down queued uploads behind half their pool.
+    writers: Math.max(1, poolSize - 1),
     accountByEmail: async (email) =>
       toAccount(
         (await query<AccountRow>(`${ACCOUNT_COLUMNS} WHERE lower(email) = lower($1)`, [email]))[0],
