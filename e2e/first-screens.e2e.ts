@@ -80,6 +80,17 @@ test('a new learner goes from onboarding through a deck to a lesson start', asyn
     'How it works',
     'Close drawer',
   ]);
+  // That last stop is the strip of the scene beside the menu; its ring goes round the strip, not
+  // off the page's edge.
+  const closeRing = await page.evaluate(() => {
+    const close = document.activeElement!;
+    const ring = getComputedStyle(close, '::after');
+    return {
+      drawn: ring.borderTopStyle === 'solid',
+      right: close.getBoundingClientRect().right - parseFloat(ring.right),
+    };
+  });
+  assert.ok(closeRing.drawn && closeRing.right <= 375, JSON.stringify(closeRing));
   // A tap on the part of the content still in view closes the menu: it slides out to the left.
   await page.mouse.click(355, 400);
   await page.waitForTimeout(700);
