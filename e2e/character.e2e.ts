@@ -238,13 +238,14 @@ test('a ring character opens for browsing: components open their own screen, and
   await button(page, 'Back').first().click();
   await page.getByRole('region', { name: 'Slides of 女' }).waitFor({ state: 'detached' });
 
-  // "Open Story" moves to the story; the keyboard reaches the words and their "Back".
-  await page.getByTestId('open-story').click();
+  // "Open Story", from the keyboard, moves to the story and hands the focus to the slides (the
+  // button itself turned away with the first slide); the arrow keys go on to the words.
+  await page.getByTestId('open-story').focus();
+  await page.keyboard.press('Enter');
   await page.waitForFunction(() => {
     const node = document.querySelector('[aria-roledescription="carousel"]');
-    return node && node.scrollLeft === node.clientWidth;
+    return node && node.scrollLeft === node.clientWidth && document.activeElement === node;
   });
-  await tabTo(page, '[aria-label="Slides of 好"]');
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowRight');
   await page.getByTestId('last-button').waitFor();

@@ -124,6 +124,13 @@ function followMouseAndKeys(
   let keyTarget: number | null = null;
   const onScrollEnd = () => {
     keyTarget = null;
+    // A control on a slide that turned away ("Open Story") would keep the focus out of sight: the
+    // pager takes it, and the arrow keys go on from there.
+    const focused = document.activeElement;
+    if (!(focused instanceof HTMLElement) || focused === node || !node.contains(focused)) return;
+    const shown = node.getBoundingClientRect();
+    const at = focused.getBoundingClientRect();
+    if (at.right <= shown.left || at.left >= shown.right) node.focus({ preventScroll: true });
   };
 
   const onPointerDown = (event: PointerEvent) => {
