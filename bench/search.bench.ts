@@ -10,10 +10,12 @@
 //   by themselves; and, for the inputs with more rows than a screenful, from the last keystroke
 //   to the whole result's rows below the first screenful (this includes the pause the search
 //   waits for).
-// Run: npx tsx bench/search.bench.ts   (builds the web app first when it is stale)
+// Run: npx tsx bench/search.bench.ts   (builds the web app first when it is stale); with
+// BASELINE_WEB_DIR=<an earlier export> both builds are timed, taking turns.
 import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
@@ -213,61 +215,153 @@ function keystroke(page: Page, text: string, until: Shown) {
   );
 }
 
-async function chromiumFigures(inputs: Awaited<ReturnType<typeof nodeFigures>>) {
-  const longer = new Set(
-    inputs.filter((row) => row.found > 2 * FIRST_SCREENFUL).map((row) => row.text),
-  );
-  const app = await startApp();
-  try {
-    const { page } = await app.newPage();
-    // tsx names the functions it compiles through a helper the page does not have.
-    await page.addInitScript('globalThis.__name = (target) => target;');
-    await page.addInitScript(WATCH_WHOLE_RESULTS);
-    await page.goto(app.baseUrl);
-    await page.getByRole('button', { name: 'Get started', exact: true }).click();
-    // The tutorial draws a copy of the first deck over the list; Escape skips it.
-    await page.getByTestId('deck-1').first().waitFor();
-    await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Open menu', exact: true }).click();
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await page.getByTestId('search-screen').waitFor();
-    const rows: {
-      text: string;
-      search: number[];
-      clear: number[];
-      typedOn: number[];
-      whole: number[];
-    }[] = [];
-    for (const { text, firstId, firstIds, typedOnto } of inputs) {
-      const search: number[] = [];
-      const clear: number[] = [];
-      const typedOn: number[] = [];
-      const whole: number[] = [];
-      for (let index = 0; index < RUNS + 10; index += 1) {
-        const searched = await keystroke(page, text, { rowId: firstId });
-        const cleared = await keystroke(page, '', null);
-        if (index < 10) continue;
-        search.push(searched);
-        clear.push(cleared);
-      }
-      for (let index = 0; typedOnto && index < RUNS + 10; index += 1) {
-        const shown = await keystroke(page, typedOnto.text, { rowId: typedOnto.firstId });
-        await page.waitForTimeout(Math.max(0, TYPING_INTERVAL_MS - shown));
-        const typed = await keystroke(page, text, { firstRows: firstIds });
-        await keystroke(page, '', null);
-        if (index >= 10) typedOn.push(typed);
-      }
-      for (let index = 0; longer.has(text) && index < RUNS / 4 + 2; index += 1) {
-        const listed = await keystroke(page, text, 'whole result');
-        await keystroke(page, '', null);
-        if (index >= 2) whole.push(listed);
-      }
-      rows.push({ text, search, clear, typedOn, whole });
-    }
-    return rows;
-  } finally {
-    await app.close();
+interface BrowserFigures {
+  search: number[];
+  clear: number[];
+  typedOn: number[];
+  whole: number[];
+}
+
+/** The search screen of a build served by its own server, in its own browser. */
+async function openSearch(webDir?: string) {
+  const app = await startApp({ webDir });
+  const { page } = await app.newPage();
+  // tsx names the functions it compiles through a helper the page does not have.
+  await page.addInitScript('globalThis.__name = (target) => target;');
+  await page.addInitScript(WATCH_WHOLE_RESULTS);
+  await page.goto(app.baseUrl);
+  await page.getByRole('button', { name: 'Get started', exact: true }).click();
+  await page.getByRole('button', { name: 'Skip', exact: true }).click();
+  await page.getByRole('button', { name: 'Open menu', exact: true }).click();
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByTestId('search-screen').waitFor();
+  return { page, close: () => app.close() };
+}
+
+/** `runs` of each kind of keystroke for one input, after a few unrecorded ones. */
+async function keystrokeFigures(
+  page: Page,
+  { text, firstId, firstIds, typedOnto }: Awaited<ReturnType<typeof nodeFigures>>[number],
+  runs: number,
+  longer: boolean,
+): Promise<BrowserFigures> {
+  const figures: BrowserFigures = { search: [], clear: [], typedOn: [], whole: [] };
+  for (let index = 0; index < runs + 10; index += 1) {
+    const searched = await keystroke(page, text, { rowId: firstId });
+    const cleared = await keystroke(page, '', null);
+    if (index < 10) continue;
+    figures.search.push(searched);
+    figures.clear.push(cleared);
   }
+  for (let index = 0; typedOnto && index < runs + 10; index += 1) {
+    const shown = await keystroke(page, typedOnto.text, { rowId: typedOnto.firstId });
+    await page.waitForTimeout(Math.max(0, TYPING_INTERVAL_MS - shown));
+    const typed = await keystroke(page, text, { firstRows: firstIds });
+    await keystroke(page, '', null);
+    if (index >= 10) figures.typedOn.push(typed);
+  }
+  for (let index = 0; longer && index < runs / 4 + 2; index += 1) {
+    const listed = await keystroke(page, text, 'whole result');
+    await keystroke(page, '', null);
+    if (index >= 2) figures.whole.push(listed);
+  }
+  return figures;
+}
+
+/**
+ * Each build's figures per input. With a second build, the two take turns in rounds of a quarter
+ * of the runs, so that a change in the machine's load falls on both alike.
+ */
+async function chromiumFigures(inputs: Awaited<ReturnType<typeof nodeFigures>>, webDirs: string[]) {
+  const builds = [];
+  try {
+    for (const webDir of webDirs) builds.push(await openSearch(webDir));
+    const rounds = builds.length > 1 ? 4 : 1;
+    const byBuild: BrowserFigures[][] = builds.map(() => []);
+    for (const input of inputs) {
+      const longer = input.found > 2 * FIRST_SCREENFUL;
+      const sums = builds.map((): BrowserFigures => ({
+        search: [],
+        clear: [],
+        typedOn: [],
+        whole: [],
+      }));
+      for (let round = 0; round < rounds; round += 1) {
+        for (const [index, build] of builds.entries()) {
+          const figures = await keystrokeFigures(build.page, input, RUNS / rounds, longer);
+          for (const kind of ['search', 'clear', 'typedOn', 'whole'] as const) {
+            sums[index][kind].push(...figures[kind]);
+          }
+        }
+      }
+      sums.forEach((figures, index) => byBuild[index].push(figures));
+    }
+    return byBuild;
+  } finally {
+    for (const build of builds) await build.close();
+  }
+}
+
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((load) => load.toFixed(1))
+    .join(' ');
+
+function printFigures(
+  build: string,
+  node: Awaited<ReturnType<typeof nodeFigures>>,
+  web: BrowserFigures[],
+) {
+  console.log(`\n${build}`);
+  console.log(
+    'input   rows |  node first rows   node same SQL     node whole        node plain LIKE   |' +
+      '  chromium keystroke→list   typed onto the text before   chromium clear→list' +
+      '   chromium keystroke→whole result less the pause',
+  );
+  for (const [index, row] of node.entries()) {
+    const browser = web[index];
+    const search = figures(browser.search);
+    const clear = figures(browser.clear);
+    const typedOn = browser.typedOn.length
+      ? (() => {
+          const { median, p95 } = figures(browser.typedOn);
+          return `${ms(median)} /${ms(p95)} ("${row.typedOnto!.text}")`.padEnd(29);
+        })()
+      : '   (no text before)'.padEnd(29);
+    const whole = browser.whole.length
+      ? (() => {
+          const { median, p95 } = figures(browser.whole.map((t) => t - WHOLE_RESULT_PAUSE_MS));
+          return `${ms(median)} /${ms(p95)}`;
+        })()
+      : '      (all in the first rows)';
+    console.log(
+      `${row.text.padEnd(6)} ${String(row.found).padStart(5)} | ` +
+        `${ms(row.ours.median)} /${ms(row.ours.p95)}  ` +
+        `${ms(row.direct.median)} /${ms(row.direct.p95)}  ` +
+        `${ms(row.whole.median)} /${ms(row.whole.p95)}  ` +
+        `${ms(row.plain.median)} /${ms(row.plain.p95)}  | ` +
+        `${ms(search.median)} /${ms(search.p95)}        ` +
+        typedOn +
+        `${ms(clear.median)} /${ms(clear.p95)}       ` +
+        whole,
+    );
+  }
+  const worst = Math.max(
+    ...web
+      .flatMap((row) => [row.search, row.typedOn].filter((t) => t.length))
+      .map((times) => figures(times).p95),
+  );
+  console.log(
+    `ratios: node ours / same SQL at p95 ${node
+      .map((row) => (row.ours.p95 / row.direct.p95).toFixed(2))
+      .join(', ')}; chromium keystroke / clear at p95 ${web
+      .map((row) => (figures(row.search).p95 / figures(row.clear).p95).toFixed(2))
+      .join(', ')}`,
+  );
+  console.log(
+    `goal: p95 ≤ 16 ms per keystroke in Chromium; worst keystroke ${worst.toFixed(2)} ms`,
+  );
 }
 
 async function main() {
@@ -275,68 +369,23 @@ async function main() {
   // Playwright's pipes to the browser do not hold the process open by themselves.
   const keepAlive = setInterval(() => undefined, 1000);
   execFileSync('bash', ['scripts/build-web.sh'], { stdio: 'inherit' });
+  const thisBuild = path.resolve(__dirname, '..', 'dist');
+  // Another export (an earlier build) timed in the same run, in turns with this one.
+  const baseline = process.env.BASELINE_WEB_DIR;
   const dir = temporaryDirectory('search-bench');
   try {
     const node = await nodeFigures(dir);
-    const web = await chromiumFigures(node);
+    const loadBefore = loadAverage();
+    const web = await chromiumFigures(node, baseline ? [thisBuild, baseline] : [thisBuild]);
 
     console.log(
       `search per keystroke, ${RUNS} runs each (whole result: ${RUNS / 4}), milliseconds ` +
         `(median / p95); a keystroke reads ${FIRST_SCREENFUL} rows first, the whole result ` +
-        `follows a pause of ${WHOLE_RESULT_PAUSE_MS} ms\n`,
+        `follows a pause of ${WHOLE_RESULT_PAUSE_MS} ms; load average ${loadBefore} before ` +
+        `the browser's keystrokes, ${loadAverage()} after`,
     );
-    console.log(
-      'input   rows |  node first rows   node same SQL     node whole        node plain LIKE   |' +
-        '  chromium keystroke→list   typed onto the text before   chromium clear→list' +
-        '   chromium keystroke→whole result less the pause',
-    );
-    for (const [index, row] of node.entries()) {
-      const browser = web[index];
-      const search = figures(browser.search);
-      const clear = figures(browser.clear);
-      const typedOn = browser.typedOn.length
-        ? (() => {
-            const { median, p95 } = figures(browser.typedOn);
-            return `${ms(median)} /${ms(p95)} ("${row.typedOnto!.text}")`.padEnd(29);
-          })()
-        : '   (no text before)'.padEnd(29);
-      const whole = browser.whole.length
-        ? (() => {
-            const { median, p95 } = figures(browser.whole.map((t) => t - WHOLE_RESULT_PAUSE_MS));
-            return `${ms(median)} /${ms(p95)}`;
-          })()
-        : '      (all in the first rows)';
-      console.log(
-        `${row.text.padEnd(6)} ${String(row.found).padStart(5)} | ` +
-          `${ms(row.ours.median)} /${ms(row.ours.p95)}  ` +
-          `${ms(row.direct.median)} /${ms(row.direct.p95)}  ` +
-          `${ms(row.whole.median)} /${ms(row.whole.p95)}  ` +
-          `${ms(row.plain.median)} /${ms(row.plain.p95)}  | ` +
-          `${ms(search.median)} /${ms(search.p95)}        ` +
-          typedOn +
-          `${ms(clear.median)} /${ms(clear.p95)}       ` +
-          whole,
-      );
-    }
-    const worst = Math.max(
-      ...web
-        .flatMap((row) => [row.search, row.typedOn].filter((t) => t.length))
-        .map((times) => figures(times).p95),
-    );
-    console.log(
-      `\nratios: node ours / same SQL at p95 ${node
-        .map((row) => (row.ours.p95 / row.direct.p95).toFixed(2))
-        .join(', ')}; chromium keystroke / clear at p95 ${web
-        .map((row) => (figures(row.search).p95 / figures(row.clear).p95).toFixed(2))
-        .join(', ')}`,
-    );
-    console.log(
-      `goal: p95 ≤ 16 ms per keystroke in Chromium; worst keystroke ${worst.toFixed(2)} ms ` +
-        `(load average ${os
-          .loadavg()
-          .map((load) => load.toFixed(1))
-          .join(' ')})`,
-    );
+    printFigures('this build', node, web[0]);
+    if (baseline) printFigures(`baseline: ${baseline}`, node, web[1]);
   } finally {
     clearInterval(keepAlive);
     rmSync(dir, { recursive: true, force: true });

@@ -10,6 +10,7 @@ import {
 import type { DatabaseTemplate, Row, SqliteConnection, SqlitePort } from '../types';
 import { CONNECTION_PRAGMAS } from './connectionPragmas';
 import { databaseDirectory } from './databaseDirectory';
+import { readAtOnce } from './readAtOnce';
 import { stampOf } from './templates';
 
 // Metro packs the templates as assets (`sqlite` is one of its asset extensions).
@@ -42,11 +43,17 @@ export function createAppSqlite(directory = databaseDirectory()): SqlitePort {
       const statements = keptStatements(db);
       return {
         fileName,
-        getAll: async (sql, params = []) => (await statements.execute(sql, params)).rows,
-        async run(sql, params = []) {
-          const { changes, lastInsertRowId } = await statements.execute(sql, params);
-          return { changes, lastInsertRowId };
-        },
+        getAll: (sql, params = []) =>
+          statements.use(sql, async (statement) =>
+            readAtOnce && SELECT.test(sql)
+              ? readAtOnce(db, statement, params)
+              : (await execute(statement, params)).rows,
+          ),
+        run: (sql, params = []) =>
+          statements.use(sql, async (statement) => {
+            const { changes, lastInsertRowId } = await execute(statement, params);
+            return { changes, lastInsertRowId };
+          }),
         exec: (sql) => db.execAsync(sql),
         async close() {
           await statements.finalizeAll();
@@ -57,13 +64,23 @@ export function createAppSqlite(directory = databaseDirectory()): SqlitePort {
   };
 }
 
+// Only a read may be asked all its questions at once: a write would be run twice.
+const SELECT = /^\s*SELECT\b/i;
+
+async function execute(statement: SQLiteStatement, params: readonly unknown[]) {
+  const result = await statement.executeAsync<Row>(params as SQLiteBindValue[]);
+  // Reading to the end also ends the statement's read, so a kept statement holds no lock.
+  const rows = await result.getAllAsync();
+  return { rows, changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+}
+
 /** Enough for every statement the app repeats; the id lists of bulk reads make the rest. */
 const KEPT_STATEMENTS = 64;
 
 /**
  * Statements stay prepared between uses. On the web every call is a round trip to the SQLite
- * worker: a fresh statement costs five (prepare, run, column names, rows, finalize), a kept one
- * one when it yields no row and three when it does, and it skips parsing the SQL again.
+ * worker: a fresh statement costs two more (prepare, finalize) than a kept one, which also skips
+ * parsing the SQL again.
  */
 function keptStatements(db: SQLiteDatabase) {
   // Idle statements by SQL, least recently used first. One in use is taken out, so a second
@@ -80,21 +97,20 @@ function keptStatements(db: SQLiteDatabase) {
   };
 
   return {
-    async execute(sql: string, params: readonly unknown[]) {
+    /** Runs `work` on the statement of `sql`, kept from an earlier use or prepared now. */
+    async use<T>(sql: string, work: (statement: SQLiteStatement) => Promise<T>): Promise<T> {
       const kept = idle.get(sql);
       idle.delete(sql);
       const statement = kept ?? (await db.prepareAsync(sql));
-      let outcome;
+      let outcome: T;
       try {
-        const result = await statement.executeAsync<Row>(params as SQLiteBindValue[]);
-        // Reading to the end also ends the statement's read, so a kept statement holds no lock.
-        const rows = await result.getAllAsync();
-        outcome = { rows, changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+        outcome = await work(statement);
       } catch (error) {
         await statement.finalizeAsync().catch(() => undefined);
         throw error;
       }
-      await putBack(sql, statement);
+      // The caller need not wait for a statement put out of use to be finalized.
+      putBack(sql, statement).catch(() => undefined);
       return outcome;
     },
     async finalizeAll() {
