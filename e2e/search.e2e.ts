@@ -14,9 +14,14 @@ const resultLabels = (page: Page) =>
   results(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
 
 async function atBothSizes(page: Page, name: string) {
+  const fieldWidth = async () =>
+    (await page.getByPlaceholder('Search characters').boundingBox())!.width;
   await app.screenshot(page, `${name}-375`);
+  const narrow = await fieldWidth();
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.waitForTimeout(500);
+  // The field widens with the app's column when the window is widened after the start.
+  assert.ok((await fieldWidth()) > narrow + 50, 'the search field follows the wider window');
   await app.screenshot(page, `${name}-1280`);
   await page.setViewportSize({ width: 375, height: 667 });
   await page.waitForTimeout(500);

@@ -1,10 +1,13 @@
 import React, { createRef } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, TextInput, useWindowDimensions } from 'react-native';
 
 import { ACTIONS, appAction } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { searchTextSelector } from '@/store/selectors';
-import { COLORS, DEVICE_WIDTH, FONTS } from '@/styles/themes/default';
+import { COLORS, FONTS, MAX_APP_WIDTH } from '@/styles/themes/default';
+
+// What the menu button on its left and the magnifier on its right leave of the bar.
+const BUTTONS_WIDTH = 100;
 
 // One search scene is shown at a time, so one field.
 const field = createRef<TextInput>();
@@ -17,6 +20,9 @@ export function focusSearchField() {
 export function SearchField() {
   const dispatch = useAppDispatch();
   const text = useAppSelector(searchTextSelector);
+  // The bar is as wide as the app's column, which follows the window as it is resized or turned.
+  const { width: windowWidth } = useWindowDimensions();
+  const width = Math.min(windowWidth, MAX_APP_WIDTH ?? windowWidth) - BUTTONS_WIDTH;
   return (
     <TextInput
       ref={field}
@@ -29,14 +35,13 @@ export function SearchField() {
       autoFocus
       numberOfLines={1}
       accessibilityLabel="Search characters"
-      style={styles.field}
+      style={[styles.field, { width }]}
     />
   );
 }
 
 const styles = StyleSheet.create({
   field: {
-    width: DEVICE_WIDTH - 100,
     fontFamily: FONTS.regular,
     fontSize: 17,
     color: COLORS.TEXT,
