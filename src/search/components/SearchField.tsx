@@ -1,6 +1,7 @@
 import React, { createRef } from 'react';
 import { StyleSheet, TextInput, useWindowDimensions } from 'react-native';
 
+import { useCaretWithoutLayout } from '@/platform/textInput/useCaretWithoutLayout';
 import { ACTIONS, appAction } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { searchTextSelector } from '@/store/selectors';
@@ -20,6 +21,7 @@ export function focusSearchField() {
 export function SearchField() {
   const dispatch = useAppDispatch();
   const text = useAppSelector(searchTextSelector);
+  useCaretWithoutLayout();
   // The bar is as wide as the app's column, which follows the window as it is resized or turned.
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.min(windowWidth, MAX_APP_WIDTH ?? windowWidth) - BUTTONS_WIDTH;

@@ -1,0 +1,2 @@
+/** On devices a caret that moves costs nothing to listen to. */
+export function useCaretWithoutLayout() {}
