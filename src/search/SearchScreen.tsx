@@ -10,10 +10,11 @@ import { COLORS, DEVICE_HEIGHT, LoadingSpinner, normalize, Text } from '@/styles
 
 import { focusSearchField } from './components/SearchField';
 import { ROW_HEIGHT, SearchResultRow } from './components/SearchResultRow';
-import { continuesRows, FIRST_DRAWN_ROWS, shownRows } from './resultList';
+import { continuesRows, FIRST_DRAWN_ROWS, shownRows, WHOLE_RESULT_PAUSE_MS } from './resultList';
 
-// The first drawing holds the rows of one window; the list adds the others in short batches, so
-// that a keystroke typed meanwhile is not kept waiting.
+// The first drawing holds the rows of one window; the list adds the others four at a time, a
+// typing pause apart (a quick typist's next keystroke would only take them away again), or at once
+// when the learner scrolls to them.
 const ROWS_IN_A_WINDOW = Math.ceil(DEVICE_HEIGHT / ROW_HEIGHT);
 const LIST_PADDING = 8;
 
@@ -56,6 +57,7 @@ export function SearchScreen() {
         getItemLayout={rowLayout}
         initialNumToRender={ROWS_IN_A_WINDOW}
         maxToRenderPerBatch={4}
+        updateCellsBatchingPeriod={WHOLE_RESULT_PAUSE_MS}
         windowSize={5}
         ListEmptyComponent={EmptyListHint}
       />
