@@ -15,10 +15,10 @@ export function shownRows(result: unknown): FoundIdeographRow[] {
 }
 
 /**
- * The rows of a new result drawn with it; the others follow a frame later, while they still wait
- * for their turn to zoom in.
+ * The rows of a new result drawn with it: the first alone, as the others follow a frame later,
+ * still in time for their turn to zoom in.
  */
-export const FIRST_DRAWN_ROWS = 2;
+export const FIRST_DRAWN_ROWS = 1;
 
 /** Each row zooms in 20 ms after the one above it, the first at once. */
 export function zoomDelay(position: number): number {
