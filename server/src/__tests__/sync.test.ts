@@ -77,6 +77,21 @@ describe('synchronization', () => {
     expect(await ids(lou)).toEqual([5]);
   });
 
+  test('keeps every uuid exactly as sent, whatever characters it holds', async () => {
+    // Near twins: an encoding that loses an escape would take one for the other.
+    const uuids = ['a"b', 'a\\"b', 'a\\b', 'a,b', '{a}', 'NULL', 'ä 字 😀'];
+    // State 0 keeps these characters out of the learning stats the other tests read.
+    const items = uuids.map((uuid, index) => ({ ...skip(901 + index, 0), uuid }));
+    expect((await upload(items)).body).toMatchObject({
+      applied: uuids.length,
+      results: uuids.map((uuid) => ({ uuid, status: 'applied' })),
+    });
+    expect((await upload(items)).body).toMatchObject({
+      applied: 0,
+      results: uuids.map((uuid) => ({ uuid, status: 'duplicate' })),
+    });
+  });
+
   test('applies the commands of a batch in their order', async () => {
     await upload([skip(201, 1), skip(201, 2), skip(202, 2), skip(202, 0), skip(203, 1)]);
     const { learningStats } = await learnerState(learner);
