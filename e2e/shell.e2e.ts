@@ -217,6 +217,7 @@ test('the update box holds the focus from the moment it shows, also on a slow ph
   await page.getByTestId('deck-1').focus();
   await page.keyboard.press('Enter');
   await page.getByTestId('update-box').waitFor();
+  assert.equal(await page.getByRole('dialog', { name: 'Audio files for this deck' }).count(), 1);
   const stop = () =>
     page.evaluate(() => {
       const element = document.activeElement as HTMLElement;

@@ -10,9 +10,9 @@ const controlsIn = (layer: HTMLElement) =>
   );
 
 /**
- * From the moment a modal shows, the focus is on its first control and Tab and Shift+Tab go round
- * its controls. react-native-web's own trap takes over only once the fade-in has ended; until
- * then a Tab reached the empty stops it puts around the modal, or the page.
+ * From the moment a modal shows, it is a dialog, the focus is on its first control and Tab and
+ * Shift+Tab go round its controls. react-native-web's own trap takes over only once the fade-in
+ * has ended; until then a Tab reached the empty stops it puts around the modal, or the page.
  */
 export function useFocusHeld(
   visible: boolean,
@@ -22,6 +22,8 @@ export function useFocusHeld(
   useEffect(() => {
     const node = layer.current;
     if (!visible || !(node instanceof HTMLElement)) return;
+    // react-native-web calls the layer a dialog only once its fade-in has ended as well.
+    node.closest('[aria-modal="true"]')?.setAttribute('role', 'dialog');
     // The modal's first frame is not drawn yet, and a layer may bring its controls a moment later.
     let frame = 0;
     const focusFirst = (framesLeft: number) => {
