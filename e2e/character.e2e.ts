@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { appForTheFile } from './support';
 import { seriousViolations } from './support/axe';
-import { button, newLearner } from './support/newLearner';
+import { button, newLearner, openMenuEntry } from './support/newLearner';
 
 const app = appForTheFile();
 
@@ -259,6 +259,35 @@ test('a ring character opens for browsing: components open their own screen, and
   await page.getByTestId('ideograph-screen').waitFor({ state: 'detached' });
   await button(page, 'Lesson 4').waitFor();
 
+  assert.deepEqual(
+    pageErrors.map((error) => error.message),
+    [],
+  );
+});
+
+test('a long meaning is shown whole in the top box, shrunk to fit, at both sizes', async () => {
+  const { page, pageErrors } = await app.newPage();
+  await newLearner(page, app.baseUrl);
+  await openMenuEntry(page, 'Search');
+  await page.keyboard.type('颗');
+  await button(page, /^颗,/).click();
+  const meaning = page
+    .getByTestId('character-top-box')
+    .getByText('COUNTING WORD FOR SMALL ROUND THINGS', { exact: true });
+  await meaning.waitFor();
+  for (const size of [
+    { width: 375, height: 667 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(600);
+    const cut = await meaning.evaluate(
+      (node) =>
+        node.scrollHeight > node.clientHeight + 1 || node.scrollWidth > node.clientWidth + 1,
+    );
+    assert.equal(cut, false, `the meaning is cut at ${size.width} × ${size.height}`);
+  }
+  await app.screenshot(page, 'character-long-meaning-desktop');
   assert.deepEqual(
     pageErrors.map((error) => error.message),
     [],

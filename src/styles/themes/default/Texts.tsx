@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text as NativeText, type TextProps } from 'react-native';
 
+import { useShrinkToFit } from '@/platform/fitText/useShrinkToFit';
 import { FONTS } from '@/platform/fonts/fonts';
 
 import { COLORS } from './colors';
@@ -28,7 +29,8 @@ const styles = StyleSheet.create({
 
 function textWith(base: TextProps['style']) {
   function Styled({ style, ...props }: TextProps) {
-    return <NativeText {...props} style={[styles.text, base, style]} />;
+    const fitted = useShrinkToFit(!!props.adjustsFontSizeToFit, props.children);
+    return <NativeText ref={fitted} {...props} style={[styles.text, base, style]} />;
   }
   return Styled;
 }
