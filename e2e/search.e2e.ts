@@ -106,6 +106,8 @@ test('a learner looks characters up by pinyin, tone number, glyph and meaning', 
     await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
     '水, shuǐ, WATER',
   );
+  // The rows below have zoomed in by now.
+  await page.waitForTimeout(600);
   await app.screenshot(page, 'search-water-focus-375');
   await page.keyboard.press('Enter');
   await page.getByTestId('character-top-box').getByText('水', { exact: true }).waitFor();
