@@ -225,17 +225,23 @@ interface BrowserFigures {
 /** The search screen of a build served by its own server, in its own browser. */
 async function openSearch(webDir?: string) {
   const app = await startApp({ webDir });
-  const { page } = await app.newPage();
-  // tsx names the functions it compiles through a helper the page does not have.
-  await page.addInitScript('globalThis.__name = (target) => target;');
-  await page.addInitScript(WATCH_WHOLE_RESULTS);
-  await page.goto(app.baseUrl);
-  await page.getByRole('button', { name: 'Get started', exact: true }).click();
-  await page.getByRole('button', { name: 'Skip', exact: true }).click();
-  await page.getByRole('button', { name: 'Open menu', exact: true }).click();
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await page.getByTestId('search-screen').waitFor();
-  return { page, close: () => app.close() };
+  try {
+    const { page } = await app.newPage();
+    // tsx names the functions it compiles through a helper the page does not have.
+    await page.addInitScript('globalThis.__name = (target) => target;');
+    await page.addInitScript(WATCH_WHOLE_RESULTS);
+    await page.goto(app.baseUrl);
+    await page.getByRole('button', { name: 'Get started', exact: true }).click();
+    await page.getByRole('button', { name: 'Skip', exact: true }).click();
+    await page.getByRole('button', { name: 'Open menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByTestId('search-screen').waitFor();
+    return { page, close: () => app.close() };
+  } catch (error) {
+    // Its browser and server would otherwise keep the bench from ending.
+    await app.close();
+    throw error;
+  }
 }
 
 /** `runs` of each kind of keystroke for one input, after a few unrecorded ones. */
