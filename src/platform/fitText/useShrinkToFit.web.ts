@@ -10,6 +10,8 @@ function overflows(node: HTMLElement): boolean {
 
 /** Shrinks the text from its own size (`from`, the inline sizes it was drawn with) until it fits. */
 function fit(node: HTMLElement, from: { fontSize: string; lineHeight: string }) {
+  // Most texts fit as drawn: find that out without writing a style, which would lay the page out anew.
+  if (node.style.fontSize === from.fontSize && !overflows(node)) return;
   node.style.fontSize = from.fontSize;
   node.style.lineHeight = from.lineHeight;
   if (!overflows(node)) return;
@@ -24,8 +26,8 @@ function fit(node: HTMLElement, from: { fontSize: string; lineHeight: string }) 
 
 /**
  * The browser has no `adjustsFontSizeToFit`: a long text ("COUNTING WORD FOR SMALL ROUND THINGS")
- * was cut to its lines with an ellipsis. This shrinks it until it fits, again when the window
- * changes size or the text changes (`text`).
+ * was cut to its lines with an ellipsis. This shrinks it until it fits, again when its width
+ * changes (a resized window) or the text changes (`text`).
  */
 export function useShrinkToFit(
   enabled: boolean,
@@ -35,15 +37,17 @@ export function useShrinkToFit(
     (node: unknown) => {
       if (!(node instanceof HTMLElement)) return undefined;
       const from = { fontSize: node.style.fontSize, lineHeight: node.style.lineHeight };
-      const refit = () => fit(node, from);
-      refit();
-      // The first layout may still be settling.
-      const frame = requestAnimationFrame(refit);
-      window.addEventListener('resize', refit);
-      return () => {
-        cancelAnimationFrame(frame);
-        window.removeEventListener('resize', refit);
-      };
+      let fittedWidth = -1;
+      // The observer speaks after the browser's layout and before its paint, so the sizes read
+      // are already known: a list of rows that fit costs no extra layout. A shrunk text may
+      // narrow itself; that width is its fitted one, not a reason to fit again.
+      const observer = new ResizeObserver(() => {
+        if (node.clientWidth === fittedWidth) return;
+        fit(node, from);
+        fittedWidth = node.clientWidth;
+      });
+      observer.observe(node);
+      return () => observer.disconnect();
     },
     // A new text is fitted anew.
     // eslint-disable-next-line react-hooks/exhaustive-deps
