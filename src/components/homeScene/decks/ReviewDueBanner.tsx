@@ -7,10 +7,12 @@ import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { reviewSummarySelector, writingSummarySelector } from '@/store/selectors';
 import {
   COLORS,
+  FOCUS_RING,
   FONTS,
   Icon,
   type IconName,
   normalize,
+  plural,
   type PressState,
   Text,
 } from '@/styles/themes/default';
@@ -32,7 +34,7 @@ function DueRow({ icon, label, action, onPress, testID }: DueRowProps) {
       style={({ pressed, focused }: PressState) => [
         styles.banner,
         pressed && styles.pressed,
-        focused && styles.focused,
+        focused && FOCUS_RING,
       ]}
       testID={testID}
     >
@@ -44,7 +46,7 @@ function DueRow({ icon, label, action, onPress, testID }: DueRowProps) {
 }
 
 const dueLabel = (count: number, what: string) =>
-  `${count} character${count === 1 ? '' : 's'} due for ${what}`;
+  `${plural(count, 'character', 'characters')} due for ${what}`;
 
 /**
  * Above the decks while characters are due: how many for review and how many for writing, and a
@@ -101,9 +103,4 @@ const styles = StyleSheet.create({
   label: { flex: 1, fontSize: normalize(15), color: COLORS.TEXT },
   action: { fontFamily: FONTS.bold, fontSize: normalize(15), color: COLORS.HIGHLIGHT_TEXT },
   pressed: { opacity: 0.6 },
-  focused: {
-    outlineWidth: 2,
-    outlineColor: COLORS.HIGHLIGHT_TEXT,
-    outlineStyle: 'solid',
-  } as object,
 });

@@ -43,6 +43,7 @@ export {
   getAllVowels,
   normalizeString,
   pickRandomVowel,
+  plural,
   timeUntil,
   typeIsFragment,
 } from './textHelpers';

@@ -46,7 +46,10 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-const count = (n: number, unit: string) => `in ${n} ${unit}${n === 1 ? '' : 's'}`;
+/** A number with its noun: "1 character", "3 characters". */
+export const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+const count = (n: number, unit: string) => `in ${plural(n, unit, `${unit}s`)}`;
 
 /** A wait in words, as a learner would say it: "in 3 hours", "in 2 days". */
 export function timeUntil(ms: number): string {

@@ -1,4 +1,5 @@
 import type { ReviewRating } from '@/storage';
+import { plural } from '@/styles/themes/default';
 
 /** After this many refused tries at one stroke, the stroke is shown. */
 export const MISSES_BEFORE_HINT = 3;
@@ -73,8 +74,6 @@ export interface PracticeSummary {
   /** The strokes that were not written right at the first try, by number from 1. */
   troubles: { stroke: number; misses: number; skipped: boolean }[];
 }
-
-export const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 /** The summary's heading after the character: skipped strokes were not written, so they are no mistakes either. */
 export function summaryHeading(practice: Practice): string {

@@ -1,7 +1,5 @@
 import type { WritingSchedule, WritingSummary } from '@/store/types';
-import { timeUntil } from '@/styles/themes/default';
-
-import { plural } from '../strokes/practice';
+import { plural, timeUntil } from '@/styles/themes/default';
 
 /** Under the practice's title: how far the run has come. */
 export const runProgress = (position: number, count: number) =>
